@@ -1,0 +1,100 @@
+// The contract between the box store and everything that plugs into it
+// (record codecs, file-system backends, state cells). The store implements it.
+
+import type { DateTime } from "./date_time.ts";
+
+/** An unsigned 32-bit integer or a text of at most 255 UTF-8 bytes. */
+export type BoxKey = number | string;
+
+/** One change as watchers see it. */
+export interface BoxEvent<V = unknown> {
+  readonly key: BoxKey;
+  /** The new value; undefined for a deletion. */
+  readonly value: V | undefined;
+  readonly deleted: boolean;
+}
+
+export type Unsubscribe = () => void;
+
+/** The reader that record codecs receive; `read()` decodes one tagged value. */
+export interface BinaryReader {
+  readonly availableBytes: number;
+  readByte(): number;
+  /** One tag byte and its payload, decoded to its in-memory value. */
+  read(): unknown;
+}
+
+/**
+ * The writer that record codecs receive. `write` picks the tag by the value's kind;
+ * the explicit ones write the named tag even when the value alone would not tell
+ * (an empty list is still a flag list).
+ */
+export interface BinaryWriter {
+  writeByte(byte: number): void;
+  write(value: unknown): void;
+  writeNull(): void;
+  writeIntValue(value: number): void;
+  writeDoubleValue(value: number): void;
+  writeBoolValue(value: boolean): void;
+  writeStringValue(value: string): void;
+  writeBoolListValue(values: readonly boolean[]): void;
+  writeStringListValue(values: readonly string[]): void;
+  writeIntListValue(values: readonly number[]): void;
+  /** Tag 18: milliseconds since the epoch and the UTC flag. */
+  writeDateTimeValue(value: DateTime): void;
+  writeLinkListValue(value: LinkListLike): void;
+}
+
+/** What the writer needs of a link list: its target box and the keys it holds now. */
+export interface LinkListLike {
+  readonly boxName: string;
+  currentKeys(): BoxKey[];
+}
+
+/** A record codec registered under a type id (0–223), written with tag 32 + id. */
+export interface TypeAdapter<T> {
+  readonly typeId: number;
+  /** The class the codec handles: exact-class match first, then `instanceof`. */
+  readonly type: abstract new (
+    ...args: never[]
+  ) => T;
+  read(reader: BinaryReader): T;
+  write(writer: BinaryWriter, value: T): void;
+}
+
+/** A file the store holds open. Offsets are in bytes. */
+export interface BoxFileHandle {
+  /** Current length of the file. */
+  size(): Promise<number>;
+  readAll(): Promise<Uint8Array>;
+  /** Reads `length` bytes from `offset` (fewer at the end of the file). */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /** Appends at the end; resolves once the bytes are flushed to durable storage. */
+  append(bytes: Uint8Array): Promise<void>;
+  truncate(length: number): Promise<void>;
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The one facility the store needs from a platform: a flat directory of files. */
+export interface BoxFileSystem {
+  /** Creates the directory (and its parents) when missing. */
+  ensureDirectory(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  rename(from: string, to: string): Promise<void>;
+  delete(path: string): Promise<void>;
+  /** Opens a file for reading and appending, creating it when missing. */
+  open(path: string, options?: { truncate?: boolean }): Promise<BoxFileHandle>;
+  /**
+   * Takes an exclusive lock on the lock file at path; fails when another holder has it.
+   * The returned release deletes the lock file.
+   */
+  lock(path: string): Promise<{ release(): Promise<void> }>;
+  /** The path separator of the platform ("\\" on Windows, "/" elsewhere). */
+  readonly separator: string;
+}
+
+/** What a box offers to listeners: every change, or only those of one key. */
+export interface WatchableBox<V = unknown> {
+  watch(listener: (event: BoxEvent<V>) => void, key?: BoxKey): Unsubscribe;
+}
