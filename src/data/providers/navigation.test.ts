@@ -1,0 +1,101 @@
+import { describe, expect, it } from "vitest";
+import type { NavigationHistory } from "../../platform/history/index.ts";
+import {
+  CreateHabitRoute,
+  ProjectRoute,
+  RewardsRoute,
+  routePaths,
+  SettingsRoute,
+} from "../../routes/routes.ts";
+import { AppRouter } from "./navigation.ts";
+
+/** Records what the router asks of the history and lets a test press "back". */
+class FakeHistory implements NavigationHistory {
+  readonly entries: (string | undefined)[] = [];
+  private listener: ((depth: number) => void) | undefined;
+  start(homePath: string) {
+    this.entries.splice(0, this.entries.length, homePath);
+  }
+  push(path: string | undefined) {
+    this.entries.push(path);
+  }
+  back(count: number) {
+    this.entries.splice(this.entries.length - count, count);
+  }
+  onUserBack(listener: (depth: number) => void) {
+    this.listener = listener;
+    return () => {
+      this.listener = undefined;
+    };
+  }
+  pressBack() {
+    this.entries.pop();
+    this.listener?.(this.entries.length - 1);
+  }
+}
+
+const names = (router: AppRouter) =>
+  router.stack.map((entry) => (entry.kind === "page" ? entry.route.name : "dialog"));
+
+describe("AppRouter", () => {
+  it("starts with the home page and never pops it", () => {
+    const router = new AppRouter();
+    router.pop();
+    router.pop("ignored");
+    expect(names(router)).toEqual(["HomeRoute"]);
+  });
+
+  it("resolves a push with the result of the pop that closes it", async () => {
+    const router = new AppRouter();
+    const closed = router.push<string>(SettingsRoute());
+    const dialog = router.showDialog<number>(() => "content", { barrierDismissible: false });
+    expect(names(router)).toEqual(["HomeRoute", "SettingsRoute", "dialog"]);
+    router.pop(7);
+    await expect(dialog).resolves.toBe(7);
+    router.pop("done");
+    await expect(closed).resolves.toBe("done");
+    expect(names(router)).toEqual(["HomeRoute"]);
+  });
+
+  it("gives a new stack array on every change and notifies once per change", () => {
+    const router = new AppRouter();
+    let calls = 0;
+    router.subscribe(() => calls++);
+    const before = router.stack;
+    router.push(RewardsRoute());
+    expect(router.stack).not.toBe(before);
+    router.pop();
+    router.pop();
+    expect(calls).toBe(2);
+  });
+
+  it("closes an entry by id only while it is on top", () => {
+    const router = new AppRouter();
+    router.showDialog(() => null);
+    const dialogId = router.top.id;
+    router.push(RewardsRoute());
+    router.popEntry(dialogId);
+    expect(names(router)).toEqual(["HomeRoute", "dialog", "RewardsRoute"]);
+  });
+
+  it("mirrors only argument-free paths and pops on the browser's back button", () => {
+    const history = new FakeHistory();
+    const router = new AppRouter();
+    router.attachHistory(history);
+    router.push(SettingsRoute());
+    router.push(ProjectRoute({ projectKey: 3 }));
+    router.push(CreateHabitRoute());
+    expect(history.entries).toEqual(["/", "/settings", undefined, undefined]);
+    history.pressBack();
+    expect(names(router)).toEqual(["HomeRoute", "SettingsRoute", "ProjectRoute"]);
+    router.pop();
+    expect(history.entries).toEqual(["/", "/settings"]);
+    history.pressBack();
+    expect(names(router)).toEqual(["HomeRoute"]);
+  });
+
+  it("knows all seventeen routes by path", () => {
+    expect(Object.keys(routePaths)).toHaveLength(17);
+    expect(new Set(Object.values(routePaths)).size).toBe(17);
+  });
+});

@@ -1,0 +1,120 @@
+// The single navigator: one stack of pages and dialogs with the home page at the bottom.
+import { defaultHistory, type NavigationHistory } from "../../platform/history/index.ts";
+import { HomeRoute, isArgumentFree, type PageRouteInfo } from "../../routes/routes.ts";
+
+/** Builds a dialog's content; the shell renders what it returns. */
+export type DialogBuilder = () => unknown;
+
+export interface DialogOptions {
+  /** Whether a tap outside the dialog closes it. */
+  barrierDismissible?: boolean;
+  /** Accessible name of the dialog. */
+  label?: string;
+}
+
+export type StackEntry =
+  | { readonly id: number; readonly kind: "page"; readonly route: PageRouteInfo }
+  | {
+      readonly id: number;
+      readonly kind: "dialog";
+      readonly build: DialogBuilder;
+      readonly barrierDismissible: boolean;
+      readonly label?: string;
+    };
+
+type Listener = () => void;
+
+export class AppRouter {
+  private entries: readonly StackEntry[];
+  private nextId = 1;
+  private readonly results = new Map<number, (result: unknown) => void>();
+  private readonly listeners = new Set<Listener>();
+  private detachHistory: (() => void) | undefined;
+  private history: NavigationHistory | undefined;
+
+  constructor() {
+    this.entries = [{ id: 0, kind: "page", route: HomeRoute() }];
+  }
+
+  /** The stack, bottom first; a new array after every change. */
+  get stack(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  get top(): StackEntry {
+    return this.entries[this.entries.length - 1];
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Mirrors the stack into a browser history, so its back button pops. */
+  attachHistory(history: NavigationHistory = defaultHistory()): void {
+    this.detachHistory?.();
+    this.history = history;
+    history.start(HomeRoute().path);
+    this.detachHistory = history.onUserBack((depth) => {
+      while (this.entries.length - 1 > depth && this.entries.length > 1) this.removeTop(undefined);
+    });
+  }
+
+  /** Pushes a page; resolves with the pop's result when that page is closed. */
+  push<T = unknown>(route: PageRouteInfo): Promise<T | undefined> {
+    const path = isArgumentFree(route.name) ? route.path : undefined;
+    return this.add<T>({ id: this.nextId++, kind: "page", route }, path);
+  }
+
+  /** Shows a dialog as an entry on the stack; resolves when it is closed. */
+  showDialog<T = unknown>(
+    build: DialogBuilder,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
+    return this.add<T>(
+      {
+        id: this.nextId++,
+        kind: "dialog",
+        build,
+        barrierDismissible: options.barrierDismissible ?? true,
+        label: options.label,
+      },
+      undefined,
+    );
+  }
+
+  /** Closes the top entry; does nothing while only the home page is open. */
+  pop(result?: unknown): void {
+    if (this.entries.length <= 1) return;
+    this.removeTop(result);
+    this.history?.back(1);
+  }
+
+  /** Closes a given entry if it is on top (a dialog closing itself after a delay). */
+  popEntry(id: number, result?: unknown): void {
+    if (this.top.id === id) this.pop(result);
+  }
+
+  private add<T>(entry: StackEntry, path: string | undefined): Promise<T | undefined> {
+    const closed = new Promise<T | undefined>((resolve) => {
+      this.results.set(entry.id, resolve as (result: unknown) => void);
+    });
+    this.entries = [...this.entries, entry];
+    this.history?.push(path, this.entries.length - 1);
+    this.notify();
+    return closed;
+  }
+
+  private removeTop(result: unknown): void {
+    const entry = this.top;
+    this.entries = this.entries.slice(0, -1);
+    this.notify();
+    const resolve = this.results.get(entry.id);
+    this.results.delete(entry.id);
+    resolve?.(result);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
