@@ -1,0 +1,276 @@
+// The box files of the web and phone builds, in the Origin Private File System.
+// All file work happens in a dedicated storage worker (opfs.worker.ts); this side only
+// sends small requests and moves byte buffers across without copying them again.
+
+import type { BoxFileHandle, BoxFileSystem } from "../types.ts";
+
+export type StorageRequest = { id: number } & (
+  | { op: "ensureDirectory"; path: string }
+  | { op: "exists"; path: string }
+  | { op: "rename"; from: string; to: string }
+  | { op: "delete"; path: string }
+  | { op: "open"; path: string; truncate: boolean }
+  | { op: "lock"; path: string }
+  | { op: "unlock"; handle: number }
+  | { op: "size"; handle: number }
+  /** A negative length reads to the end. */
+  | { op: "read"; handle: number; offset: number; length: number }
+  | { op: "append"; handle: number; chunks: ArrayBuffer[] }
+  | { op: "truncate"; handle: number; length: number }
+  | { op: "flush"; handle: number }
+  | { op: "close"; handle: number }
+);
+
+export interface WireError {
+  name: string;
+  message: string;
+  code?: string;
+  path?: string;
+}
+
+export type StorageReply =
+  { id: number; ok: true; value?: unknown } | { id: number; ok: false; error: WireError };
+
+/** What this side needs of a worker; tests pass their own. */
+export interface StoragePort {
+  postMessage(message: StorageRequest, transfer: Transferable[]): void;
+  addEventListener(type: "message", listener: (event: MessageEvent<StorageReply>) => void): void;
+  addEventListener(type: "error" | "messageerror", listener: (event: Event) => void): void;
+  terminate(): void;
+}
+
+/**
+ * The file (a box file or a lock file) is held by another copy of the store: in practice
+ * Dayloom is open in another tab. The start-up screen recognises it by `code`.
+ */
+export class BoxLockedError extends Error {
+  readonly code = "locked";
+  constructor(
+    message: string,
+    readonly path: string,
+  ) {
+    super(message);
+    this.name = "BoxLockedError";
+  }
+}
+
+export function isBoxLockedError(error: unknown): boolean {
+  return (
+    typeof error === "object" && error !== null && (error as { code?: unknown }).code === "locked"
+  );
+}
+
+/** The storage worker stopped answering (it failed to start or crashed). */
+export class StorageWorkerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "StorageWorkerError";
+  }
+}
+
+export function startStorageWorker(): StoragePort {
+  return new Worker(new URL("./opfs.worker.ts", import.meta.url), {
+    type: "module",
+    name: "dayloom-storage",
+  });
+}
+
+type RequestBody = StorageRequest extends infer R
+  ? R extends StorageRequest
+    ? Omit<R, "id">
+    : never
+  : never;
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+export class OpfsFileSystem implements BoxFileSystem {
+  readonly separator = "/";
+  private readonly port: StoragePort;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private failure: Error | undefined;
+
+  constructor(port: StoragePort = startStorageWorker()) {
+    this.port = port;
+    port.addEventListener("message", (event: MessageEvent<StorageReply>) =>
+      this.answer(event.data),
+    );
+    port.addEventListener("error", (event: Event) => {
+      // Every request is answered inside the worker, so an uncaught error there means it is
+      // unusable (usually it failed to load); nobody may be left waiting.
+      event.preventDefault();
+      const message = (event as { message?: unknown }).message;
+      const detail = typeof message === "string" && message ? `: ${message}` : ".";
+      this.fail(new StorageWorkerError(`The storage worker failed${detail}`));
+    });
+    port.addEventListener("messageerror", () => {
+      this.fail(new StorageWorkerError("A reply of the storage worker could not be read."));
+    });
+  }
+
+  /** Stops the worker; the origin's files it held are released. */
+  terminate(): void {
+    this.port.terminate();
+    this.fail(new StorageWorkerError("The storage worker was stopped."));
+  }
+
+  async ensureDirectory(path: string): Promise<void> {
+    await this.request({ op: "ensureDirectory", path });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.request({ op: "exists", path })) as boolean;
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.request({ op: "rename", from, to });
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.request({ op: "delete", path });
+  }
+
+  async open(path: string, options?: { truncate?: boolean }): Promise<BoxFileHandle> {
+    const handle = (await this.request({
+      op: "open",
+      path,
+      truncate: options?.truncate === true,
+    })) as number;
+    return new OpfsFileHandle(this, handle);
+  }
+
+  async lock(path: string): Promise<{ release(): Promise<void> }> {
+    const handle = (await this.request({ op: "lock", path })) as number;
+    let released: Promise<void> | undefined;
+    return {
+      release: () => {
+        released ??= this.request({ op: "unlock", handle }).then(() => undefined);
+        return released;
+      },
+    };
+  }
+
+  /** @internal Sends one request; `transfer` lists buffers that move to the worker. */
+  request(body: RequestBody, transfer: Transferable[] = []): Promise<unknown> {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        this.port.postMessage({ ...body, id } as StorageRequest, transfer);
+      } catch (error) {
+        this.pending.delete(id);
+        reject(error);
+      }
+    });
+  }
+
+  private answer(reply: StorageReply): void {
+    const waiting = this.pending.get(reply.id);
+    if (!waiting) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) waiting.resolve(reply.value);
+    else waiting.reject(fromWire(reply.error));
+  }
+
+  private fail(error: Error): void {
+    this.failure ??= error;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const request of waiting) request.reject(this.failure);
+  }
+}
+
+function fromWire(wire: WireError): Error {
+  if (wire.code === "locked") return new BoxLockedError(wire.message, wire.path ?? "");
+  const error = new Error(wire.message);
+  error.name = wire.name;
+  return error;
+}
+
+interface QueuedAppend {
+  bytes: Uint8Array;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * Appends are group-committed: while one append is being written and flushed, the appends
+ * issued meanwhile wait here and then go out together, to be written and flushed once.
+ * None of them completes before the flush that covers its own bytes.
+ */
+class OpfsFileHandle implements BoxFileHandle {
+  private appendsInFlight = 0;
+  private queued: QueuedAppend[] = [];
+
+  constructor(
+    private readonly files: OpfsFileSystem,
+    private readonly handle: number,
+  ) {}
+
+  async size(): Promise<number> {
+    return (await this.send({ op: "size", handle: this.handle })) as number;
+  }
+
+  readAll(): Promise<Uint8Array> {
+    return this.read(0, -1);
+  }
+
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    const buffer = (await this.send({
+      op: "read",
+      handle: this.handle,
+      offset,
+      length,
+    })) as ArrayBuffer;
+    return new Uint8Array(buffer);
+  }
+
+  append(bytes: Uint8Array): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.queued.push({ bytes, resolve, reject });
+      if (this.appendsInFlight === 0) this.sendQueued();
+    });
+  }
+
+  async truncate(length: number): Promise<void> {
+    await this.send({ op: "truncate", handle: this.handle, length });
+  }
+
+  async flush(): Promise<void> {
+    await this.send({ op: "flush", handle: this.handle });
+  }
+
+  async close(): Promise<void> {
+    await this.send({ op: "close", handle: this.handle });
+  }
+
+  /** Any other request must come after the appends issued before it. */
+  private send(body: RequestBody): Promise<unknown> {
+    if (this.queued.length > 0) this.sendQueued();
+    return this.files.request(body);
+  }
+
+  private sendQueued(): void {
+    const group = this.queued;
+    this.queued = [];
+    // Copy out exactly the view's bytes: posting a view would clone its whole underlying
+    // buffer, and transferring the caller's own buffer would take it away from the caller.
+    const chunks = group.map(({ bytes }) => bytes.slice().buffer);
+    this.appendsInFlight++;
+    const settle = (error?: unknown) => {
+      this.appendsInFlight--;
+      for (const append of group) {
+        if (error === undefined) append.resolve();
+        else append.reject(error);
+      }
+      if (this.appendsInFlight === 0 && this.queued.length > 0) this.sendQueued();
+    };
+    this.files
+      .request({ op: "append", handle: this.handle, chunks }, chunks)
+      .then(() => settle(), settle);
+  }
+}

@@ -1,0 +1,328 @@
+// The storage worker: the only place that touches the Origin Private File System.
+// Synchronous access handles exist only in dedicated workers, and each one is exclusive
+// for its file across the whole origin, which is what makes the lock file mean something.
+
+import type { StorageReply, StorageRequest, WireError } from "./opfs.ts";
+
+/** The part of `FileSystemSyncAccessHandle` the worker uses (worker-only, so not in the DOM types). */
+export interface SyncAccessHandle {
+  read(buffer: Uint8Array, options?: { at?: number }): number;
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+export interface FileEntry {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move(directory: DirectoryEntry, name: string): Promise<void>;
+}
+
+export interface DirectoryEntry {
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirectoryEntry>;
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<FileEntry>;
+  removeEntry(name: string): Promise<void>;
+}
+
+/** One file held open by this worker; the store may open the same file more than once. */
+interface OpenFile {
+  readonly path: string;
+  readonly access: SyncAccessHandle;
+  readonly isLock: boolean;
+  refs: number;
+}
+
+export interface ServiceReply {
+  reply: StorageReply;
+  transfer: Transferable[];
+}
+
+/**
+ * Answers storage requests one at a time, in arrival order, so a read issued after an
+ * append always sees its bytes. Every request gets a reply, an error included.
+ */
+export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
+  let root: Promise<DirectoryEntry> | undefined;
+  const directories = new Map<string, Promise<DirectoryEntry>>();
+  const files = new Map<string, OpenFile>();
+  const handles = new Map<number, OpenFile>();
+  let nextHandle = 1;
+  let queue: Promise<unknown> = Promise.resolve();
+
+  function segments(path: string): string[] {
+    return path.split("/").filter((part) => part !== "" && part !== ".");
+  }
+
+  function directory(parts: readonly string[], create: boolean): Promise<DirectoryEntry> {
+    const key = parts.join("/");
+    const known = directories.get(key);
+    if (known) return known;
+    root ??= getRoot();
+    let found: Promise<DirectoryEntry> = root;
+    for (const part of parts) {
+      found = found.then((parent) => parent.getDirectoryHandle(part, { create }));
+    }
+    // Only directories that exist are remembered; a failed lookup is asked again next time.
+    directories.set(key, found);
+    found.catch(() => directories.delete(key));
+    return found;
+  }
+
+  async function locate(path: string, create: boolean) {
+    const parts = segments(path);
+    const name = parts.pop();
+    if (name === undefined) throw namedError("TypeError", `Not a file path: "${path}".`);
+    return { parent: await directory(parts, create), name, key: [...parts, name].join("/") };
+  }
+
+  async function openFile(path: string, isLock: boolean): Promise<number> {
+    const { parent, name, key } = await locate(path, false);
+    const open = files.get(key);
+    if (open) {
+      // A lock is held at most once, even within this worker.
+      if (isLock || open.isLock) throw lockedError(key);
+      open.refs++;
+      return register(open);
+    }
+    const entry = await parent.getFileHandle(name, { create: true });
+    let access: SyncAccessHandle;
+    try {
+      access = await entry.createSyncAccessHandle();
+    } catch (error) {
+      throw isLockFailure(error) ? lockedError(key) : error;
+    }
+    const file: OpenFile = { path: key, access, isLock, refs: 1 };
+    files.set(key, file);
+    return register(file);
+  }
+
+  function register(file: OpenFile): number {
+    const id = nextHandle++;
+    handles.set(id, file);
+    return id;
+  }
+
+  function handle(id: number): OpenFile {
+    const file = handles.get(id);
+    if (!file) throw namedError("InvalidStateError", "The file handle is closed.");
+    return file;
+  }
+
+  function release(id: number): OpenFile {
+    const file = handle(id);
+    handles.delete(id);
+    if (--file.refs === 0) {
+      files.delete(file.path);
+      file.access.close();
+    }
+    return file;
+  }
+
+  function append(access: SyncAccessHandle, chunks: readonly ArrayBuffer[]): void {
+    const start = access.getSize();
+    let at = start;
+    try {
+      for (const chunk of chunks) {
+        const bytes = new Uint8Array(chunk);
+        const written = access.write(bytes, { at });
+        if (written !== bytes.byteLength) {
+          throw namedError("QuotaExceededError", `Wrote ${written} of ${bytes.byteLength} bytes.`);
+        }
+        at += written;
+      }
+      access.flush();
+    } catch (error) {
+      // The caller will hear that the write failed, so none of its bytes may stay behind
+      // to reappear at the next open.
+      try {
+        access.truncate(start);
+        access.flush();
+      } catch {
+        // The original failure is the one worth reporting.
+      }
+      throw error;
+    }
+  }
+
+  async function run(request: StorageRequest): Promise<ServiceReply> {
+    const done = (value?: unknown, transfer: Transferable[] = []): ServiceReply => ({
+      reply: { id: request.id, ok: true, value },
+      transfer,
+    });
+    switch (request.op) {
+      case "ensureDirectory":
+        await directory(segments(request.path), true);
+        return done();
+      case "exists": {
+        const { parent, name } = await locate(request.path, false).catch(notFoundAsNull);
+        if (!parent) return done(false);
+        try {
+          await parent.getFileHandle(name);
+          return done(true);
+        } catch (error) {
+          if (errorName(error) === "TypeMismatchError") return done(true);
+          if (errorName(error) === "NotFoundError") return done(false);
+          throw error;
+        }
+      }
+      case "rename": {
+        const from = await locate(request.from, false);
+        const to = await locate(request.to, false);
+        const entry = await from.parent.getFileHandle(from.name);
+        try {
+          await entry.move(to.parent, to.name);
+        } catch (error) {
+          throw isLockFailure(error) ? lockedError(from.key) : error;
+        }
+        return done();
+      }
+      case "delete": {
+        const found = await locate(request.path, false).catch(notFoundAsNull);
+        if (!found.parent) return done();
+        try {
+          await found.parent.removeEntry(found.name);
+        } catch (error) {
+          // Deleting what is already gone is not a failure.
+          if (errorName(error) === "NotFoundError") return done();
+          throw isLockFailure(error) ? lockedError(found.key) : error;
+        }
+        return done();
+      }
+      case "open": {
+        const id = await openFile(request.path, false);
+        if (request.truncate) {
+          const { access } = handle(id);
+          access.truncate(0);
+          access.flush();
+        }
+        return done(id);
+      }
+      case "lock": {
+        const id = await openFile(request.path, true);
+        const { access } = handle(id);
+        access.truncate(0);
+        return done(id);
+      }
+      case "unlock": {
+        const file = release(request.handle);
+        const { parent, name } = await locate(file.path, false);
+        await parent.removeEntry(name).catch((error: unknown) => {
+          if (errorName(error) !== "NotFoundError") throw error;
+        });
+        return done();
+      }
+      case "size":
+        return done(handle(request.handle).access.getSize());
+      case "read": {
+        const { access } = handle(request.handle);
+        const size = access.getSize();
+        const offset = Math.min(request.offset, size);
+        const length = request.length < 0 ? size - offset : Math.min(request.length, size - offset);
+        const bytes = new Uint8Array(length);
+        const read = length === 0 ? 0 : access.read(bytes, { at: offset });
+        const buffer = read === length ? bytes.buffer : bytes.slice(0, read).buffer;
+        return done(buffer, [buffer]);
+      }
+      case "append":
+        append(handle(request.handle).access, request.chunks);
+        return done();
+      case "truncate": {
+        const { access } = handle(request.handle);
+        access.truncate(request.length);
+        access.flush();
+        return done();
+      }
+      case "flush":
+        handle(request.handle).access.flush();
+        return done();
+      case "close":
+        release(request.handle);
+        return done();
+    }
+  }
+
+  return {
+    /** Queues the request behind the earlier ones; never rejects. */
+    handle(request: StorageRequest): Promise<ServiceReply> {
+      const answered = queue
+        .then(() => run(request))
+        .catch(
+          (error: unknown): ServiceReply => ({
+            reply: { id: request.id, ok: false, error: toWire(error) },
+            transfer: [],
+          }),
+        );
+      queue = answered;
+      return answered;
+    },
+  };
+}
+
+function notFoundAsNull(error: unknown): { parent: undefined; name: string; key: string } {
+  if (errorName(error) === "NotFoundError" || errorName(error) === "TypeMismatchError") {
+    return { parent: undefined, name: "", key: "" };
+  }
+  throw error;
+}
+
+function errorName(error: unknown): string | undefined {
+  return typeof error === "object" && error !== null && "name" in error
+    ? String(error.name)
+    : undefined;
+}
+
+/** Chromium reports a file held by another access handle as NoModificationAllowedError. */
+function isLockFailure(error: unknown): boolean {
+  return errorName(error) === "NoModificationAllowedError";
+}
+
+function namedError(name: string, message: string): Error {
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
+
+function lockedError(path: string): Error & { code: string; path: string } {
+  return Object.assign(namedError("BoxLockedError", `${path} is held open elsewhere.`), {
+    code: "locked",
+    path,
+  });
+}
+
+function toWire(error: unknown): WireError {
+  if (typeof error === "object" && error !== null) {
+    const { name, message, code, path } = error as Partial<Record<string, unknown>>;
+    return {
+      name: typeof name === "string" ? name : "Error",
+      message: typeof message === "string" ? message : String(error),
+      ...(typeof code === "string" ? { code } : {}),
+      ...(typeof path === "string" ? { path } : {}),
+    };
+  }
+  return { name: "Error", message: String(error) };
+}
+
+interface WorkerScope {
+  postMessage(message: unknown, transfer: Transferable[]): void;
+  addEventListener(type: "message", listener: (event: MessageEvent<StorageRequest>) => void): void;
+}
+
+// Started as a worker (not imported by a test): serve the origin's private directory.
+const workerScopeClass = (globalThis as { WorkerGlobalScope?: abstract new () => object })
+  .WorkerGlobalScope;
+if (workerScopeClass && globalThis instanceof workerScopeClass) {
+  const scope = self as unknown as WorkerScope;
+  const service = createStorageService(
+    () => navigator.storage.getDirectory() as unknown as Promise<DirectoryEntry>,
+  );
+  scope.addEventListener("message", (event) => {
+    void service.handle(event.data).then(({ reply, transfer }) => {
+      try {
+        scope.postMessage(reply, transfer);
+      } catch (error) {
+        scope.postMessage({ id: reply.id, ok: false, error: toWire(error) }, []);
+      }
+    });
+  });
+}
