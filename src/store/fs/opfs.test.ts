@@ -145,7 +145,7 @@ function accessHandle(file: FakeFile): SyncAccessHandle {
   };
 }
 
-type Listener = (event: Event | MessageEvent<StorageReply>) => void;
+type Listener = (event: Event) => void;
 
 /** Carries messages the way a worker does: structured clone with transfer, asynchronously. */
 class LoopbackPort implements StoragePort {
@@ -168,8 +168,10 @@ class LoopbackPort implements StoragePort {
     });
   }
 
-  addEventListener(type: string, listener: Listener): void {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  addEventListener(type: "message", listener: (event: MessageEvent<StorageReply>) => void): void;
+  addEventListener(type: "error" | "messageerror", listener: Listener): void;
+  addEventListener(type: string, listener: (event: never) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener as Listener]);
   }
 
   emit(type: string, event: Event): void {
