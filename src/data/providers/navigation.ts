@@ -1,4 +1,5 @@
 // The single navigator: one stack of pages and dialogs with the home page at the bottom.
+import { stateCell } from "../../cells/index.ts";
 import { defaultHistory, type NavigationHistory } from "../../platform/history/index.ts";
 import { HomeRoute, isArgumentFree, type PageRouteInfo } from "../../routes/routes.ts";
 
@@ -118,3 +119,6 @@ export class AppRouter {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+/** The single navigator, created on first read. */
+export const router = stateCell("router", () => new AppRouter());

@@ -1,5 +1,6 @@
 // Small persistent values of "settingsBox" that this module owns (start date, days
 // entered, the tour flag, the notification refusal), the tour's cells and its texts.
+import { stateCell } from "../../../cells/index.ts";
 import { daysBetween, getToday } from "../../../helpers/helpers_date.ts";
 import { DateTime } from "../../../store/date_time.ts";
 import { settingsBox } from "../../boxes.ts";
@@ -88,6 +89,15 @@ export function getTheyReallyDoNotWantNotifications(): boolean {
 export async function setTheyReallyDontWantNotifications(flag: boolean): Promise<void> {
   await settingsBox().put(SettingsKeys.theyReallyDoNotWantNotifications, flag);
 }
+
+/** The tour is running. */
+export const showcaseProvider = stateCell("showcaseProvider", () => false);
+/** The tour has just ended; the home screen shows its closing dialog. */
+export const tourFinished = stateCell("tourFinished", () => false);
+/** The tour added the sample habit, project or reward, which it removes at its end. */
+export const habitsFake = stateCell("habitsFake", () => false);
+export const projectFake = stateCell("projectFake", () => false);
+export const rewardsFake = stateCell("rewardsFake", () => false);
 
 export interface WelcomeDialog {
   readonly title: string;
