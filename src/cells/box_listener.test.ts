@@ -1,0 +1,31 @@
+import { describe, expect, it } from "vitest";
+import type { BoxKey } from "../store/types.ts";
+import { listen } from "./box_listener.ts";
+import { FakeBox } from "./fake_box.ts";
+
+describe("listen", () => {
+  it.each<{ what: string; keys: BoxKey[] | undefined; heard: BoxKey[] }>([
+    { what: "every key without keys", keys: undefined, heard: [1, 2, "1", 3] },
+    { what: "only its key when limited to one", keys: [2], heard: [2] },
+    { what: "only the given keys when limited to several", keys: [1, 3], heard: [1, 3] },
+    { what: "a text key apart from the number", keys: ["1"], heard: ["1"] },
+    { what: "nothing for an empty list", keys: [], heard: [] },
+  ])("hears $what", ({ keys, heard }) => {
+    const box = new FakeBox();
+    const events: BoxKey[] = [];
+    listen(box, keys, (event) => events.push(event.key));
+    for (const key of [1, 2, "1", 3]) box.put(key, "changed");
+    expect(events).toEqual(heard);
+  });
+
+  it("stops hearing once unsubscribed", () => {
+    const box = new FakeBox();
+    const events: BoxKey[] = [];
+    const stop = listen(box, [1, 2], (event) => events.push(event.key));
+    box.put(1, "a");
+    stop();
+    box.put(2, "b");
+    expect(events).toEqual([1]);
+    expect(box.watcherCount).toBe(0);
+  });
+});
