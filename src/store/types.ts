@@ -71,6 +71,11 @@ export interface BoxFileHandle {
   read(offset: number, length: number): Promise<Uint8Array>;
   /** Appends at the end; resolves once the bytes are flushed to durable storage. */
   append(bytes: Uint8Array): Promise<void>;
+  /**
+   * Appends without flushing, for bulk copies that flush once at the end (compaction).
+   * Backends without it get `append`.
+   */
+  write?(bytes: Uint8Array): Promise<void>;
   truncate(length: number): Promise<void>;
   flush(): Promise<void>;
   close(): Promise<void>;

@@ -1,0 +1,599 @@
+// One open box: the in-memory index, its watchers, and the file work behind it.
+import { BoxWriter } from "./binary_writer.ts";
+import type { BoxStore } from "./box_store.ts";
+import { scanFrames } from "./frames.ts";
+import { checkKey } from "./keys.ts";
+import { recordInternals, StoredRecord } from "./record.ts";
+import { type Entry, SortedIndex } from "./sorted_index.ts";
+import type {
+  BoxEvent,
+  BoxFileHandle,
+  BoxFileSystem,
+  BoxKey,
+  Unsubscribe,
+  WatchableBox,
+} from "./types.ts";
+
+/** Compaction reads and writes through buffers of this size. */
+const COPY_BUFFER = 64_000;
+
+export const UNEXPECTED_EOF = "Could not compact box: Unexpected EOF.";
+
+/** The compaction test: many superseded frames, and many relative to the live ones. */
+export function shouldCompact(entries: number, deleted: number): boolean {
+  return deleted > 60 && deleted / entries > 0.15;
+}
+
+interface Change {
+  readonly key: BoxKey;
+  readonly before: Entry | undefined;
+  /** Undefined for a deletion. */
+  readonly after: Entry | undefined;
+  readonly previousOwner: Batch | undefined;
+  /** The length of the frame this change wrote. */
+  readonly frameLength: number;
+}
+
+interface Batch {
+  readonly changes: Change[];
+  /** The encoded frames, in the order of `changes`. */
+  readonly bytes: Uint8Array;
+  pending: boolean;
+  resolve(): void;
+  reject(error: unknown): void;
+  readonly done: Promise<void>;
+}
+
+interface Listener<V> {
+  readonly listener: (event: BoxEvent<V>) => void;
+  readonly key: BoxKey | undefined;
+}
+
+export interface BoxPaths {
+  readonly box: string;
+  readonly compaction: string;
+  readonly lock: string;
+}
+
+type Entries<V> = ReadonlyMap<BoxKey, V> | Iterable<readonly [BoxKey, V]>;
+
+export class Box<V = unknown> implements WatchableBox<V> {
+  private readonly index = new SortedIndex();
+  private readonly listeners = new Set<Listener<V>>();
+  private deletedEntries = 0;
+  private autoIncrement = -1;
+  private writePosition = 0;
+  /** Set when a failed write may have left bytes past `writePosition`. */
+  private tailDirty = false;
+  /** The file work, one job after the other. */
+  private tail: Promise<unknown> = Promise.resolve();
+  /** Batches issued since the last job started; written together (group commit). */
+  private openGroup: Batch[] | undefined;
+  private readonly pendingBatches = new Set<Batch>();
+  /** The last batch that changed each key while its write is still pending. */
+  private readonly latestOwner = new Map<BoxKey, Batch>();
+  private compaction: Promise<void> | undefined;
+  private state: "open" | "closing" | "closed" = "open";
+
+  /** @internal Created by `BoxStore.openBox`. */
+  constructor(
+    readonly name: string,
+    readonly store: BoxStore,
+    private readonly fileSystem: BoxFileSystem,
+    readonly paths: BoxPaths,
+    private handle: BoxFileHandle,
+    private readonly lock: { release(): Promise<void> },
+    private readonly log: (line: string) => void,
+  ) {}
+
+  /** @internal Reads the file's frames into the index; repairs a damaged tail. */
+  async load(): Promise<void> {
+    const bytes = await this.handle.readAll();
+    const index = this.index;
+    index.forgetOrder();
+    const scan = scanFrames(
+      bytes,
+      (frame) => {
+        if (frame.deleted) {
+          const removed = index.delete(frame.key);
+          if (removed) this.dropLoaded(removed);
+          return;
+        }
+        const key = frame.key;
+        if (typeof key === "number" && key > this.autoIncrement) this.autoIncrement = key;
+        const value = frame.value;
+        if (value instanceof StoredRecord) recordInternals.attach(value, this.erased, key);
+        const before = index.set({ key, value, length: frame.length, offset: frame.offset });
+        if (before) this.dropLoaded(before, value);
+      },
+      this.store.registry,
+      this.store,
+    );
+    if (scan.end < bytes.length) {
+      this.log("Recovering corrupted box.");
+      await this.handle.truncate(scan.end);
+    }
+    this.writePosition = scan.end;
+  }
+
+  private dropLoaded(entry: Entry, replacement?: unknown): void {
+    this.deletedEntries++;
+    if (entry.value instanceof StoredRecord && entry.value !== replacement) {
+      recordInternals.detach(entry.value);
+    }
+  }
+
+  private get erased(): Box<unknown> {
+    return this as Box<unknown>;
+  }
+
+  get isOpen(): boolean {
+    return this.state === "open";
+  }
+
+  private checkOpen(): void {
+    if (this.state !== "open") throw new Error(`The box "${this.name}" is closed.`);
+  }
+
+  // Reads: served from memory.
+
+  get length(): number {
+    return this.index.size;
+  }
+
+  get isEmpty(): boolean {
+    return this.index.size === 0;
+  }
+
+  get keys(): BoxKey[] {
+    return this.index.keys().slice();
+  }
+
+  get values(): V[] {
+    return this.index.entriesInOrder().map((entry) => entry.value as V);
+  }
+
+  get(key: BoxKey): V | undefined;
+  get(key: BoxKey, defaultValue: V): V;
+  get(key: BoxKey, defaultValue?: V): V | undefined {
+    const entry = this.index.get(key);
+    return entry ? (entry.value as V) : defaultValue;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this.index.has(key);
+  }
+
+  getAt(position: number): V {
+    const keys = this.index.keys();
+    if (!Number.isInteger(position) || position < 0 || position >= keys.length) {
+      throw new RangeError(`Index ${position} is outside 0…${keys.length - 1}.`);
+    }
+    return this.index.get(keys[position])!.value as V;
+  }
+
+  keyAt(position: number): BoxKey {
+    const keys = this.index.keys();
+    if (!Number.isInteger(position) || position < 0 || position >= keys.length) {
+      throw new RangeError(`Index ${position} is outside 0…${keys.length - 1}.`);
+    }
+    return keys[position];
+  }
+
+  /** Key → value in key order. */
+  toMap(): Map<BoxKey, V> {
+    return new Map(this.index.entriesInOrder().map((entry) => [entry.key, entry.value as V]));
+  }
+
+  /** The deleted-entry count: frames superseded since opening or the last compaction. */
+  get deletedEntryCount(): number {
+    return this.deletedEntries;
+  }
+
+  // Writes: memory changes at once, the file follows in issue order.
+
+  put(key: BoxKey, value: V): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  /** The next integer key above the highest seen; resolves to it once written. */
+  async add(value: V): Promise<number> {
+    this.checkOpen();
+    const key = this.autoIncrement + 1;
+    await this.put(key, value);
+    return key;
+  }
+
+  async addAll(values: Iterable<V>): Promise<number[]> {
+    this.checkOpen();
+    const pairs: [number, V][] = [];
+    for (const value of values) pairs.push([this.autoIncrement + 1 + pairs.length, value]);
+    await this.putAll(pairs);
+    return pairs.map(([key]) => key);
+  }
+
+  async putAll(entries: Entries<V>): Promise<void> {
+    this.checkOpen();
+    const pairs = [...(entries as Iterable<readonly [BoxKey, V]>)];
+    if (pairs.length === 0) return;
+    for (const [key] of pairs) checkKey(key);
+    this.checkRecords(pairs);
+    // Encoding first: a value that cannot be written changes nothing.
+    const writer = new BoxWriter(this.store.registry);
+    const lengths = pairs.map(([key, value]) => writer.writeFrame(key, value, false));
+    const batch = this.newBatch(writer.toBytes());
+    const events: BoxEvent<V>[] = [];
+    for (let i = 0; i < pairs.length; i++) {
+      const [key, value] = pairs[i];
+      const after: Entry = { key, value, length: lengths[i], offset: -1 };
+      const before = this.index.set(after);
+      if (typeof key === "number" && key > this.autoIncrement) this.autoIncrement = key;
+      if (before) {
+        this.deletedEntries++;
+        if (before.value instanceof StoredRecord && before.value !== value) {
+          recordInternals.detach(before.value);
+        }
+      }
+      if (value instanceof StoredRecord) recordInternals.attach(value, this.erased, key);
+      this.record(batch, key, before, after, lengths[i]);
+      events.push({ key, value, deleted: false });
+    }
+    this.notify(events);
+    await this.submit(batch);
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  /** One tombstone per stored key; keys not stored are skipped and write nothing. */
+  async deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    this.checkOpen();
+    const writer = new BoxWriter();
+    const removals: Entry[] = [];
+    const lengths: number[] = [];
+    const seen = new Set<BoxKey>();
+    for (const key of keys) {
+      if (seen.has(key) || !this.index.has(key)) continue;
+      seen.add(key);
+      lengths.push(writer.writeFrame(key, undefined, true));
+      removals.push(this.index.get(key)!);
+    }
+    if (removals.length === 0) return;
+    const batch = this.newBatch(writer.toBytes());
+    const events: BoxEvent<V>[] = [];
+    for (const [i, before] of removals.entries()) {
+      this.index.delete(before.key);
+      this.deletedEntries++;
+      if (before.value instanceof StoredRecord) recordInternals.detach(before.value);
+      this.record(batch, before.key, before, undefined, lengths[i]);
+      events.push({ key: before.key, value: undefined, deleted: true });
+    }
+    this.notify(events);
+    await this.submit(batch);
+  }
+
+  /**
+   * Empties the box; resolves to the number of entries removed. Memory is emptied at
+   * once, like every other change, so writes issued after it are not lost.
+   */
+  async clear(): Promise<number> {
+    this.checkOpen();
+    const removed = this.index.entriesInOrder();
+    this.index.clear();
+    this.deletedEntries = 0;
+    this.autoIncrement = -1;
+    // Pending writes of earlier batches must not undo into the emptied box.
+    this.latestOwner.clear();
+    for (const entry of removed) {
+      if (entry.value instanceof StoredRecord) recordInternals.detach(entry.value);
+    }
+    this.notify(removed.map((entry) => ({ key: entry.key, value: undefined, deleted: true })));
+    await this.enqueue(async () => {
+      this.writePosition = 0;
+      this.tailDirty = true;
+      await this.handle.truncate(0);
+      this.tailDirty = false;
+    });
+    return removed.length;
+  }
+
+  watch(listener: (event: BoxEvent<V>) => void, key?: BoxKey): Unsubscribe {
+    const entry: Listener<V> = { listener, key };
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  private notify(events: BoxEvent<V>[]): void {
+    if (events.length === 0 || this.listeners.size === 0) return;
+    for (const event of events) {
+      for (const { listener, key } of [...this.listeners]) {
+        if (key !== undefined && key !== event.key) continue;
+        try {
+          listener(event);
+        } catch (error) {
+          // A failing listener must not stop the box; the error still surfaces.
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
+    }
+  }
+
+  /** Refuses records that live in another box or under another key. */
+  private checkRecords(pairs: readonly (readonly [BoxKey, V])[]): void {
+    const keyInBatch = new Map<StoredRecord, BoxKey>();
+    for (const [key, value] of pairs) {
+      if (!(value instanceof StoredRecord)) continue;
+      const box = value.box as Box<unknown> | undefined;
+      if (box && box !== this.erased) {
+        throw new Error(
+          `The same record cannot be stored in two boxes: it is in "${box.name}", not in "${this.name}".`,
+        );
+      }
+      const current = box ? value.key : keyInBatch.get(value);
+      if (current !== undefined && current !== key) {
+        throw new Error(
+          `The same record cannot be stored under two keys: it has the key ${JSON.stringify(current)}, not ${JSON.stringify(key)}.`,
+        );
+      }
+      keyInBatch.set(value, key);
+    }
+  }
+
+  private newBatch(bytes: Uint8Array): Batch {
+    let resolve!: () => void;
+    let reject!: (error: unknown) => void;
+    const done = new Promise<void>((ok, fail) => {
+      resolve = ok;
+      reject = fail;
+    });
+    return { changes: [], bytes, pending: true, resolve, reject, done };
+  }
+
+  private record(
+    batch: Batch,
+    key: BoxKey,
+    before: Entry | undefined,
+    after: Entry | undefined,
+    frameLength: number,
+  ): void {
+    const previousOwner = this.latestOwner.get(key);
+    batch.changes.push({ key, before, after, previousOwner, frameLength });
+    this.latestOwner.set(key, batch);
+  }
+
+  /** Queues the batch behind earlier work; resolves once its bytes are flushed. */
+  private async submit(batch: Batch): Promise<void> {
+    this.pendingBatches.add(batch);
+    if (this.openGroup) this.openGroup.push(batch);
+    else {
+      const group: Batch[] = [batch];
+      this.enqueue(() => this.writeGroup(group)).catch(() => {
+        // Each batch carries its own failure.
+      });
+      this.openGroup = group;
+    }
+    await batch.done;
+    if (shouldCompact(this.index.size, this.deletedEntries) && !this.compaction) {
+      try {
+        await this.compact();
+      } catch (error) {
+        // The write itself is safe; the old file stays in use.
+        console.error(`Compaction of "${this.name}" failed:`, error);
+      }
+    }
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    // Whatever is issued after this job must not join a group written before it.
+    this.openGroup = undefined;
+    const run = this.tail.then(job);
+    this.tail = run.catch(() => {});
+    return run;
+  }
+
+  /** Writes every batch of the group in one append (one flush for all of them). */
+  private async writeGroup(group: Batch[]): Promise<void> {
+    if (this.openGroup === group) this.openGroup = undefined;
+    const start = this.writePosition;
+    const bytes = group.length === 1 ? group[0].bytes : concat(group.map((batch) => batch.bytes));
+    try {
+      if (this.tailDirty) {
+        await this.handle.truncate(start);
+        this.tailDirty = false;
+      }
+      await this.handle.append(bytes);
+    } catch (error) {
+      // A partial write may have left bytes behind; the next write cuts them first.
+      this.tailDirty = true;
+      await this.handle.truncate(start).then(
+        () => {
+          this.tailDirty = false;
+        },
+        () => {},
+      );
+      for (let i = group.length - 1; i >= 0; i--) this.undo(group[i]);
+      for (const batch of group) this.settle(batch);
+      for (const batch of group) batch.reject(error);
+      return;
+    }
+    let offset = start;
+    for (const batch of group) {
+      for (const change of batch.changes) {
+        if (change.after) change.after.offset = offset;
+        offset += change.frameLength;
+      }
+    }
+    this.writePosition = offset;
+    for (const batch of group) this.settle(batch);
+    for (const batch of group) batch.resolve();
+  }
+
+  private settle(batch: Batch): void {
+    batch.pending = false;
+    this.pendingBatches.delete(batch);
+    for (const change of batch.changes) {
+      if (this.latestOwner.get(change.key) === batch) this.latestOwner.delete(change.key);
+    }
+  }
+
+  /** Restores what the batch replaced, for each key no later change has touched. */
+  private undo(batch: Batch): void {
+    const events: BoxEvent<V>[] = [];
+    for (let i = batch.changes.length - 1; i >= 0; i--) {
+      const { key, before, after, previousOwner } = batch.changes[i];
+      if (this.latestOwner.get(key) !== batch) continue;
+      if (previousOwner?.pending) this.latestOwner.set(key, previousOwner);
+      else this.latestOwner.delete(key);
+      const afterValue = after?.value;
+      if (afterValue instanceof StoredRecord && afterValue !== before?.value) {
+        if ((afterValue.box as unknown) === this && afterValue.key === key)
+          recordInternals.detach(afterValue);
+      }
+      if (before) {
+        this.index.set(before);
+        this.deletedEntries--;
+        if (before.value instanceof StoredRecord) {
+          recordInternals.attach(before.value, this.erased, key);
+        }
+        events.push({ key, value: before.value as V, deleted: false });
+      } else {
+        this.index.delete(key);
+        events.push({ key, value: undefined, deleted: true });
+      }
+    }
+    this.notify(events);
+  }
+
+  /** Rewrites the file with only the live frames, copied byte for byte. */
+  compact(): Promise<void> {
+    this.checkOpen();
+    if (this.compaction) return this.compaction;
+    if (this.deletedEntries === 0) return Promise.resolve();
+    const run = this.enqueue(() => this.runCompaction());
+    this.compaction = run;
+    const reset = () => {
+      if (this.compaction === run) this.compaction = undefined;
+    };
+    run.then(reset, reset);
+    return run;
+  }
+
+  private liveFrames(): Entry[] {
+    const live = new Set<Entry>();
+    for (const entry of this.index.unordered()) if (entry.offset >= 0) live.add(entry);
+    // Frames a pending write may still need back if it fails.
+    for (const batch of this.pendingBatches) {
+      for (const change of batch.changes) {
+        if (change.before && change.before.offset >= 0) live.add(change.before);
+      }
+    }
+    return [...live].sort((a, b) => a.offset - b.offset);
+  }
+
+  private async runCompaction(): Promise<void> {
+    if (this.state !== "open") return;
+    const frames = this.liveFrames();
+    const size = await this.handle.size();
+    const target = await this.fileSystem.open(this.paths.compaction, { truncate: true });
+    try {
+      await copyFrames(this.handle, target, frames, size);
+      await target.flush();
+    } catch (error) {
+      await target.close().catch(() => {});
+      await this.fileSystem.delete(this.paths.compaction).catch(() => {});
+      throw error;
+    }
+    await target.close();
+    await this.handle.close();
+    try {
+      await this.fileSystem.rename(this.paths.compaction, this.paths.box);
+    } finally {
+      this.handle = await this.fileSystem.open(this.paths.box);
+    }
+    let offset = 0;
+    for (const frame of frames) {
+      frame.offset = offset;
+      offset += frame.length;
+    }
+    this.writePosition = offset;
+    this.tailDirty = false;
+    this.deletedEntries = 0;
+  }
+
+  /** Closes the file handles and deletes the lock file; the box is unusable afterwards. */
+  async close(): Promise<void> {
+    if (this.state !== "open") return;
+    this.state = "closing";
+    this.store.forget(this.erased);
+    await this.enqueue(async () => {
+      try {
+        await this.handle.close();
+      } finally {
+        await this.lock.release();
+        this.state = "closed";
+      }
+    });
+  }
+
+  /** Resolves once all queued file work has finished. */
+  async idle(): Promise<void> {
+    await this.enqueue(async () => {});
+  }
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  let total = 0;
+  for (const part of parts) total += part.length;
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+async function copyFrames(
+  source: BoxFileHandle,
+  target: BoxFileHandle,
+  frames: readonly Entry[],
+  size: number,
+): Promise<void> {
+  const out = new Uint8Array(COPY_BUFFER);
+  let outLength = 0;
+  let window: Uint8Array = new Uint8Array(0);
+  let windowStart = 0;
+  const emit = async () => {
+    if (outLength === 0) return;
+    const chunk = out.slice(0, outLength);
+    outLength = 0;
+    await (target.write ? target.write(chunk) : target.append(chunk));
+  };
+  for (const frame of frames) {
+    if (frame.offset + frame.length > size) throw new Error(UNEXPECTED_EOF);
+    let position = frame.offset;
+    let remaining = frame.length;
+    while (remaining > 0) {
+      if (position < windowStart || position >= windowStart + window.length) {
+        window = await source.read(position, COPY_BUFFER);
+        windowStart = position;
+        if (window.length === 0) throw new Error(UNEXPECTED_EOF);
+      }
+      const available = windowStart + window.length - position;
+      const room = COPY_BUFFER - outLength;
+      const take = Math.min(remaining, available, room);
+      const from = position - windowStart;
+      out.set(window.subarray(from, from + take), outLength);
+      outLength += take;
+      position += take;
+      remaining -= take;
+      if (outLength === COPY_BUFFER) await emit();
+    }
+  }
+  await emit();
+}

@@ -1,0 +1,183 @@
+// The Node backend (tests, benchmarks, tools): fs/promises, a data sync after every
+// append, and lock files created exclusively.
+//
+// Node has no flock. A lock is a file created atomically with our pid inside (written to
+// a temporary file, then hard-linked into place, which fails when the lock exists). A lock
+// whose pid no longer runs is stale, left by a killed process, and is taken over. The
+// risk is a reused pid, which only makes a stale lock look held: nothing is overwritten.
+import { constants } from "node:fs";
+import {
+  type FileHandle,
+  link,
+  mkdir,
+  open,
+  readFile,
+  rename,
+  rm,
+  stat,
+  unlink,
+  writeFile,
+} from "node:fs/promises";
+import { dirname, sep } from "node:path";
+import type { BoxFileHandle, BoxFileSystem } from "../types.ts";
+
+export class NodeFileSystem implements BoxFileSystem {
+  readonly separator = sep;
+
+  async ensureDirectory(path: string): Promise<void> {
+    await mkdir(path, { recursive: true });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await stat(path);
+      return true;
+    } catch (error) {
+      if (isCode(error, "ENOENT")) return false;
+      throw error;
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await rename(from, to);
+    await syncDirectory(dirname(to));
+  }
+
+  async delete(path: string): Promise<void> {
+    await rm(path, { force: true });
+  }
+
+  async open(path: string, options?: { truncate?: boolean }): Promise<BoxFileHandle> {
+    // Append mode: every write lands at the end, whatever else moved the position.
+    const handle = await open(path, constants.O_RDWR | constants.O_CREAT | constants.O_APPEND);
+    if (options?.truncate) await handle.truncate(0);
+    return new NodeFileHandle(handle);
+  }
+
+  async lock(path: string): Promise<{ release(): Promise<void> }> {
+    const temporary = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}`;
+    await writeFile(temporary, `${process.pid}\n`, { flag: "wx" });
+    try {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          await link(temporary, path);
+          break;
+        } catch (error) {
+          if (!isCode(error, "EEXIST") || attempt > 0) throw lockError(path, error);
+          const owner = await readOwner(path);
+          if (owner !== undefined && isRunning(owner)) throw lockError(path);
+          // Stale: its process is gone (or it never got a pid written).
+          await rm(path, { force: true });
+        }
+      }
+    } finally {
+      await unlink(temporary).catch(() => {});
+    }
+    let released = false;
+    return {
+      async release() {
+        if (released) return;
+        released = true;
+        await rm(path, { force: true });
+      },
+    };
+  }
+}
+
+class NodeFileHandle implements BoxFileHandle {
+  constructor(private readonly handle: FileHandle) {}
+
+  async size(): Promise<number> {
+    return (await this.handle.stat()).size;
+  }
+
+  async readAll(): Promise<Uint8Array> {
+    const size = await this.size();
+    return this.read(0, size);
+  }
+
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    const buffer = new Uint8Array(length);
+    let filled = 0;
+    while (filled < length) {
+      const { bytesRead } = await this.handle.read(
+        buffer,
+        filled,
+        length - filled,
+        offset + filled,
+      );
+      if (bytesRead === 0) break;
+      filled += bytesRead;
+    }
+    return filled === length ? buffer : buffer.subarray(0, filled);
+  }
+
+  async write(bytes: Uint8Array): Promise<void> {
+    let written = 0;
+    while (written < bytes.length) {
+      const result = await this.handle.write(bytes, written, bytes.length - written);
+      written += result.bytesWritten;
+    }
+  }
+
+  async append(bytes: Uint8Array): Promise<void> {
+    await this.write(bytes);
+    await this.handle.datasync();
+  }
+
+  async truncate(length: number): Promise<void> {
+    await this.handle.truncate(length);
+    await this.handle.datasync();
+  }
+
+  async flush(): Promise<void> {
+    await this.handle.datasync();
+  }
+
+  async close(): Promise<void> {
+    await this.handle.close();
+  }
+}
+
+function isCode(error: unknown, code: string): boolean {
+  return (error as { code?: string } | null)?.code === code;
+}
+
+function lockError(path: string, cause?: unknown): Error {
+  return new Error(
+    `The box is open in another process: its lock file ${path} is held.`,
+    cause ? { cause } : undefined,
+  );
+}
+
+async function readOwner(path: string): Promise<number | undefined> {
+  try {
+    const pid = Number.parseInt(await readFile(path, "utf8"), 10);
+    return Number.isInteger(pid) && pid > 0 ? pid : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it runs, under another user.
+    return isCode(error, "EPERM");
+  }
+}
+
+/** Makes a rename durable; some systems cannot open a directory, which is fine. */
+async function syncDirectory(path: string): Promise<void> {
+  let handle: FileHandle | undefined;
+  try {
+    handle = await open(path, "r");
+    await handle.sync();
+  } catch {
+    // Best effort only.
+  } finally {
+    await handle?.close().catch(() => {});
+  }
+}
