@@ -1,0 +1,129 @@
+// How a habit's days are read: its streak, the milestones a streak reaches, the colour
+// of each day, the project it belongs to, and the sounds of the completion path.
+
+import { projectsBox } from "../data/boxes.ts";
+import { EmojiType } from "../data/classes/enums.ts";
+import type { Habit } from "../data/classes/Habit/habit.ts";
+import type { Project } from "../data/classes/Project/project.ts";
+import { playSound } from "../platform/sound/index.ts";
+import { getToday, getTodayWeekdayIndex } from "./helpers_date.ts";
+
+/** ARGB colours of one day of a habit. */
+export const HabitDayColor = {
+  done: 0xff06d6a0,
+  dueNotDone: 0xffef476f,
+  notDue: 0xff97cbe1,
+} as const;
+
+export interface Milestone {
+  readonly type: EmojiType;
+  /** The streak, today included, that reaches it; also the points it is worth. */
+  readonly streak: number;
+  readonly text: string;
+}
+
+/** By streak length. Note that `mindBlown` is reached at 31 although its text names 40. */
+export const MILESTONES: readonly Milestone[] = [
+  { type: EmojiType.onFire, streak: 3, text: "You are on fire. Keep it up!" },
+  { type: EmojiType.tada, streak: 7, text: "And here we go! You did it seven days in a row!" },
+  { type: EmojiType.love, streak: 14, text: "Yep, you did it two weeks in row!" },
+  {
+    type: EmojiType.bullSeye,
+    streak: 21,
+    text: "Ohh guys 21 days in a row. Now it's probably automatic already!",
+  },
+  {
+    type: EmojiType.mindBlown,
+    streak: 31,
+    text: "Honestly 40 days in a row do a habit. You are really crazy!",
+  },
+  {
+    type: EmojiType.joy,
+    streak: 60,
+    text: "This is insane, 60 days! If this is not a habit, then I don't know what habit is!",
+  },
+];
+
+function milestoneOf(type: EmojiType | null | undefined): Milestone | undefined {
+  return MILESTONES.find((milestone) => milestone.type === type);
+}
+
+/** The points a milestone is worth (its day count); undefined for no type. */
+export function getStreakNumberForEmojiType(
+  type: EmojiType | null | undefined,
+): number | undefined {
+  return milestoneOf(type)?.streak;
+}
+
+export function getStreakTextByType(type: EmojiType | null | undefined): string | undefined {
+  return milestoneOf(type)?.text;
+}
+
+/** The milestone a streak of exactly this length reaches, if any. */
+export function getEmojiTypeForStreak(streak: number): EmojiType | undefined {
+  return MILESTONES.find((milestone) => milestone.streak === streak)?.type;
+}
+
+/**
+ * The milestone that ticking today would reach. Read before today's entry is flipped:
+ * the streak then does not yet include today.
+ */
+export function getMilestoneOfCompletion(habit: Habit): EmojiType | undefined {
+  return getEmojiTypeForStreak(getStreakNumber(habit) + 1);
+}
+
+function hasStarted(habit: Habit): boolean {
+  return habit.startDate === null || !getToday().isBefore(habit.startDate);
+}
+
+/** Scheduled on today's weekday and started. */
+export function isHabitDueToday(habit: Habit): boolean {
+  return habit.days[getTodayWeekdayIndex()] === true && hasStarted(habit);
+}
+
+/**
+ * Consecutive done days up to today. Unscheduled days neither count nor break it, and
+ * today counts only once done but never breaks it. Entry k from the end is the
+ * calendar day k days before today: stepping by calendar day rather than by 24 hours
+ * keeps the weekdays right in the hour after midnight around a daylight-saving change.
+ */
+export function getStreakNumber(habit: Habit): number {
+  const { completion, days } = habit;
+  const todayIndex = getTodayWeekdayIndex();
+  let count = 0;
+  for (let n = completion.length, back = 0; n > 0; n--, back++) {
+    if (!days[(todayIndex - (back % 7) + 7) % 7]) continue;
+    if (completion[n - 1]) count++;
+    else if (n !== completion.length) break;
+  }
+  return count;
+}
+
+/** The colour of the day at `completionIndex`, which falls on `weekdayIndex`. */
+export function getHabitColor(weekdayIndex: number, completionIndex: number, habit: Habit): number {
+  const inList =
+    Number.isInteger(completionIndex) &&
+    completionIndex >= 0 &&
+    completionIndex < habit.completion.length;
+  if (habit.days[weekdayIndex] !== true || !inList) return HabitDayColor.notDue;
+  if (!hasStarted(habit)) return HabitDayColor.notDue;
+  return habit.completion[completionIndex] ? HabitDayColor.done : HabitDayColor.dueNotDone;
+}
+
+/** The first project, in box order, whose habit list holds this very habit. */
+export function getHabitProject(habit: Habit): Project | undefined {
+  return projectsBox().values.find((project) => project.habits.includes(habit));
+}
+
+export const SOUNDS_PREFIX = "assets/sounds/";
+export const COMPLETION_SOUND = `${SOUNDS_PREFIX}congrats.wav`;
+export const GOT_REWARD_SOUND = `${SOUNDS_PREFIX}rewardGot.wav`;
+
+/** Completes once playback has started; the sound facility stays silent on the web. */
+export function playCompletionSound(): Promise<void> {
+  return playSound(COMPLETION_SOUND);
+}
+
+export function playGotRewardSound(): Promise<void> {
+  return playSound(GOT_REWARD_SOUND);
+}
