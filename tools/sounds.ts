@@ -99,7 +99,8 @@ function toggleSwitch(): Float32Array {
     seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
     const white = seed / 0x1_0000_0000 - 0.5;
     smoothed += 0.25 * (white - smoothed);
-    out[i] += 0.6 * smoothed * Math.exp(-i / SAMPLE_RATE / 0.004);
+    const rise = Math.min(1, i / (0.0008 * SAMPLE_RATE));
+    out[i] += 0.6 * rise * smoothed * Math.exp(-i / SAMPLE_RATE / 0.004);
   }
   return finish(out, 0.45, 0.01);
 }
@@ -113,7 +114,7 @@ export function synthesiseSounds(): Record<SoundName, Float32Array> {
 }
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
-const LICENCE_FILE = join(ROOT, "src/licences/asset_licences.json");
+const LICENCE_FILE = join(ROOT, "src/licences/asset_licences.generated.json");
 
 function main(): void {
   const sounds = synthesiseSounds();

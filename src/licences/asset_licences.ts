@@ -1,4 +1,4 @@
-import records from "./asset_licences.json";
+import { type LicenceEntry, registerLicence } from "./registry.ts";
 
 /** Where a group of shipped assets comes from, for the licences page. */
 export type AssetKind = "illustrations" | "quotes" | "sounds";
@@ -23,8 +23,30 @@ export interface AssetLicenceFile {
 
 const KIND_ORDER: AssetKind[] = ["illustrations", "quotes", "sounds"];
 
-/** The records the generator scripts wrote (tools/illustrations.ts, tools/quotes.ts, tools/sounds.ts). */
-export const assetLicences: readonly AssetLicence[] = (records as AssetLicenceFile).licences;
+let loaded: Promise<readonly AssetLicence[]> | undefined;
+
+/**
+ * The records the generator scripts wrote (tools/illustrations.ts, tools/quotes.ts,
+ * tools/sounds.ts). Loaded on demand: the licence texts are no business of start-up.
+ */
+export function loadAssetLicences(): Promise<readonly AssetLicence[]> {
+  loaded ??= import("./asset_licences.generated.json").then(
+    (module) => (module.default as AssetLicenceFile).licences,
+  );
+  return loaded;
+}
+
+/** Adds one licences-page entry per asset source, labelled with its package and what it supplies. */
+export async function registerAssetLicences(
+  register: (entry: LicenceEntry) => void = registerLicence,
+): Promise<void> {
+  for (const record of await loadAssetLicences()) {
+    register({
+      packages: [`${record.packageName} ${record.version} (${record.kind})`],
+      loadText: async () => record.licenceText,
+    });
+  }
+}
 
 /**
  * Replaces every record of one kind, keeping the others, so each generator can rewrite its own
