@@ -275,10 +275,9 @@ describe("asset licence records", () => {
     }
   });
 
-  it("give the quote packages' and the illustration package's own licences", () => {
+  it("give the quote package's and the illustration package's own licences", () => {
     const byPackage = new Map(file.licences.map((record) => [record.packageName, record]));
     expect(byPackage.get("inspirational-quotes")?.licence).toBe("MIT");
-    expect(byPackage.get("random-quotes")?.licence).toBe("MIT");
     expect(byPackage.get("iblis-react-undraw")?.licence).toBe("Apache-2.0");
     expect(byPackage.get("iblis-react-undraw")?.licenceText).toContain("Apache License");
   });

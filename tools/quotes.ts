@@ -1,8 +1,9 @@
 /**
- * Builds the quote dataset, public/assets/quotes/quotes.json, from two MIT-licensed npm packages.
+ * Builds the quote dataset, public/assets/quotes/quotes.json, from MIT-licensed npm packages.
  *
- * Order: every entry of `inspirational-quotes` in its own order, then the entries of
- * `random-quotes` not already present, in theirs. Texts and authors are trimmed; an entry with
+ * Order: every entry of each source in its own order, sources in the order listed, later
+ * sources adding only what is not already present. (A general-purpose quote package was left
+ * out: much of it is jokes and insults, not motivation.) Texts and authors are trimmed; an entry with
  * an empty text or author is left out. A text that equals an earlier one when only its letters and
  * digits are compared, ignoring case, is a duplicate and left out: the sources repeat quotes that
  * differ only in a final full stop or a typographic apostrophe.
@@ -34,7 +35,6 @@ interface QuoteSource {
 
 const SOURCES: QuoteSource[] = [
   { packageName: "inspirational-quotes", file: "data/data.json", text: "text", author: "from" },
-  { packageName: "random-quotes", file: "dist/quotes.json", text: "body", author: "author" },
 ];
 
 export function duplicateKey(text: string): string {
