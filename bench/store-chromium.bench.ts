@@ -1,0 +1,157 @@
+// The box store on the Origin Private File System against the same records in one
+// IndexedDB object store, in the system Chromium on an on-disk profile (a throwaway
+// context would keep IndexedDB in memory and flatter it).
+
+import { rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Page } from "@playwright/test";
+import { build, preview } from "vite";
+// For its declaration of window.storeBench.
+import type {} from "../harness/store-bench.ts";
+import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.ts";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, "..");
+// Our own build, so a browser test rebuilding dist/ at the same time cannot disturb it.
+const appDir = join(here, ".profile", "app");
+const profileDir = join(here, ".profile", "chromium");
+
+const HABITS = 1000;
+const DAYS = 5 * 365 + 1;
+const OPEN_RUNS = 7;
+const SAVE_RUNS = 41;
+const SAVES_IN_A_ROW = 1000;
+
+export default async function storeChromium(): Promise<void> {
+  console.log("building the app and its harness pages…");
+  await build({ root, logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
+  const port = await freePort();
+  const server = await preview({
+    root,
+    logLevel: "warn",
+    build: { outDir: appDir },
+    preview: { host: "127.0.0.1", port, strictPort: true },
+  });
+  rmSync(profileDir, { recursive: true, force: true });
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const url = `http://127.0.0.1:${port}/harness/store-bench.html`;
+    const fresh = async () => {
+      await page.goto(url);
+      await page.waitForFunction(() => window.storeBench !== undefined);
+    };
+
+    await fresh();
+    const seeded = await page.evaluate(([habits, days]) => window.storeBench.seed(habits, days), [
+      HABITS,
+      DAYS,
+    ] as const);
+    console.log(
+      `habits box: ${seeded.records} habits × ${DAYS} days, ${(seeded.boxBytes / 1e6).toFixed(2)} MB`,
+    );
+
+    // (a) Load everything at open, each run on a freshly loaded page.
+    const storeOpen: number[] = [];
+    const idbOpen: number[] = [];
+    for (let run = 0; run < OPEN_RUNS; run++) {
+      await fresh();
+      storeOpen.push(await timedOpen(page, "store"));
+      await fresh();
+      idbOpen.push(await timedOpen(page, "idb"));
+    }
+    report("load all at open", "store open", storeOpen, "IndexedDB open + getAll", idbOpen, 5);
+
+    // (b) One durable save of one habit.
+    await fresh();
+    await page.evaluate(() => window.storeBench.openStore());
+    const storeSave = await page.evaluate((runs) => window.storeBench.saveStore(runs), SAVE_RUNS);
+    const rawAppend = await page.evaluate(
+      ([runs, bytes]) => window.storeBench.appendRaw(runs, bytes),
+      [SAVE_RUNS, Math.round(seeded.boxBytes / seeded.records)] as const,
+    );
+    const idbSave = await page.evaluate((runs) => window.storeBench.saveIndexedDb(runs), SAVE_RUNS);
+    report("one durable save", "store put", storeSave, "IndexedDB strict put", idbSave, 4);
+    console.log(
+      `  bare flushed OPFS append of one habit's bytes: median ${ms(median(rawAppend))}` +
+        ` (IndexedDB / bare append: ${ratio(median(idbSave), median(rawAppend))};` +
+        ` store put / bare append: ${ratio(median(storeSave), median(rawAppend))})`,
+    );
+
+    // (c) Saves in a row, each awaited.
+    await fresh();
+    await page.evaluate(() => window.storeBench.openStore());
+    const storeRow = sum(
+      await page.evaluate((runs) => window.storeBench.saveStore(runs), SAVES_IN_A_ROW),
+    );
+    const idbRow = sum(
+      await page.evaluate((runs) => window.storeBench.saveIndexedDb(runs), SAVES_IN_A_ROW),
+    );
+    console.log(`${SAVES_IN_A_ROW} saves in a row, each awaited:`);
+    console.log(`  store put: ${ms(storeRow)}   IndexedDB strict put: ${ms(idbRow)}`);
+    console.log(`  IndexedDB / store: ${ratio(idbRow, storeRow)}`);
+  } finally {
+    await context.close();
+    await new Promise<void>((resolve, reject) =>
+      server.httpServer.close((error) => (error ? reject(error) : resolve())),
+    );
+  }
+}
+
+async function timedOpen(page: Page, kind: "store" | "idb"): Promise<number> {
+  const result = await page.evaluate(
+    (which) =>
+      which === "store" ? window.storeBench.openStore() : window.storeBench.openIndexedDb(),
+    kind,
+  );
+  if (result.records !== HABITS) throw new Error(`${kind} loaded ${result.records} habits.`);
+  return result.ms;
+}
+
+function report(
+  title: string,
+  oursName: string,
+  ours: number[],
+  theirsName: string,
+  theirs: number[],
+  target: number,
+): void {
+  const speedUp = median(theirs) / median(ours);
+  console.log(`${title} (median of ${ours.length}):`);
+  console.log(
+    `  ${oursName}: ${ms(median(ours))} (min ${ms(Math.min(...ours))})   ` +
+      `${theirsName}: ${ms(median(theirs))} (min ${ms(Math.min(...theirs))})`,
+  );
+  console.log(
+    `  IndexedDB / store: ${speedUp.toFixed(2)}× (target ≥ ${target}×: ${speedUp >= target ? "met" : "missed"})`,
+  );
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === "object" && address ? resolve(address.port) : reject(address),
+      );
+    });
+  });
+}

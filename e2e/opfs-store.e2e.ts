@@ -1,0 +1,101 @@
+import { expect, type Page, test } from "@playwright/test";
+import type { Outcome } from "../harness/store.ts";
+
+const HARNESS = "/harness/store.html";
+
+async function load(page: Page): Promise<void> {
+  await page.goto(HARNESS);
+  await page.waitForFunction(() => window.storeHarness !== undefined);
+}
+
+/** Opens a box; a hang shows up as its own failure instead of the test's timeout. */
+async function openBox(page: Page, box: string): Promise<Outcome<number>> {
+  return page.evaluate(
+    (name) =>
+      Promise.race([
+        window.storeHarness.open(name),
+        new Promise<never>((_, reject) =>
+          setTimeout(() => reject(new Error("opening the box hangs")), 10_000),
+        ),
+      ]),
+    box,
+  );
+}
+
+test("records survive a reload, in box files in the origin's private directory", async ({
+  page,
+}) => {
+  await load(page);
+  expect(await openBox(page, "habitsbox")).toEqual({ ok: true, value: 0 });
+  const completion = Array.from({ length: 400 }, (_, day) => day % 3 === 0);
+  const saved = await page.evaluate(
+    async (flags) => [
+      await window.storeHarness.putHabit("habitsbox", 0, {
+        name: "Read",
+        completion: flags,
+        startDate: "2024-03-31T00:00:00.000",
+      }),
+      await window.storeHarness.put("habitsbox", 7, ["a", "b"]),
+      await window.storeHarness.put("habitsbox", 7, "replaced"),
+    ],
+    completion,
+  );
+  expect(saved.every((outcome) => outcome.ok)).toBe(true);
+  expect(await page.evaluate(() => window.storeHarness.files("dayloom"))).toEqual([
+    "habitsbox.box",
+    "habitsbox.lock",
+  ]);
+
+  await page.reload();
+  await page.waitForFunction(() => window.storeHarness !== undefined);
+  expect(await openBox(page, "habitsbox")).toEqual({ ok: true, value: 2 });
+  expect(await page.evaluate(() => window.storeHarness.keys("habitsbox"))).toEqual([0, 7]);
+  expect(await page.evaluate(() => window.storeHarness.get("habitsbox", 7))).toBe("replaced");
+  expect(await page.evaluate(() => window.storeHarness.getHabit("habitsbox", 0))).toEqual({
+    name: "Read",
+    completion,
+    startDate: "2024-03-31T00:00:00.000",
+  });
+
+  // Closing the box releases its lock file.
+  await page.evaluate(() => window.storeHarness.close());
+  expect(await page.evaluate(() => window.storeHarness.files("dayloom"))).toEqual([
+    "habitsbox.box",
+  ]);
+});
+
+test("a second tab is refused with a locked error and takes over once the first is closed", async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await load(first);
+  expect(await openBox(first, "habitsbox")).toMatchObject({ ok: true });
+  await first.evaluate(() => window.storeHarness.put("habitsbox", 1, "from the first tab"));
+
+  const second = await context.newPage();
+  await load(second);
+  expect(await openBox(second, "habitsbox")).toMatchObject({
+    ok: false,
+    name: "BoxLockedError",
+    code: "locked",
+  });
+
+  // The refused tab must not have disturbed the one holding the box.
+  expect(await first.evaluate(() => window.storeHarness.files("dayloom"))).toEqual([
+    "habitsbox.box",
+    "habitsbox.lock",
+  ]);
+  expect(
+    await first.evaluate(() => window.storeHarness.put("habitsbox", 2, "still writing")),
+  ).toEqual({ ok: true, value: null });
+
+  await first.close();
+  // A closing page may give its files up a moment late.
+  await expect
+    .poll(async () => (await openBox(second, "habitsbox")).ok, { timeout: 10_000 })
+    .toBe(true);
+  expect(await second.evaluate(() => window.storeHarness.keys("habitsbox"))).toEqual([1, 2]);
+  expect(await second.evaluate(() => window.storeHarness.get("habitsbox", 2))).toBe(
+    "still writing",
+  );
+});
