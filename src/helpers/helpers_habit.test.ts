@@ -1,13 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { habitsBox, projectsBox, setAppStore } from "../data/boxes.ts";
 import { EmojiType } from "../data/classes/enums.ts";
+import type { Habit } from "../data/classes/Habit/habit.ts";
+import { Project } from "../data/classes/Project/project.ts";
 import { forcePlatform } from "../platform/index.ts";
 import { installFakeSoundPlayer } from "../platform/sound/fake.ts";
 import { setSoundPlayer } from "../platform/sound/index.ts";
 import { DateTime } from "../store/date_time.ts";
-import { sketchHabit } from "./habit_fixture.ts";
+import { type BoxStore, LinkList } from "../store/index.ts";
+import { openTestStore, sketchHabit } from "./habit_fixture.ts";
 import {
   getEmojiTypeForStreak,
   getHabitColor,
+  getHabitProject,
   getMilestoneOfCompletion,
   getStreakNumber,
   getStreakNumberForEmojiType,
@@ -190,5 +195,60 @@ describe("sounds", () => {
     await playCompletionSound();
     await playGotRewardSound();
     expect(player.played).toEqual(expected);
+  });
+});
+
+describe("getHabitProject", () => {
+  let store: BoxStore;
+  beforeEach(async () => {
+    store = await openTestStore();
+  });
+  afterEach(async () => {
+    await store.close();
+    setAppStore(undefined);
+  });
+
+  async function project(name: string, habits: Habit[]): Promise<Project> {
+    const created = new Project({
+      name,
+      color: 0xff118ab2,
+      habits: LinkList.create(habitsBox(), habits),
+    });
+    await projectsBox().add(created);
+    return created;
+  }
+
+  it("finds the first project, in box order, that lists the very habit", async () => {
+    const read = sketchHabit({ start: null, name: "Read" });
+    const twin = sketchHabit({ start: null, name: "Read" });
+    const run = sketchHabit({ start: null, name: "Run" });
+    const lonely = sketchHabit({ start: null, name: "Walk" });
+    await habitsBox().addAll([read, twin, run, lonely]);
+    await project("Empty", []);
+    const body = await project("Body", [run, twin]);
+    const mind = await project("Mind", [read]);
+    await project("Again", [read]);
+    expect(getHabitProject(read)).toBe(mind);
+    expect(getHabitProject(twin)).toBe(body);
+    expect(getHabitProject(run)).toBe(body);
+    expect(getHabitProject(lonely)).toBeUndefined();
+  });
+
+  it("follows a habit moved to another project", async () => {
+    const read = sketchHabit({ start: null });
+    await habitsBox().add(read);
+    const from = await project("From", [read]);
+    const to = await project("To", []);
+    from.habits.remove(read);
+    to.habits.add(read);
+    expect(getHabitProject(read)).toBe(to);
+  });
+
+  it("forgets a deleted habit", async () => {
+    const read = sketchHabit({ start: null });
+    await habitsBox().add(read);
+    await project("Mind", [read]);
+    await read.delete();
+    expect(getHabitProject(read)).toBeUndefined();
   });
 });

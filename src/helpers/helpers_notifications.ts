@@ -29,6 +29,8 @@ export async function updateIndexesForHabits(
 ): Promise<void> {
   // A copy, so a habit added or deleted meanwhile does not shift the walk.
   for (const habit of [...habits]) {
+    // Deleted while an earlier save was under way: nothing left to align or save.
+    if (!habit.isInBox) continue;
     await updateIndexesForHabit(habit);
   }
 }
