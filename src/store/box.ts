@@ -26,7 +26,8 @@ export function shouldCompact(entries: number, deleted: number): boolean {
 
 interface Change {
   readonly key: BoxKey;
-  readonly before: Entry | undefined;
+  /** What an undo restores; moved back past earlier writes that failed. */
+  before: Entry | undefined;
   /** Undefined for a deletion. */
   readonly after: Entry | undefined;
   readonly previousOwner: Batch | undefined;
@@ -445,8 +446,14 @@ export class Box<V = unknown> implements WatchableBox<V> {
   private undo(batch: Batch): void {
     const events: BoxEvent<V>[] = [];
     for (let i = batch.changes.length - 1; i >= 0; i--) {
-      const { key, before, after, previousOwner } = batch.changes[i];
-      if (this.latestOwner.get(key) !== batch) continue;
+      const change = batch.changes[i];
+      const { key, before, after, previousOwner } = change;
+      if (this.latestOwner.get(key) !== batch) {
+        // A later pending batch replaced what this one wrote; if it fails as well it
+        // must restore what was there before this one, not a value never written.
+        this.handOver(change);
+        continue;
+      }
       if (previousOwner?.pending) this.latestOwner.set(key, previousOwner);
       else this.latestOwner.delete(key);
       const afterValue = after?.value;
@@ -467,6 +474,18 @@ export class Box<V = unknown> implements WatchableBox<V> {
       }
     }
     this.notify(events);
+  }
+
+  private handOver(failed: Change): void {
+    if (!failed.after) return;
+    for (const batch of this.pendingBatches) {
+      for (const change of batch.changes) {
+        if (change.key === failed.key && change.before === failed.after) {
+          change.before = failed.before;
+          return;
+        }
+      }
+    }
   }
 
   /** Rewrites the file with only the live frames, copied byte for byte. */

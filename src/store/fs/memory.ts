@@ -59,8 +59,10 @@ export class MemoryFileSystem implements BoxFileSystem {
   /** Called by handles before each write; throws when a failure is due. */
   takeFailure(file: MemoryFile, bytes: Uint8Array): void {
     const due = this.failures.findIndex((failure) => failure.after === 0);
-    for (const failure of this.failures) failure.after--;
-    if (due < 0) return;
+    if (due < 0) {
+      for (const failure of this.failures) failure.after--;
+      return;
+    }
     const [failure] = this.failures.splice(due, 1);
     file.append(bytes.subarray(0, Math.min(failure.partialBytes, bytes.length)));
     throw failure.error ?? new Error("Simulated write failure.");

@@ -1,0 +1,635 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Box } from "./box.ts";
+import { BoxStore } from "./box_store.ts";
+import { MemoryFileSystem } from "./fs/memory.ts";
+import { LinkList } from "./link_list.ts";
+import {
+  ascii,
+  concatBytes,
+  f64,
+  frame,
+  intKey,
+  Note,
+  NoteAdapter,
+  textKey,
+  u32,
+} from "./testing/fixtures.ts";
+import type { BoxEvent } from "./types.ts";
+
+const HOME = "/data";
+const logs: string[] = [];
+
+async function newStore(fs = new MemoryFileSystem()) {
+  const store = new BoxStore({ log: (line) => logs.push(line) });
+  await store.init(`${HOME}/`, fs);
+  store.registerAdapter(NoteAdapter);
+  return { store, fs };
+}
+
+async function openFresh(name = "box", fs = new MemoryFileSystem()) {
+  const { store } = await newStore(fs);
+  const box = await store.openBox<unknown>(name);
+  return { store, fs, box, file: () => fs.readFile(`${HOME}/${name.toLowerCase()}.box`)! };
+}
+
+/** Simulates the process ending and opens the box again in a fresh store. */
+async function reopen(fs: MemoryFileSystem, name = "box") {
+  fs.crash();
+  const { store } = await newStore(fs);
+  return store.openBox<unknown>(name);
+}
+
+afterEach(() => {
+  logs.length = 0;
+});
+
+describe("box files", () => {
+  it("lower-cases names and keeps box, compaction and lock files side by side", async () => {
+    const { store, fs } = await newStore();
+    const box = await store.openBox("settingsBox");
+    expect(box.name).toBe("settingsbox");
+    expect(store.box("SETTINGSBOX")).toBe(box);
+    expect(fs.listFiles()).toEqual(["/data/settingsbox.box", "/data/settingsbox.lock"]);
+    expect(store.pathsOf("settingsBox").compaction).toBe("/data/settingsbox.boxc");
+    await box.close();
+    expect(fs.listFiles()).toEqual(["/data/settingsbox.box"]);
+  });
+
+  it("shares one opening between concurrent calls", async () => {
+    const { store } = await newStore();
+    const [a, b] = await Promise.all([store.openBox("x"), store.openBox("X")]);
+    expect(a).toBe(b);
+    expect(await store.openBox("x")).toBe(a);
+  });
+
+  it("tells the caller to open a box first", async () => {
+    const { store } = await newStore();
+    expect(() => store.box("habitsbox")).toThrow(/not open.*openBox\("habitsbox"\)/);
+  });
+
+  it("keeps a second copy of the store out while the box is open", async () => {
+    const fs = new MemoryFileSystem();
+    const first = await newStore(fs);
+    const box = await first.store.openBox("habitsbox");
+    const second = await newStore(fs);
+    await expect(second.store.openBox("habitsbox")).rejects.toThrow(/lock/);
+    await box.close();
+    await expect(second.store.openBox("habitsbox")).resolves.toBeInstanceOf(Box);
+  });
+
+  it.each([
+    [-1, "TypeId -1 not allowed."],
+    [224, "TypeId 224 not allowed."],
+    [7, /typeId 7/],
+  ])("refuses codec type id %i", async (typeId, message) => {
+    const { store } = await newStore();
+    expect(() => store.registerAdapter({ ...NoteAdapter, typeId })).toThrow(message);
+  });
+});
+
+describe("reading and writing", () => {
+  it("orders integer keys before texts, texts by UTF-16 code units", async () => {
+    const { box, fs } = await openFresh();
+    const keys = ["b", 10, "B", 2, "ä", "\u{1f600}", "\uffff", 4294967295, "", 0];
+    await box.putAll(keys.map((key) => [key, String(key)]));
+    const expected = [0, 2, 10, 4294967295, "", "B", "b", "ä", "\u{1f600}", "\uffff"];
+    expect(box.keys).toEqual(expected);
+    expect(box.values).toEqual(expected.map(String));
+    expect(box.getAt(3)).toBe("4294967295");
+    expect((await reopen(fs)).keys).toEqual(expected);
+  });
+
+  it("answers get, containsKey and defaults from memory before the write finishes", async () => {
+    const { box } = await openFresh();
+    const written = box.put("a", 1);
+    expect(box.get("a")).toBe(1);
+    expect(box.containsKey("a")).toBe(true);
+    expect(box.get("missing", 5)).toBe(5);
+    expect(box.get("missing")).toBeUndefined();
+    await written;
+  });
+
+  it("adds from 0, then above the highest integer key ever seen", async () => {
+    const { box, fs } = await openFresh();
+    expect(await box.add("first")).toBe(0);
+    await box.put(41, "x");
+    expect(await box.add("next")).toBe(42);
+    await box.delete(42);
+    expect(await box.add("after delete")).toBe(43);
+    expect(await (await reopen(fs)).add("reopened")).toBe(44);
+  });
+
+  it("writes one frame per entry of a batch in one append", async () => {
+    const { box, fs, file } = await openFresh();
+    fs.appends = 0;
+    await box.putAll(
+      new Map([
+        [1, "a"],
+        [2, "b"],
+        [3, "c"],
+      ]),
+    );
+    expect(fs.appends).toBe(1);
+    expect(file()).toEqual(
+      concatBytes(
+        frame(intKey(1), [4, ...u32(1), 97]),
+        frame(intKey(2), [4, ...u32(1), 98]),
+        frame(intKey(3), [4, ...u32(1), 99]),
+      ),
+    );
+  });
+
+  it("shares one flush between writes issued back to back", async () => {
+    const { box, fs } = await openFresh();
+    await box.put("warm", 0);
+    fs.appends = 0;
+    await Promise.all([box.put("a", 1), box.put("b", 2), box.put("c", 3)]);
+    expect(fs.appends).toBeLessThanOrEqual(2);
+    expect((await reopen(fs)).toMap()).toEqual(
+      new Map<unknown, unknown>([
+        ["a", 1],
+        ["b", 2],
+        ["c", 3],
+        ["warm", 0],
+      ]),
+    );
+  });
+
+  it("writes a tombstone per stored key and nothing for keys not stored", async () => {
+    const { box, fs, file } = await openFresh();
+    await box.putAll([
+      [1, true],
+      [2, false],
+    ]);
+    const before = file().length;
+    fs.appends = 0;
+    await box.delete(99);
+    await box.deleteAll([5, 6]);
+    expect(fs.appends).toBe(0);
+    expect(file().length).toBe(before);
+    await box.deleteAll([1, 1, 7]);
+    expect(file().subarray(before)).toEqual(frame(intKey(1)));
+    expect(box.keys).toEqual([2]);
+  });
+
+  it("refuses a value it cannot write without changing anything", async () => {
+    const { box, file } = await openFresh();
+    await expect(
+      box.putAll([
+        [1, "ok"],
+        [2, { plain: true }],
+      ]),
+    ).rejects.toThrow("Cannot write, unknown type: Object. Did you forget to register an adapter?");
+    expect(box.length).toBe(0);
+    expect(file().length).toBe(0);
+  });
+
+  it("reports every change to watchers, all or of one key", async () => {
+    const { box } = await openFresh();
+    const all: BoxEvent[] = [];
+    const ofA: BoxEvent[] = [];
+    box.watch((event) => all.push(event));
+    const stop = box.watch((event) => ofA.push(event), "a");
+    await box.putAll([
+      ["a", 1],
+      ["b", 2],
+    ]);
+    await box.delete("a");
+    await box.delete("a");
+    stop();
+    await box.put("a", 3);
+    expect(all).toEqual([
+      { key: "a", value: 1, deleted: false },
+      { key: "b", value: 2, deleted: false },
+      { key: "a", value: undefined, deleted: true },
+      { key: "a", value: 3, deleted: false },
+    ]);
+    expect(ofA).toEqual(all.slice(0, 1).concat(all[2]));
+  });
+
+  it("clears: truncates, counts, reports each key, restarts keys at 0", async () => {
+    const { box, fs, file } = await openFresh();
+    await box.addAll(["a", "b", "c"]);
+    const events: BoxEvent[] = [];
+    box.watch((event) => events.push(event));
+    const cleared = box.clear();
+    const after = box.put("later", 1);
+    expect(await cleared).toBe(3);
+    await after;
+    expect(events.filter((event) => event.deleted).map((event) => event.key)).toEqual([0, 1, 2]);
+    expect(file()).toEqual(frame(textKey("later"), [1, ...f64(1)]));
+    expect(await box.add("x")).toBe(0);
+    expect((await reopen(fs)).keys).toEqual([0, "later"]);
+  });
+});
+
+describe("compaction", () => {
+  it("compacts after the 62nd put of one key, down to one frame", async () => {
+    const { box, file } = await openFresh();
+    for (let i = 1; i <= 61; i++) await box.put("points", i);
+    expect(box.deletedEntryCount).toBe(60);
+    expect(file().length).toBe(61 * frame(textKey("points"), [1, ...f64(0)]).length);
+    await box.put("points", 62);
+    expect(box.deletedEntryCount).toBe(0);
+    expect(file()).toEqual(frame(textKey("points"), [1, ...f64(62)]));
+  });
+
+  it("copies live frames in file order and keeps writing after them", async () => {
+    const { box, fs, file } = await openFresh();
+    await box.putAll([
+      [1, "one"],
+      [2, "two"],
+      [3, "three"],
+    ]);
+    await box.put(1, "uno");
+    await box.delete(2);
+    await box.compact();
+    expect(file()).toEqual(
+      concatBytes(
+        frame(intKey(3), [4, ...u32(5), ...ascii("three")]),
+        frame(intKey(1), [4, ...u32(3), ...ascii("uno")]),
+      ),
+    );
+    await box.put(4, "four");
+    await box.compact();
+    const reopened = await reopen(fs);
+    expect(reopened.toMap()).toEqual(
+      new Map([
+        [1, "uno"],
+        [3, "three"],
+        [4, "four"],
+      ]),
+    );
+    expect(fs.listFiles()).not.toContain("/data/box.boxc");
+  });
+
+  it("does nothing when no frame is superseded", async () => {
+    const { box, fs } = await openFresh();
+    await box.put(1, 1);
+    fs.writes = 0;
+    await box.compact();
+    expect(fs.writes).toBe(0);
+  });
+
+  it("keeps the frames a pending write needs if that write fails", async () => {
+    const { box, fs } = await openFresh();
+    await box.putAll([
+      [1, "a"],
+      [2, "b"],
+    ]);
+    await box.put(1, "a2");
+    const compaction = box.compact();
+    fs.failWrite({ after: 1 });
+    const failing = box.delete(2);
+    await compaction;
+    await expect(failing).rejects.toThrow("Simulated write failure.");
+    expect(box.get(2)).toBe("b");
+    expect((await reopen(fs)).toMap()).toEqual(
+      new Map([
+        [1, "a2"],
+        [2, "b"],
+      ]),
+    );
+  });
+
+  it("fails with the Part's message when the file is shorter than an entry", async () => {
+    const { box, fs } = await openFresh();
+    await box.putAll([
+      [1, "a"],
+      [2, "b"],
+    ]);
+    await box.put(1, "c");
+    const path = "/data/box.box";
+    fs.writeFile(path, fs.readFile(path)!.subarray(0, 10));
+    // The box's handle still points at the old file; give it the short one.
+    const { store } = await newStore(fs);
+    void store;
+    const handle = await fs.open(path);
+    (box as unknown as { handle: unknown }).handle = handle;
+    await expect(box.compact()).rejects.toThrow("Could not compact box: Unexpected EOF.");
+  });
+});
+
+describe("opening files", () => {
+  const one = frame(intKey(1), [4, ...u32(1), 97]);
+  const two = frame(textKey("k"), [3, 1]);
+
+  async function openFile(bytes: Uint8Array) {
+    const fs = new MemoryFileSystem();
+    fs.writeFile("/data/box.box", bytes);
+    const { store } = await newStore(fs);
+    return {
+      fs,
+      open: () => store.openBox<unknown>("box"),
+      file: () => fs.readFile("/data/box.box")!,
+    };
+  }
+
+  it("cuts a last frame that is cut short, keeping every earlier frame", async () => {
+    const { open, file } = await openFile(concatBytes(one, two.subarray(0, two.length - 3)));
+    const box = await open();
+    expect(box.toMap()).toEqual(new Map([[1, "a"]]));
+    expect(logs).toEqual(["Recovering corrupted box."]);
+    expect(file()).toEqual(one);
+    await box.put(2, "b");
+    expect(file().length).toBe(one.length + frame(intKey(2), [4, ...u32(1), 98]).length);
+  });
+
+  it("stops at a frame whose checksum does not match and drops the rest", async () => {
+    const bad = two.slice();
+    bad[bad.length - 1] ^= 1;
+    const { open, file } = await openFile(concatBytes(one, bad, one));
+    expect((await open()).keys).toEqual([1]);
+    expect(file()).toEqual(one);
+  });
+
+  it.each([
+    ["fewer than 4 bytes", [1, 0]],
+    ["a length below 8", [...u32(7), 0, 0, 0, 0]],
+    ["a length past the end", [...u32(100), 0, 0, 0, 0, 0, 0, 0, 0]],
+  ])("treats %s after the last frame as a damaged tail", async (_name, tail) => {
+    const { open, file } = await openFile(concatBytes(one, Uint8Array.from(tail)));
+    expect((await open()).keys).toEqual([1]);
+    expect(file()).toEqual(one);
+  });
+
+  it("opens a file of only tombstones as an empty box", async () => {
+    const { open } = await openFile(concatBytes(frame(intKey(1)), frame(textKey("a"))));
+    const box = await open();
+    expect(box.length).toBe(0);
+    expect(await box.add("x")).toBe(0);
+  });
+
+  it("counts superseded frames at open", async () => {
+    const { open } = await openFile(concatBytes(one, one, frame(intKey(1)), two));
+    const box = await open();
+    expect(box.keys).toEqual(["k"]);
+    expect(box.deletedEntryCount).toBe(2);
+  });
+
+  it.each([
+    [
+      "an unknown tag",
+      frame(intKey(1), [13]),
+      "Cannot read, unknown typeId: 13. Did you forget to register an adapter?",
+    ],
+    [
+      "an unregistered record",
+      frame(intKey(1), [40, 0]),
+      "Cannot read, unknown typeId: 40. Did you forget to register an adapter?",
+    ],
+    [
+      "a payload past its frame",
+      frame(intKey(1), [4, ...u32(9), 97]),
+      "Not enough bytes available.",
+    ],
+    [
+      "an unknown key type",
+      frame([5, 0, 0, 0, 0], [0]),
+      "Unsupported key type. Frame might be corrupted.",
+    ],
+  ])("refuses %s, leaving the file untouched and unlocked", async (_name, bad, message) => {
+    const bytes = concatBytes(one, bad, two.subarray(0, 3));
+    const { fs, open, file } = await openFile(bytes);
+    await expect(open()).rejects.toThrow(message);
+    expect(file()).toEqual(bytes);
+    expect(fs.listFiles()).toEqual(["/data/box.box"]);
+    expect(logs).toEqual([]);
+  });
+
+  it("keeps the box file and drops the compaction file when both exist", async () => {
+    const { fs, open } = await openFile(one);
+    fs.writeFile("/data/box.boxc", two);
+    expect((await open()).keys).toEqual([1]);
+    expect(fs.listFiles()).not.toContain("/data/box.boxc");
+  });
+
+  it("restores the compaction file when the box file is missing", async () => {
+    const fs = new MemoryFileSystem();
+    fs.writeFile("/data/box.boxc", two);
+    const { store } = await newStore(fs);
+    expect((await store.openBox("box")).keys).toEqual(["k"]);
+    expect(logs).toEqual(["Restoring compacted file."]);
+    expect(fs.listFiles()).toEqual(["/data/box.box", "/data/box.lock"]);
+  });
+});
+
+describe("a failed write", () => {
+  it("undoes its batch in memory and leaves the file as before", async () => {
+    const { box, fs, file } = await openFresh();
+    await box.putAll([
+      [1, "a"],
+      [2, "b"],
+    ]);
+    const before = file();
+    const events: BoxEvent[] = [];
+    box.watch((event) => events.push(event));
+    fs.failWrite({ partialBytes: 5 });
+    await expect(
+      box.putAll([
+        [1, "changed"],
+        [3, "new"],
+      ]),
+    ).rejects.toThrow("Simulated write failure.");
+    expect(box.toMap()).toEqual(
+      new Map([
+        [1, "a"],
+        [2, "b"],
+      ]),
+    );
+    expect(file()).toEqual(before);
+    expect(events.slice(2)).toEqual([
+      { key: 3, value: undefined, deleted: true },
+      { key: 1, value: "a", deleted: false },
+    ]);
+    fs.failWrite();
+    await expect(box.delete(2)).rejects.toThrow();
+    expect(box.get(2)).toBe("b");
+    await box.put(4, "d");
+    expect((await reopen(fs)).toMap()).toEqual(
+      new Map([
+        [1, "a"],
+        [2, "b"],
+        [4, "d"],
+      ]),
+    );
+  });
+
+  it("leaves keys alone that a later batch changed", async () => {
+    const { box, fs } = await openFresh();
+    await box.put("k", "old");
+    fs.failWrite();
+    const failing = box.put("k", "lost");
+    // Queued work in between keeps the next put out of the failing write.
+    const between = box.idle();
+    const later = box.put("k", "kept");
+    await expect(failing).rejects.toThrow();
+    await between;
+    await later;
+    expect(box.get("k")).toBe("kept");
+    expect((await reopen(fs)).get("k")).toBe("kept");
+  });
+
+  it("falls back past an earlier failed value when a later write fails too", async () => {
+    const { box, fs } = await openFresh();
+    await box.put("k", "old");
+    fs.failWrite();
+    fs.failWrite();
+    const first = box.put("k", "lost");
+    const between = box.idle();
+    const second = box.put("k", "also lost");
+    await expect(first).rejects.toThrow();
+    await between;
+    await expect(second).rejects.toThrow();
+    expect(box.get("k")).toBe("old");
+  });
+
+  it("fails every write that shared the failing flush", async () => {
+    const { box, fs } = await openFresh();
+    await box.put("k", "old");
+    fs.failWrite();
+    const results = await Promise.allSettled([box.put("k", "a"), box.put("j", "b")]);
+    expect(results.map((result) => result.status)).toEqual(["rejected", "rejected"]);
+    expect(box.toMap()).toEqual(new Map([["k", "old"]]));
+  });
+
+  it("cuts bytes a torn write left before the next write", async () => {
+    const { box, fs, file } = await openFresh();
+    fs.failWrite({ partialBytes: 6 });
+    // The cut after the failure fails too, as a full disk might.
+    const handle = (box as unknown as { handle: { truncate(n: number): Promise<void> } }).handle;
+    const truncate = handle.truncate.bind(handle);
+    handle.truncate = vi
+      .fn()
+      .mockRejectedValueOnce(new Error("no space"))
+      .mockImplementation(truncate);
+    await expect(box.put(1, "a")).rejects.toThrow();
+    expect(file().length).toBe(6);
+    await box.put(2, "b");
+    expect(file()).toEqual(frame(intKey(2), [4, ...u32(1), 98]));
+  });
+});
+
+describe("records", () => {
+  it("know their box and key once stored, and save and delete themselves", async () => {
+    const { box, fs } = await openFresh("notes");
+    const note = new Note("hello");
+    expect([note.isInBox, note.key, note.box]).toEqual([false, undefined, undefined]);
+    await expect(note.save()).rejects.toThrow(/not stored/);
+    const key = await box.add(note);
+    expect([note.isInBox, note.key, note.box]).toEqual([true, key, box]);
+    note.text = "changed";
+    await note.save();
+    expect(((await reopen(fs, "notes")).get(key) as Note).text).toBe("changed");
+  });
+
+  it("refuse a second box and a second key, naming the conflict", async () => {
+    const { store } = await newStore();
+    const a = await store.openBox("a");
+    const b = await store.openBox("b");
+    const note = new Note("n");
+    await a.put(1, note);
+    await expect(b.put(1, note)).rejects.toThrow(/two boxes.*"a".*"b"/);
+    await expect(a.put(2, note)).rejects.toThrow(/two keys.*1.*2/);
+    await expect(
+      b.putAll([
+        [1, new Note("x")],
+        [2, new Note("y")],
+      ]),
+    ).resolves.toBeUndefined();
+    const twice = new Note("twice");
+    await expect(
+      b.putAll([
+        [3, twice],
+        [4, twice],
+      ]),
+    ).rejects.toThrow(/two keys/);
+    expect(b.containsKey(3)).toBe(false);
+  });
+
+  it("leave their box when deleted, replaced or cleared", async () => {
+    const { box } = await openFresh("notes");
+    const [first, second, third] = [new Note("1"), new Note("2"), new Note("3")];
+    await box.putAll([
+      [1, first],
+      [2, second],
+      [3, third],
+    ]);
+    await first.delete();
+    await box.put(2, new Note("replacement"));
+    await box.put(3, third);
+    expect([first.isInBox, second.isInBox, third.isInBox]).toEqual([false, false, true]);
+    await box.clear();
+    expect(third.isInBox).toBe(false);
+    await box.put(9, first);
+    expect(first.key).toBe(9);
+  });
+});
+
+describe("link lists", () => {
+  async function notesWithList() {
+    const { store, fs } = await newStore();
+    const notes = await store.openBox<Note>("notes");
+    const items = [new Note("a"), new Note("b"), new Note("c")];
+    await notes.putAll(items.map((note, i) => [i, note]));
+    const holder = new Note("holder", LinkList.create(notes, items));
+    await notes.put("holder", holder);
+    return { store, fs, notes, items, holder };
+  }
+
+  it("resolves its keys in order against the target box, skipping missing ones", async () => {
+    const { fs } = await notesWithList();
+    fs.crash();
+    const fileBytes = fs.readFile("/data/notes.box")!;
+    const reopenedFs = new MemoryFileSystem();
+    // A tombstone for key 1 appended by hand: the list still names it.
+    reopenedFs.writeFile("/data/notes.box", concatBytes(fileBytes, frame(intKey(1))));
+    const { store } = await newStore(reopenedFs);
+    const notes = await store.openBox<Note>("notes");
+    const list = notes.get("holder")!.links!;
+    expect(list.storedKeys).toEqual([0, 1, 2]);
+    expect(list.toArray().map((note) => note.text)).toEqual(["a", "c"]);
+    expect(list.at(0)).toBe(notes.get(0));
+    expect(list.currentKeys()).toEqual([0, 2]);
+  });
+
+  it("drops records deleted or replaced in their box on its next read", async () => {
+    const { notes, items, holder } = await notesWithList();
+    const list = holder.links!;
+    await items[0].delete();
+    await notes.put(2, new Note("other"));
+    expect(list.toArray()).toEqual([items[1]]);
+    await holder.save();
+    expect(list.currentKeys()).toEqual([1]);
+  });
+
+  it("changes in place and persists with its record's save", async () => {
+    const { fs, notes, items, holder } = await notesWithList();
+    const list = holder.links!;
+    list.move(0, 2);
+    list.removeAt(0);
+    const d = new Note("d");
+    await notes.put(7, d);
+    list.insert(0, d);
+    expect(list.remove(items[1])).toBe(false);
+    expect(list.includes(d)).toBe(true);
+    await holder.save();
+    expect(list.currentKeys()).toEqual([7, 2, 0]);
+    const reopened = await reopen(fs, "notes");
+    expect((reopened.get("holder") as Note).links!.toArray().map((note) => note.text)).toEqual([
+      "d",
+      "c",
+      "a",
+    ]);
+    expect(() => list.add(new Note("loose"))).toThrow(/stored in the box "notes"/);
+  });
+
+  it("fails to read while its target box is not open, naming it", async () => {
+    const { store } = await newStore();
+    const holders = await store.openBox<Note>("holders");
+    const list = LinkList.fromKeys<Note>("habitsbox", [1], store);
+    await holders.put(1, new Note("h", list));
+    expect(() => list.length).toThrow(/"habitsbox".*not open.*Open it first/);
+    expect(list.currentKeys()).toEqual([1]);
+  });
+});
