@@ -8,7 +8,11 @@ export class FakeBox implements WatchableBox<string> {
     listener: (event: BoxEvent<string>) => void;
   }>();
 
+  /** Subscriptions made so far, ended or not. */
+  subscriptions = 0;
+
   watch(listener: (event: BoxEvent<string>) => void, key?: BoxKey) {
+    this.subscriptions++;
     const entry = { key, listener };
     this.watchers.add(entry);
     return () => {
