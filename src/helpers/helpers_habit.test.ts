@@ -76,15 +76,18 @@ describe("getStreakNumber", () => {
   });
 
   it.each([
-    // Monday 00:30: 24 hours back is Saturday 23:30, but the entry before today is Sunday.
-    ["after midnight following the spring change", local(2026, 3, 30, 0, 30), "1111101", "1010", 2],
-    // Sunday 23:30: 24 hours back is still Sunday (00:30), but the entry before is Saturday.
-    ["late on the autumn change day", local(2026, 10, 25, 23, 30), "1111110", "1110", 3],
-  ])("gives each entry its calendar weekday %s", (_label, now, days, completion, expected) => {
-    setNow(now);
-    const habit = sketchHabit({ start: null, days, completion });
-    expect(getStreakNumber(habit)).toBe(expected);
-  });
+    // Monday 00:30: 24 hours back is Saturday 23:30 (unscheduled), 48 hours back Friday.
+    ["after midnight following the spring change", local(2026, 3, 30, 0, 30), "1111101", "1010", 0],
+    // Sunday 23:30: 24 hours back is still Sunday (00:30), 48 hours back Saturday.
+    ["late on the autumn change day", local(2026, 10, 25, 23, 30), "1111110", "1110", 2],
+  ])(
+    "steps 24 hours back from the current instant %s",
+    (_label, now, days, completion, expected) => {
+      setNow(now);
+      const habit = sketchHabit({ start: null, days, completion });
+      expect(getStreakNumber(habit)).toBe(expected);
+    },
+  );
 });
 
 describe("milestones", () => {

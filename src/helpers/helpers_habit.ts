@@ -6,7 +6,13 @@ import { EmojiType } from "../data/classes/enums.ts";
 import type { Habit } from "../data/classes/Habit/habit.ts";
 import type { Project } from "../data/classes/Project/project.ts";
 import { playSound } from "../platform/sound/index.ts";
-import { getToday, getTodayWeekdayIndex } from "./helpers_date.ts";
+import {
+  DAY_MICROSECONDS,
+  getNowDateTime,
+  getToday,
+  getTodayWeekdayIndex,
+  weekdayIndexOf,
+} from "./helpers_date.ts";
 
 /** ARGB colours of one day of a habit. */
 export const HabitDayColor = {
@@ -83,18 +89,19 @@ export function isHabitDueToday(habit: Habit): boolean {
 
 /**
  * Consecutive done days up to today. Unscheduled days neither count nor break it, and
- * today counts only once done but never breaks it. Entry k from the end is the
- * calendar day k days before today: stepping by calendar day rather than by 24 hours
- * keeps the weekdays right in the hour after midnight around a daylight-saving change.
+ * today counts only once done but never breaks it. Entry k from the end takes the
+ * weekday of the current instant minus k × 24 hours.
  */
 export function getStreakNumber(habit: Habit): number {
   const { completion, days } = habit;
-  const todayIndex = getTodayWeekdayIndex();
+  let instant = getNowDateTime();
   let count = 0;
-  for (let n = completion.length, back = 0; n > 0; n--, back++) {
-    if (!days[(todayIndex - (back % 7) + 7) % 7]) continue;
-    if (completion[n - 1]) count++;
-    else if (n !== completion.length) break;
+  for (let n = completion.length; n > 0; n--) {
+    if (days[weekdayIndexOf(instant)]) {
+      if (completion[n - 1]) count++;
+      else if (n !== completion.length) break;
+    }
+    instant = instant.subtract(DAY_MICROSECONDS);
   }
   return count;
 }
