@@ -45,8 +45,9 @@ interface Batch {
   readonly done: Promise<void>;
 }
 
-interface Listener<V> {
-  readonly listener: (event: BoxEvent<V>) => void;
+// Kept free of V so that a Box<Habit> is usable where a Box<StoredRecord> is expected.
+interface Listener {
+  readonly listener: (event: BoxEvent) => void;
   readonly key: BoxKey | undefined;
 }
 
@@ -60,7 +61,7 @@ type Entries<V> = ReadonlyMap<BoxKey, V> | Iterable<readonly [BoxKey, V]>;
 
 export class Box<V = unknown> implements WatchableBox<V> {
   private readonly index = new SortedIndex();
-  private readonly listeners = new Set<Listener<V>>();
+  private readonly listeners = new Set<Listener>();
   private deletedEntries = 0;
   private autoIncrement = -1;
   private writePosition = 0;
@@ -300,7 +301,7 @@ export class Box<V = unknown> implements WatchableBox<V> {
   }
 
   watch(listener: (event: BoxEvent<V>) => void, key?: BoxKey): Unsubscribe {
-    const entry: Listener<V> = { listener, key };
+    const entry: Listener = { listener: listener as (event: BoxEvent) => void, key };
     this.listeners.add(entry);
     return () => {
       this.listeners.delete(entry);

@@ -53,7 +53,7 @@ const bigint = fc.bigInt({ min: -(10n ** 250n), max: 10n ** 250n });
 const key = fc.oneof(fc.integer({ min: 0, max: 0xffffffff }), fc.string({ maxLength: 20 }));
 const linkList = fc
   .tuple(fc.stringMatching(/^[a-z0-9]{1,20}$/), fc.array(key, { maxLength: 5 }))
-  .map(([box, keys]) => LinkList.fromKeys(box, keys, undefined));
+  .map(([box, keys]) => LinkList.fromKeys<Note>(box, keys, undefined));
 
 const { value } = fc.letrec((tie) => ({
   value: fc.oneof(
