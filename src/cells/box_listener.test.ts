@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { MemoryFileSystem } from "../store/fs/memory.ts";
+import { BoxStore } from "../store/index.ts";
 import type { BoxKey } from "../store/types.ts";
 import { listen } from "./box_listener.ts";
 import { FakeBox } from "./fake_box.ts";
@@ -27,5 +29,20 @@ describe("listen", () => {
     box.put(2, "b");
     expect(events).toEqual([1]);
     expect(box.watcherCount).toBe(0);
+  });
+
+  it("hears writes and deletions of its key in a real box, and nothing of the others", async () => {
+    const store = new BoxStore({ log: () => {} });
+    await store.init("/data", new MemoryFileSystem());
+    const box = await store.openBox<string>("habitsbox");
+    const events: string[] = [];
+    listen(box, [1], (event) =>
+      events.push(`${event.key} ${event.deleted ? "deleted" : event.value}`),
+    );
+    await box.put(2, "other");
+    await box.put(1, "mine");
+    await box.delete(2);
+    await box.delete(1);
+    expect(events).toEqual(["1 mine", "1 deleted"]);
   });
 });

@@ -167,7 +167,7 @@ export class CellScope {
     return this.find(cell) !== undefined;
   }
 
-  /** Names of the live instances, in creation order per kind. */
+  /** Names of the live instances: plain cells first, then family members by family. */
   liveCells(): string[] {
     const names = [...this.plain.keys()].map((cell) => cell.name);
     for (const family of this.families.values()) names.push(...family.names());
