@@ -1,0 +1,163 @@
+// Reading of record bodies and record maps: the field table of a stored body, the
+// keys of a JSON map, and the kind checks both need. A value of the wrong kind is
+// refused here rather than becoming a record that breaks some later reader.
+
+import { DateTime } from "../../store/date_time.ts";
+import type { BinaryReader } from "../../store/types.ts";
+
+/** A record body or record map that cannot be turned into a record. */
+export class RecordFormatError extends Error {
+  override name = "RecordFormatError";
+}
+
+/** One kind of field value: `take` returns the value as the record holds it, or undefined. */
+export interface Kind<T> {
+  readonly name: string;
+  take(value: unknown): T | undefined;
+}
+
+function kind<T>(name: string, test: (value: unknown) => value is T): Kind<T> {
+  return { name, take: (value) => (test(value) ? value : undefined) };
+}
+
+function listOf<T>(name: string, element: (value: unknown) => value is T): Kind<T[]> {
+  return {
+    name,
+    // A fresh plain array: records change their lists in place.
+    take: (value) =>
+      Array.isArray(value) && value.every(element) ? Array.from(value as T[]) : undefined,
+  };
+}
+
+const isText = (value: unknown): value is string => typeof value === "string";
+const isFlag = (value: unknown): value is boolean => typeof value === "boolean";
+const isInteger = (value: unknown): value is number => Number.isInteger(value);
+const isDateTime = (value: unknown): value is DateTime => value instanceof DateTime;
+
+export const Kinds = {
+  text: kind("a text", isText),
+  flag: kind("a flag", isFlag),
+  integer: kind("an integer", isInteger),
+  dateTime: kind("a date-time", isDateTime),
+  flagList: listOf("a list of flags", isFlag),
+  textList: listOf("a list of texts", isText),
+  integerList: listOf("a list of integers", isInteger),
+};
+
+function describe(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "a list";
+  if (value instanceof DateTime) return "a date-time";
+  if (typeof value === "object") return value.constructor?.name ?? "an object";
+  return `a ${typeof value}`;
+}
+
+/** The (field number, value) pairs of one stored record body. */
+export class StoredFields {
+  private constructor(
+    private readonly record: string,
+    private readonly names: readonly string[],
+    private readonly values: ReadonlyMap<number, unknown>,
+  ) {}
+
+  /**
+   * Reads the field count, then that many (number, tagged value) pairs. A later pair
+   * replaces an earlier one with the same number; numbers past `names` are ignored.
+   * A body cut short fails in the reader ("Not enough bytes available.").
+   */
+  static read(reader: BinaryReader, record: string, names: readonly string[]): StoredFields {
+    const count = reader.readByte();
+    const values = new Map<number, unknown>();
+    for (let i = 0; i < count; i++) {
+      const field = reader.readByte();
+      // Decoded even when unknown, so the pairs after it stay aligned.
+      const value = reader.read();
+      if (field < names.length) values.set(field, value);
+    }
+    return new StoredFields(record, names, values);
+  }
+
+  /** The field's value; absent or null fails. */
+  required<T>(field: number, kind: Kind<T>): T {
+    const value = this.values.get(field);
+    if (value === undefined) {
+      throw new RecordFormatError(`${this.label(field)} is missing.`);
+    }
+    return this.take(field, kind, value);
+  }
+
+  /** The field's value, or null when it is absent or null. */
+  optional<T>(field: number, kind: Kind<T>): T | null {
+    const value = this.values.get(field);
+    if (value === undefined || value === null) return null;
+    return this.take(field, kind, value);
+  }
+
+  private take<T>(field: number, kind: Kind<T>, value: unknown): T {
+    const taken = kind.take(value);
+    if (taken === undefined) {
+      throw new RecordFormatError(
+        `${this.label(field)} must be ${kind.name}, found ${describe(value)}.`,
+      );
+    }
+    return taken;
+  }
+
+  private label(field: number): string {
+    return `${this.record} field ${field} (${this.names[field]})`;
+  }
+}
+
+export type JsonMap = Record<string, unknown>;
+
+/** The keys of one record map from JSON. */
+export class JsonFields {
+  private readonly map: JsonMap;
+
+  constructor(
+    private readonly record: string,
+    map: unknown,
+  ) {
+    if (typeof map !== "object" || map === null || Array.isArray(map)) {
+      throw new RecordFormatError(`A ${record} must be a JSON object, found ${describe(map)}.`);
+    }
+    this.map = map as JsonMap;
+  }
+
+  /** The key's value; absent or null fails. */
+  required<T>(key: string, kind: Kind<T>): T {
+    const value = this.map[key];
+    if (value === undefined || value === null) {
+      throw new RecordFormatError(`${this.record} "${key}" is missing.`);
+    }
+    return this.take(key, kind, value);
+  }
+
+  /** The key's value, or null when it is absent or null. */
+  optional<T>(key: string, kind: Kind<T>): T | null {
+    const value = this.map[key];
+    if (value === undefined || value === null) return null;
+    return this.take(key, kind, value);
+  }
+
+  /** An ISO-8601 date-time text; null when absent or null. */
+  optionalDateTime(key: string): DateTime | null {
+    const text = this.optional(key, Kinds.text);
+    if (text === null) return null;
+    try {
+      return DateTime.parse(text);
+    } catch {
+      throw new RecordFormatError(`${this.record} "${key}" is not a date-time: ${text}`);
+    }
+  }
+
+  private take<T>(key: string, kind: Kind<T>, value: unknown): T {
+    const taken = kind.take(value);
+    if (taken === undefined) {
+      throw new RecordFormatError(
+        `${this.record} "${key}" must be ${kind.name}, found ${describe(value)}.`,
+      );
+    }
+    return taken;
+  }
+}

@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import { RecordFormatError } from "../../classes/fields.ts";
+import { Quote } from "../../classes/Quotes/quote.ts";
+import { Quotes } from "./quotes.ts";
+
+const dataset = () =>
+  new Quotes([
+    new Quote({ text: "Start.", author: "Ann" }),
+    new Quote({ text: "Keep going.", author: "Bob" }),
+    new Quote({ text: "Rest.", author: "Cy" }),
+  ]);
+
+describe("Quotes JSON", () => {
+  it("round trips the dataset in order, with lastIndex 0", () => {
+    const original = dataset();
+    original.lastIndex = 2;
+    const back = Quotes.fromJson(original.toJson());
+    expect(back.equals(original)).toBe(true);
+    expect(back.lastIndex).toBe(0);
+    expect(original.toMap()).toEqual({
+      quotes: [
+        { text: "Start.", author: "Ann" },
+        { text: "Keep going.", author: "Bob" },
+        { text: "Rest.", author: "Cy" },
+      ],
+    });
+  });
+
+  it("reads missing quote texts as empty", () => {
+    const read = Quotes.fromMap({ quotes: [{ text: "Alone." }, {}] });
+    expect(read.quotes.map((quote) => quote.toMap())).toEqual([
+      { text: "Alone.", author: "" },
+      { text: "", author: "" },
+    ]);
+  });
+
+  it.each([
+    ["text that is not JSON", "{quotes:"],
+    ["no quotes key", "{}"],
+    ["quotes that are not a list", '{"quotes":{"text":"a"}}'],
+    ["an entry that is not a map", '{"quotes":["a"]}'],
+    ["a top-level list", "[]"],
+  ])("fails on %s", (_, text) => {
+    expect(() => Quotes.fromJson(text)).toThrow(RecordFormatError);
+  });
+});
+
+describe("Quotes equality", () => {
+  it.each([
+    ["the same quotes", dataset(), true],
+    ["one quote fewer", new Quotes(dataset().quotes.slice(0, 2)), false],
+    ["another order", new Quotes(dataset().quotes.reverse()), false],
+  ])("with %s", (_, other, equal) => {
+    expect(dataset().equals(other)).toBe(equal);
+  });
+});
+
+describe("getRandomQuote", () => {
+  it.each([
+    [0, 0],
+    [0.34, 1],
+    [0.999999, 2],
+  ])("maps the draw %s to index %s and keeps it in lastIndex", (draw, index) => {
+    const quotes = dataset();
+    expect(quotes.getRandomQuote(() => draw)).toBe(quotes.quotes[index]);
+    expect(quotes.lastIndex).toBe(index);
+  });
+
+  it("reaches every index with the default source", () => {
+    const quotes = dataset();
+    const seen = new Set<number>();
+    for (let i = 0; i < 500 && seen.size < 3; i++) {
+      const picked = quotes.getRandomQuote();
+      expect(picked).toBe(quotes.quotes[quotes.lastIndex]);
+      seen.add(quotes.lastIndex);
+    }
+    expect([...seen].sort()).toEqual([0, 1, 2]);
+  });
+
+  it("fails on an empty dataset instead of returning nothing", () => {
+    const empty = new Quotes([]);
+    expect(() => empty.getRandomQuote()).toThrow(RangeError);
+    expect(empty.lastIndex).toBe(0);
+  });
+});
