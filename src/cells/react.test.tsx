@@ -14,7 +14,14 @@ import {
   stateCell,
   stateFamily,
 } from "./index.ts";
-import { CellScopeProvider, useBoxListener, useCell, useNotifier, useScope } from "./react.tsx";
+import {
+  CellScopeProvider,
+  useBoxListener,
+  useCell,
+  useCellListener,
+  useNotifier,
+  useScope,
+} from "./react.tsx";
 
 /** Renders of each labelled component in the current test. */
 const renders = new Map<string, number>();
@@ -178,6 +185,39 @@ describe("useNotifier", () => {
     act(() => screen.getByRole("button").click());
     expect(screen.getByTestId("tally").textContent).toBe("2");
     expect(Object.fromEntries(renders)).toEqual({ button: 1, tally: 2 });
+  });
+});
+
+class Replay extends Notifier<boolean> {
+  build(): boolean {
+    return false;
+  }
+  toggle(): void {
+    this.state = true;
+    this.state = false;
+  }
+}
+const replay = notifierCell("RewardsUsageProvider", () => new Replay());
+
+function ReplayCounter({ heard }: { heard: boolean[] }) {
+  count("replay");
+  useCellListener(replay, (value) => heard.push(value));
+  return null;
+}
+
+describe("useCellListener", () => {
+  it("hears both changes of a signal that flips and flips back, without rebuilding", () => {
+    const scope = new CellScope();
+    const heard: boolean[] = [];
+    render(
+      <CellScopeProvider scope={scope}>
+        <ReplayCounter heard={heard} />
+      </CellScopeProvider>,
+    );
+    act(() => scope.notifier(replay).toggle());
+    act(() => scope.notifier(replay).toggle());
+    expect(heard).toEqual([true, false, true, false]);
+    expect(renders.get("replay")).toBe(1);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -69,6 +70,21 @@ export function useNotifier<T, N extends Notifier<unknown>>(cell: NotifierCell<T
   );
   const notifier = useCallback(() => scope.notifier(same), [scope, same]);
   return useSyncExternalStore(subscribe, notifier, notifier);
+}
+
+/**
+ * Calls `listener` with the new value after every change of the cell, without
+ * rebuilding. For signals that flip and flip back at once (a replay trigger): a rebuild
+ * sees only the last value, a listener hears both changes.
+ */
+export function useCellListener<T>(cell: Cell<T>, listener: (value: T) => void): void {
+  const scope = useScope();
+  const same = useSameCell(cell);
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => scope.watch(same, () => latest.current(scope.read(same))), [scope, same]);
 }
 
 /**
