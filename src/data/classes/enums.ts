@@ -35,8 +35,3 @@ export const StatsPeriod = {
   total: 4,
 } as const;
 export type StatsPeriod = (typeof StatsPeriod)[keyof typeof StatsPeriod];
-
-/** The member names of an enumeration in index order, e.g. to size a stored list. */
-export function memberNames<E extends Record<string, number>>(enumeration: E): (keyof E)[] {
-  return (Object.keys(enumeration) as (keyof E)[]).sort((a, b) => enumeration[a] - enumeration[b]);
-}

@@ -1,8 +1,17 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { BoxNames } from "../../boxes.ts";
 import { quoteArb } from "../arbitraries.ts";
 import { RecordFormatError } from "../fields.ts";
-import { Quote, stringHash } from "./quote.ts";
+import {
+  encode,
+  type FieldWriter,
+  openRecordStore,
+  storeWithBody,
+  utf8,
+  writeBody,
+} from "../test_store.ts";
+import { Quote, QuoteAdapter, stringHash } from "./quote.ts";
 
 const quote = (text: string, author: string) => new Quote({ text, author });
 
@@ -60,5 +69,61 @@ describe("Quote maps", () => {
     ["null", null],
   ])("fails on %s", (_, map) => {
     expect(() => Quote.fromMap(map)).toThrow(RecordFormatError);
+  });
+});
+
+describe("QuoteAdapter", () => {
+  it("writes text then author", () => {
+    // biome-ignore format: one row per field
+    expect(encode(quote("Begin.", "Ann"))).toEqual([
+      36, 2,
+      0, 4, ...utf8("Begin."),
+      1, 4, ...utf8("Ann"),
+    ]);
+  });
+
+  it("round trips favourites stored under their dataset index", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.uniqueArray(fc.tuple(fc.nat({ max: 100_000 }), quoteArb), {
+          maxLength: 5,
+          selector: ([index]) => index,
+        }),
+        async (favourites) => {
+          const first = await openRecordStore();
+          await first.quotes.putAll(favourites);
+          const second = await first.reopen();
+          for (const [index, favourite] of favourites) {
+            expect(second.quotes.get(index)?.equals(favourite)).toBe(true);
+          }
+          expect(second.quotes.length).toBe(favourites.length);
+        },
+      ),
+      { numRuns: 50 },
+    );
+  });
+
+  const body = (): Map<number, FieldWriter> =>
+    new Map<number, FieldWriter>([
+      [0, (w) => w.writeStringValue("Begin.")],
+      [1, (w) => w.writeStringValue("Ann")],
+    ]);
+
+  it.each<[string, number, FieldWriter | undefined]>([
+    ["no text", 0, undefined],
+    ["no author", 1, undefined],
+    ["a null author", 1, (w) => w.writeNull()],
+    ["an author list", 1, (w) => w.writeStringListValue(["Ann"])],
+  ])("fails to open the box on %s", async (_, field, write) => {
+    const fields = body();
+    if (write) fields.set(field, write);
+    else fields.delete(field);
+    const { read } = await storeWithBody(BoxNames.favouriteQuotes, 4, writeBody(fields));
+    await expect(read()).rejects.toThrow(RecordFormatError);
+  });
+
+  it("equals another QuoteAdapter only", () => {
+    expect(new QuoteAdapter().equals(new QuoteAdapter())).toBe(true);
+    expect(new QuoteAdapter().equals(new Quote({ text: "", author: "" }))).toBe(false);
   });
 });
