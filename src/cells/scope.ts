@@ -33,7 +33,8 @@ export interface CellScopeOptions {
   /**
    * When an auto-dispose cell without watchers is looked at again. The default, a
    * microtask, lets a watcher that leaves and comes straight back (a StrictMode
-   * remount) keep the value.
+   * remount) keep the value. It must run the check later, never at once: a screen reads
+   * a cell before it subscribes to it.
    */
   readonly scheduleDisposal?: (check: () => void) => void;
   /** Receives every creation, change and disposal; for the debug log. */
