@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
-// biome-ignore lint/style/noRestrictedImports: the test of the React bindings renders components.
 import { Component, type ReactNode, StrictMode, useLayoutEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeBox } from "./fake_box.ts";
