@@ -67,6 +67,18 @@ export default async function storeChromium(): Promise<void> {
       idbOpen.push(await timedOpen(page, "idb"));
     }
     report("load all at open", "store open", storeOpen, "IndexedDB open + getAll", idbOpen, 5);
+    await fresh();
+    const profile = await page.evaluate(() => window.storeBench.profileOpen());
+    console.log("  where a store open goes (fresh page, one run):");
+    for (const [phase, time] of Object.entries(profile.phases)) {
+      console.log(`    ${phase}: ${ms(time)}`);
+    }
+    // Once the page has opened the box before, the code is warm and the worker started.
+    const warmOpen: number[] = [];
+    for (let run = 0; run < OPEN_RUNS; run++) {
+      warmOpen.push(await page.evaluate(() => window.storeBench.reopenStore()));
+    }
+    console.log(`  store open again in the same page: median ${ms(median(warmOpen))}`);
 
     // (b) One durable save of one habit.
     await fresh();
@@ -76,6 +88,7 @@ export default async function storeChromium(): Promise<void> {
       ([runs, bytes]) => window.storeBench.appendRaw(runs, bytes),
       [SAVE_RUNS, Math.round(seeded.boxBytes / seeded.records)] as const,
     );
+    const compaction = await page.evaluate(() => window.storeBench.compactStore());
     const idbSave = await page.evaluate((runs) => window.storeBench.saveIndexedDb(runs), SAVE_RUNS);
     report("one durable save", "store put", storeSave, "IndexedDB strict put", idbSave, 4);
     console.log(
@@ -83,6 +96,8 @@ export default async function storeChromium(): Promise<void> {
         ` (IndexedDB / bare append: ${ratio(median(idbSave), median(rawAppend))};` +
         ` store put / bare append: ${ratio(median(storeSave), median(rawAppend))})`,
     );
+
+    console.log(`  one compaction of the whole box (runs every ~150 saves): ${ms(compaction)}`);
 
     // (c) Saves in a row, each awaited.
     await fresh();

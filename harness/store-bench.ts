@@ -4,7 +4,15 @@
 
 import { Habit, HabitAdapter } from "../src/data/classes/Habit/habit.ts";
 import { OpfsFileSystem } from "../src/store/fs/opfs.ts";
-import { type Box, BoxStore, DateTime } from "../src/store/index.ts";
+import {
+  type BinaryReader,
+  type Box,
+  BoxStore,
+  crc32,
+  DateTime,
+  scanFrames,
+  TypeRegistry,
+} from "../src/store/index.ts";
 
 const HOME = "bench";
 const BOX = "habitsbox";
@@ -45,6 +53,35 @@ function makeHabits(count: number, days: number): Habit[] {
         isArchived: false,
       }),
   );
+}
+
+/**
+ * For the profile only: decodes a habit body without the record layer's field checks
+ * (each list is checked element by element and copied), to show what those cost.
+ */
+class UncheckedHabitAdapter extends HabitAdapter {
+  override read(reader: BinaryReader): Habit {
+    const count = reader.readByte();
+    const fields: unknown[] = [];
+    for (let i = 0; i < count; i++) {
+      const field = reader.readByte();
+      fields[field] = reader.read();
+    }
+    return new Habit({
+      name: fields[0] as string,
+      description: fields[1] as string | null,
+      fontFamily: fields[3] as string | null,
+      fontPackage: fields[4] as string | null,
+      startDate: fields[5] as DateTime | null,
+      days: fields[6] as boolean[],
+      alarmEnabled: fields[7] as boolean | null,
+      alarmTime: fields[8] as DateTime | null,
+      reasons: fields[9] as string[],
+      completion: fields[10] as boolean[],
+      iconCodePoint: fields[11] as number | null,
+      isArchived: fields[12] as boolean,
+    });
+  }
 }
 
 async function openStore(): Promise<Box<Habit>> {
@@ -115,6 +152,23 @@ const bench = {
     return { ms, records: opened.length };
   },
 
+  /** Closes the open box and opens it again on the same storage worker. */
+  async reopenStore() {
+    if (!store || !box) await openStore();
+    await store!.close();
+    const started = performance.now();
+    box = await store!.openBox<Habit>(BOX);
+    return performance.now() - started;
+  },
+
+  /** One compaction of the box (after at least one save, so there is something to drop). */
+  async compactStore() {
+    const target = box ?? (await openStore());
+    const started = performance.now();
+    await target.compact();
+    return performance.now() - started;
+  },
+
   async openIndexedDb() {
     const started = performance.now();
     database = await openDatabase();
@@ -156,6 +210,42 @@ const bench = {
       times.push(performance.now() - started);
     }
     return times;
+  },
+
+  /** Where the time of an open goes: the same steps as the store's, one by one. */
+  async profileOpen() {
+    const phases: Record<string, number> = {};
+    let mark = performance.now();
+    const lap = (name: string) => {
+      const now = performance.now();
+      phases[name] = now - mark;
+      mark = now;
+    };
+    const files = new OpfsFileSystem();
+    await files.ensureDirectory(HOME);
+    lap("worker start and first reply");
+    const lock = await files.lock(`${HOME}/${BOX}.lock`);
+    await files.exists(`${HOME}/${BOX}.box`);
+    await files.exists(`${HOME}/${BOX}.boxc`);
+    const handle = await files.open(`${HOME}/${BOX}.box`);
+    lap("lock, file choice, open");
+    const bytes = await handle.readAll();
+    lap("read the whole file");
+    crc32(bytes);
+    lap("checksum of the file alone");
+    const registry = new TypeRegistry();
+    registry.register(new HabitAdapter());
+    let frames = 0;
+    scanFrames(bytes, () => frames++, registry);
+    lap("decode every frame (checksums included)");
+    const bare = new TypeRegistry();
+    bare.register(new UncheckedHabitAdapter());
+    scanFrames(bytes, () => {}, bare);
+    lap("the same with a Habit codec that checks no field kinds");
+    await handle.close();
+    await lock.release();
+    files.terminate();
+    return { phases, frames };
   },
 
   /** The floor under a store save: one flushed append of that many bytes, nothing else. */

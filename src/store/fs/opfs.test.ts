@@ -328,6 +328,19 @@ describe("appends", () => {
     expect(await handle.readAll()).toEqual(bytes(1, 4));
   });
 
+  it("of a bulk copy (write) become durable only with the flush that follows", async () => {
+    const { root, files } = setUp();
+    const handle = await files.open("f");
+    const file = root.file("f")!;
+    await handle.append(bytes(1));
+    await handle.write!(bytes(2, 3));
+    await handle.write!(bytes(4));
+    expect(file.data).toEqual(bytes(1, 2, 3, 4));
+    expect(file.durable).toEqual(bytes(1));
+    await handle.flush();
+    expect(file.durable).toEqual(bytes(1, 2, 3, 4));
+  });
+
   it("are written before a later read or truncate of the same file", async () => {
     const { files } = setUp();
     const handle = await files.open("f");

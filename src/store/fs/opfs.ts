@@ -15,7 +15,8 @@ export type StorageRequest = { id: number } & (
   | { op: "size"; handle: number }
   /** A negative length reads to the end. */
   | { op: "read"; handle: number; offset: number; length: number }
-  | { op: "append"; handle: number; chunks: ArrayBuffer[] }
+  /** `flush: false` only for bulk copies that flush once at the end. */
+  | { op: "append"; handle: number; chunks: ArrayBuffer[]; flush: boolean }
   | { op: "truncate"; handle: number; length: number }
   | { op: "flush"; handle: number }
   | { op: "close"; handle: number }
@@ -236,6 +237,12 @@ class OpfsFileHandle implements BoxFileHandle {
     });
   }
 
+  /** Appends without waiting for a flush; `flush()` makes these bytes durable. */
+  async write(bytes: Uint8Array): Promise<void> {
+    const chunks = [copyOut(bytes)];
+    await this.send({ op: "append", handle: this.handle, chunks, flush: false }, chunks);
+  }
+
   async truncate(length: number): Promise<void> {
     await this.send({ op: "truncate", handle: this.handle, length });
   }
@@ -249,17 +256,15 @@ class OpfsFileHandle implements BoxFileHandle {
   }
 
   /** Any other request must come after the appends issued before it. */
-  private send(body: RequestBody): Promise<unknown> {
+  private send(body: RequestBody, transfer?: Transferable[]): Promise<unknown> {
     if (this.queued.length > 0) this.sendQueued();
-    return this.files.request(body);
+    return this.files.request(body, transfer);
   }
 
   private sendQueued(): void {
     const group = this.queued;
     this.queued = [];
-    // Copy out exactly the view's bytes: posting a view would clone its whole underlying
-    // buffer, and transferring the caller's own buffer would take it away from the caller.
-    const chunks = group.map(({ bytes }) => bytes.slice().buffer);
+    const chunks = group.map(({ bytes }) => copyOut(bytes));
     this.appendsInFlight++;
     const settle = (error?: unknown) => {
       this.appendsInFlight--;
@@ -270,7 +275,16 @@ class OpfsFileHandle implements BoxFileHandle {
       if (this.appendsInFlight === 0 && this.queued.length > 0) this.sendQueued();
     };
     this.files
-      .request({ op: "append", handle: this.handle, chunks }, chunks)
+      .request({ op: "append", handle: this.handle, chunks, flush: true }, chunks)
       .then(() => settle(), settle);
   }
+}
+
+/**
+ * Exactly the view's bytes, in a buffer of their own to transfer: posting the view would
+ * clone its whole underlying buffer, and transferring the caller's buffer would take it
+ * away from the caller.
+ */
+function copyOut(bytes: Uint8Array): ArrayBuffer {
+  return bytes.slice().buffer;
 }

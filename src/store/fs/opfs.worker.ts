@@ -43,7 +43,11 @@ export interface ServiceReply {
  * append always sees its bytes. Every request gets a reply, an error included.
  */
 export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
-  let root: Promise<DirectoryEntry> | undefined;
+  // Asked for at once: the first request should not wait for it.
+  let root: Promise<DirectoryEntry> | undefined = getRoot();
+  root.catch(() => {
+    root = undefined;
+  });
   const directories = new Map<string, Promise<DirectoryEntry>>();
   const files = new Map<string, OpenFile>();
   const handles = new Map<number, OpenFile>();
@@ -119,7 +123,7 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
     return file;
   }
 
-  function append(access: SyncAccessHandle, chunks: readonly ArrayBuffer[]): void {
+  function append(access: SyncAccessHandle, chunks: readonly ArrayBuffer[], flush: boolean): void {
     const start = access.getSize();
     let at = start;
     try {
@@ -131,7 +135,7 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
         }
         at += written;
       }
-      access.flush();
+      if (flush) access.flush();
     } catch (error) {
       // The caller will hear that the write failed, so none of its bytes may stay behind
       // to reappear at the next open.
@@ -225,7 +229,7 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
         return done(buffer, [buffer]);
       }
       case "append":
-        append(handle(request.handle).access, request.chunks);
+        append(handle(request.handle).access, request.chunks, request.flush);
         return done();
       case "truncate": {
         const { access } = handle(request.handle);
