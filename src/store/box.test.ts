@@ -172,6 +172,25 @@ describe("reading and writing", () => {
     expect(box.keys).toEqual([2]);
   });
 
+  it("resolves a repeated deletion only once the first one is on disk", async () => {
+    const { box, file } = await openFresh();
+    await box.put(1, "a");
+    void box.delete(1);
+    await box.delete(1);
+    expect(file().subarray(-frame(intKey(1)).length)).toEqual(frame(intKey(1)));
+  });
+
+  it("deletes again when the first deletion of a key failed", async () => {
+    const { box, fs } = await openFresh();
+    await box.put(1, "a");
+    fs.failWrite();
+    const first = box.delete(1);
+    await box.delete(1);
+    await expect(first).rejects.toThrow();
+    expect(box.containsKey(1)).toBe(false);
+    expect((await reopen(fs)).containsKey(1)).toBe(false);
+  });
+
   it("refuses a value it cannot write without changing anything", async () => {
     const { box, file } = await openFresh();
     await expect(

@@ -249,8 +249,9 @@ export class Box<V = unknown> implements WatchableBox<V> {
   }
 
   /** One tombstone per stored key; keys not stored are skipped and write nothing. */
-  async deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+  async deleteAll(keyList: Iterable<BoxKey>): Promise<void> {
     this.checkOpen();
+    const keys = [...keyList];
     const writer = new BoxWriter();
     const removals: Entry[] = [];
     const lengths: number[] = [];
@@ -261,7 +262,13 @@ export class Box<V = unknown> implements WatchableBox<V> {
       lengths.push(writer.writeFrame(key, undefined, true));
       removals.push(this.index.get(key)!);
     }
-    if (removals.length === 0) return;
+    if (removals.length === 0) {
+      // Nothing to write, but a deletion of these keys may still be on its way to the
+      // file; if that write fails the keys come back, and then they are deleted again.
+      const failed = await this.pendingWrites();
+      if (failed && keys.some((key) => this.index.has(key))) await this.deleteAll(keys);
+      return;
+    }
     const batch = this.newBatch(writer.toBytes());
     const events: BoxEvent<V>[] = [];
     for (const [i, before] of removals.entries()) {
@@ -558,6 +565,13 @@ export class Box<V = unknown> implements WatchableBox<V> {
         this.state = "closed";
       }
     });
+  }
+
+  /** Waits for the writes issued so far; true when one of them failed. */
+  private async pendingWrites(): Promise<boolean> {
+    const waiting = [...this.pendingBatches].map((batch) => batch.done);
+    const results = await Promise.allSettled(waiting);
+    return results.some((result) => result.status === "rejected");
   }
 
   /** Resolves once all queued file work has finished. */

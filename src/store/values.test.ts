@@ -6,6 +6,7 @@ import { DateTime } from "./date_time.ts";
 import { LinkList } from "./link_list.ts";
 import { TypeRegistry } from "./registry.ts";
 import { ascii, f64, Note, NoteAdapter, u32 } from "./testing/fixtures.ts";
+import { plain } from "./testing/model.ts";
 
 function registry(): TypeRegistry {
   const types = new TypeRegistry();
@@ -21,21 +22,6 @@ function encode(value: unknown, types = registry()): Uint8Array {
 
 function decode(bytes: Uint8Array | number[], types = registry()): unknown {
   return new BoxReader(Uint8Array.from(bytes), types).read();
-}
-
-/** A comparable form that keeps what toEqual would blur (-0, classes, link keys). */
-function plain(value: unknown): unknown {
-  if (typeof value === "number")
-    return Object.is(value, -0) ? "-0" : Number.isNaN(value) ? "NaN" : value;
-  if (typeof value === "bigint") return { bigint: value.toString() };
-  if (value instanceof DateTime) return { us: value.microsecondsSinceEpoch, utc: value.isUtc };
-  if (value instanceof Uint8Array) return { bytes: [...value] };
-  if (value instanceof LinkList)
-    return { box: value.boxName, keys: value.storedKeys ?? value.currentKeys() };
-  if (value instanceof Note) return { note: value.text, links: plain(value.links) };
-  if (value instanceof Map) return { map: [...value].map(([k, v]) => [plain(k), plain(v)]) };
-  if (Array.isArray(value)) return value.map(plain);
-  return value;
 }
 
 const text = fc.string({ unit: "grapheme", maxLength: 40 });

@@ -56,6 +56,10 @@ export class MemoryFileSystem implements BoxFileSystem {
     });
   }
 
+  clearFailures(): void {
+    this.failures = [];
+  }
+
   /** Called by handles before each write; throws when a failure is due. */
   takeFailure(file: MemoryFile, bytes: Uint8Array): void {
     const due = this.failures.findIndex((failure) => failure.after === 0);
