@@ -1,7 +1,7 @@
 // Damaged box files: whatever the damage, the box opens with an exact prefix of the
 // frames written, or fails with one of the format's own errors.
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { BoxStore } from "./box_store.ts";
 import { DateTime } from "./date_time.ts";
 import { MemoryFileSystem } from "./fs/memory.ts";
@@ -82,8 +82,11 @@ function expectPrefix(
   expect(result.file).toEqual(history.bytes.subarray(0, history.ends[wholeFrames]));
 }
 
-describe("damaged box files", async () => {
-  const history = await writeHistory();
+describe("damaged box files", () => {
+  let history: Awaited<ReturnType<typeof writeHistory>>;
+  beforeAll(async () => {
+    history = await writeHistory();
+  });
   const framesBefore = (offset: number) => history.ends.filter((end) => end <= offset).length - 1;
 
   it("open with the whole frames before a cut", async () => {
