@@ -1,4 +1,78 @@
-import { createRoot } from "react-dom/client";
+import { StrictMode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { App } from "./app.tsx";
+import { type AppInitStep, appInit } from "./app_init.ts";
+import { CellScope } from "./cells/index.ts";
+import { CellScopeProvider } from "./cells/react.tsx";
+import { ErrorBoundary } from "./components/error_screen.tsx";
+import { StartupFailure, type StartupFailureKind } from "./components/startup_failure.tsx";
+import type { SavedThemeMode } from "./data/providers/data/theme_mode.ts";
+import { isBoxLockedError, OpfsFileSystem } from "./store/fs/opfs.ts";
+import "./app.css";
 
-// Placeholder until the start-up sequence lands.
-createRoot(document.getElementById("root")!).render(<p>Dayloom is starting.</p>);
+/** The store's home directory inside the origin's private file system. */
+const HOME_DIRECTORY = "dayloom";
+/** A reloading page may release its file handles a moment after the new one starts. */
+const LOCK_RETRY_MS = 3000;
+const LOCK_RETRY_STEP_MS = 150;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function classify(error: unknown): StartupFailureKind {
+  if (isBoxLockedError(error)) return "locked";
+  const name = (error as { name?: string } | null)?.name;
+  if (typeof navigator === "undefined" || !navigator.storage?.getDirectory) return "unsupported";
+  if (name === "SecurityError" || name === "NotSupportedError") return "unsupported";
+  return "other";
+}
+
+async function initWithRetry(): Promise<SavedThemeMode | undefined> {
+  const deadline = performance.now() + LOCK_RETRY_MS;
+  for (;;) {
+    const fileSystem = new OpfsFileSystem();
+    try {
+      const timings: AppInitStep[] = [];
+      const mode = await appInit({ fileSystem, homeDirectory: HOME_DIRECTORY }, (timing) =>
+        timings.push(timing),
+      );
+      (globalThis as { __dayloomStartup?: AppInitStep[] }).__dayloomStartup = timings;
+      return mode;
+    } catch (error) {
+      fileSystem.terminate();
+      if (!isBoxLockedError(error) || performance.now() >= deadline) throw error;
+      await sleep(LOCK_RETRY_STEP_MS);
+    }
+  }
+}
+
+function askForPersistentStorage(): void {
+  // Everything lives on this device; ask the browser not to evict it under pressure.
+  navigator.storage?.persist?.().catch(() => {});
+}
+
+async function main(root: Root): Promise<void> {
+  let themeMode: SavedThemeMode | undefined;
+  try {
+    themeMode = await initWithRetry();
+  } catch (error) {
+    console.error(error);
+    const reason = error instanceof Error ? error.message : String(error);
+    root.render(
+      <StartupFailure kind={classify(error)} reason={reason} onRetry={() => location.reload()} />,
+    );
+    return;
+  }
+  askForPersistentStorage();
+  const scope = new CellScope();
+  root.render(
+    <StrictMode>
+      <ErrorBoundary>
+        <CellScopeProvider scope={scope}>
+          <App themeMode={themeMode} />
+        </CellScopeProvider>
+      </ErrorBoundary>
+    </StrictMode>,
+  );
+}
+
+void main(createRoot(document.getElementById("root")!));

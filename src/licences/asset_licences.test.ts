@@ -47,7 +47,9 @@ describe("registerAssetLicences", () => {
     await registerAssetLicences((entry) => entries.push(entry));
     const records = await loadAssetLicences();
     expect(entries).toHaveLength(records.length);
-    expect(entries.map((entry) => entry.packages[0])).toContain("inspirational-quotes 2.0.1 (quotes)");
+    expect(entries.map((entry) => entry.packages[0])).toContain(
+      "inspirational-quotes 2.0.1 (quotes)",
+    );
     const texts = await Promise.all(entries.map((entry) => entry.loadText()));
     expect(texts).toEqual(records.map((record) => record.licenceText));
   });

@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { readFileSync } from "node:fs";
+import { afterEach, describe, expect, it } from "vitest";
 import { RecordFormatError } from "../../classes/fields.ts";
 import { Quote } from "../../classes/Quotes/quote.ts";
-import { Quotes } from "./quotes.ts";
+import { Quotes, quotesProvider, startQuoteParse } from "./quotes.ts";
 
 const dataset = () =>
   new Quotes([
@@ -81,5 +82,39 @@ describe("getRandomQuote", () => {
     const empty = new Quotes([]);
     expect(() => empty.getRandomQuote()).toThrow(RangeError);
     expect(empty.lastIndex).toBe(0);
+  });
+});
+
+describe("quotesProvider", () => {
+  afterEach(() => quotesProvider.reset());
+
+  it("starts with the five built-in quotes from two authors", () => {
+    const quotes = quotesProvider.value.quotes;
+    expect(quotes).toHaveLength(5);
+    expect(new Set(quotes.map((quote) => quote.author)).size).toBe(2);
+    expect(quotesProvider.value.getRandomQuote()).toBeInstanceOf(Quote);
+  });
+
+  it("is replaced as a whole when the parse finishes, and kept when it fails", async () => {
+    const builtIn = quotesProvider.value;
+    const full = new Quotes([new Quote({ text: "t", author: "a" })]);
+    let finish: (quotes: Quotes) => void = () => {};
+    const parsing = startQuoteParse(() => new Promise((resolve) => (finish = resolve)));
+    expect(quotesProvider.value).toBe(builtIn);
+    finish(full);
+    await parsing;
+    expect(quotesProvider.value).toBe(full);
+
+    quotesProvider.reset();
+    const kept = quotesProvider.value;
+    await startQuoteParse(() => Promise.reject(new Error("no dataset")));
+    expect(quotesProvider.value).toBe(kept);
+  });
+
+  it("parses the committed dataset", () => {
+    const text = readFileSync("public/assets/quotes/quotes.json", "utf8");
+    const quotes = Quotes.fromJson(text).quotes;
+    expect(quotes.length).toBeGreaterThan(100);
+    expect(quotes.every((quote) => quote.text.length > 0 && quote.author.length > 0)).toBe(true);
   });
 });

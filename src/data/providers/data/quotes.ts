@@ -1,5 +1,6 @@
 import { JsonFields, RecordFormatError } from "../../classes/fields.ts";
 import { Quote, type QuoteMap } from "../../classes/Quotes/quote.ts";
+import type { QuoteParseReply } from "./quotes.worker.ts";
 
 export interface QuotesMap {
   quotes: QuoteMap[];
@@ -62,4 +63,80 @@ export class Quotes {
     }
     return Quotes.fromMap(decoded);
   }
+}
+
+/** The set in use until the full dataset is parsed, and for the whole run off phones. */
+export const BUILT_IN_QUOTES = JSON.stringify({
+  quotes: [
+    {
+      author: "Chinese Proverb",
+      text: "The best time to plant a tree is twenty years ago. The second best time is now.",
+    },
+    { author: "Chinese Proverb", text: "A journey of a thousand miles begins with a single step." },
+    {
+      author: "Chinese Proverb",
+      text: "Sow a thought, reap an action; sow an action, reap a habit; sow a habit, reap a character; sow a character, reap a destiny.",
+    },
+    { author: "Napoleon Hill", text: "A goal is a dream with a deadline." },
+    {
+      author: "Napoleon Hill",
+      text: "Every failure brings with it the seed of an equivalent success.",
+    },
+  ],
+});
+
+/** Where the full dataset is served from, relative to the app. */
+export const QUOTE_DATASET_PATH = "assets/quotes/quotes.json";
+
+let currentQuotes = Quotes.fromJson(BUILT_IN_QUOTES);
+
+/** The one process-wide quote set; replaced as a whole when the full dataset arrives. */
+export const quotesProvider = {
+  get value(): Quotes {
+    return currentQuotes;
+  },
+  replace(quotes: Quotes): void {
+    currentQuotes = quotes;
+  },
+  /** Back to the built-in set (tests). */
+  reset(): void {
+    currentQuotes = Quotes.fromJson(BUILT_IN_QUOTES);
+  },
+};
+
+export type QuoteParser = () => Promise<Quotes>;
+
+function parseInWorker(): Promise<Quotes> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL("./quotes.worker.ts", import.meta.url), { type: "module" });
+    worker.onmessage = (event: MessageEvent<QuoteParseReply>) => {
+      worker.terminate();
+      const reply = event.data;
+      if (!reply.ok) {
+        reject(new Error(reply.message));
+        return;
+      }
+      resolve(
+        new Quotes(reply.texts.map((text, i) => new Quote({ text, author: reply.authors[i] }))),
+      );
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error(event.message || "The quote worker failed."));
+    };
+    worker.postMessage({ url: new URL(QUOTE_DATASET_PATH, document.baseURI).href });
+  });
+}
+
+/** Parses the full dataset off the interface thread. */
+export function parseAllQuotes(parse: QuoteParser = parseInWorker): Promise<Quotes> {
+  return parse();
+}
+
+/** Starts the parse without waiting; the result replaces `quotesProvider`'s value. */
+export function startQuoteParse(parse: QuoteParser = parseInWorker): Promise<void> {
+  return parseAllQuotes(parse).then(
+    (quotes) => quotesProvider.replace(quotes),
+    (error: unknown) => console.log(`Quotes could not be parsed: ${String(error)}`),
+  );
 }

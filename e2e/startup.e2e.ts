@@ -1,0 +1,88 @@
+import { expect, type Page, test } from "@playwright/test";
+
+const BOX_FILES = [
+  "favouritequotesboxname.box",
+  "habitsbox.box",
+  "projectsbox.box",
+  "rewardsbox2.box",
+  "settingsbox.box",
+];
+
+/** Names of the files in the store's home directory of the origin's private file system. */
+async function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const home = await root.getDirectoryHandle("dayloom");
+    const names: string[] = [];
+    // @ts-expect-error: the async iterator of directory handles is not in every DOM typing
+    for await (const name of home.keys()) names.push(name as string);
+    return names.sort();
+  });
+}
+
+async function started(page: Page): Promise<void> {
+  await page.waitForFunction(() => "__dayloomStartup" in globalThis);
+}
+
+test.describe("start-up", () => {
+  test("creates the five boxes, and a reload keeps them", async ({ page }) => {
+    await page.goto("/");
+    await started(page);
+    const files = await storedFiles(page);
+    expect(files.filter((name) => name.endsWith(".box"))).toEqual(BOX_FILES);
+    const steps = await page.evaluate(() =>
+      (globalThis as unknown as { __dayloomStartup: { step: string }[] }).__dayloomStartup.map(
+        (timing) => timing.step,
+      ),
+    );
+    expect(steps).toEqual([
+      "licence",
+      "store",
+      "codecs",
+      "open projectsbox",
+      "open habitsbox",
+      "open settingsBox",
+      "open rewardsbox2",
+      "open favouriteQuotesBoxName",
+      "notificationSettings",
+      "quotes",
+      "days",
+      "themeMode",
+    ]);
+
+    const sizes = await page.evaluate(async () => {
+      const home = await (await navigator.storage.getDirectory()).getDirectoryHandle("dayloom");
+      const file = await (await home.getFileHandle("settingsbox.box")).getFile();
+      return file.size;
+    });
+    expect(sizes).toBeGreaterThan(0);
+
+    for (let i = 0; i < 3; i++) {
+      await page.reload();
+      await started(page);
+      await expect(page.getByRole("alert")).toHaveCount(0);
+    }
+    expect((await storedFiles(page)).filter((name) => name.endsWith(".box"))).toEqual(BOX_FILES);
+  });
+
+  test("a second tab says Dayloom is already open, and can continue once the first closes", async ({
+    context,
+  }) => {
+    const first = await context.newPage();
+    await first.goto("/");
+    await started(first);
+
+    const second = await context.newPage();
+    await second.goto("/");
+    await expect(second.getByRole("heading", { name: "Dayloom is already open" })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(second.getByText("another tab or window")).toBeVisible();
+    await second.screenshot({ path: "test-results/second-tab.png" });
+
+    await first.close();
+    await second.getByRole("button", { name: "Try again" }).click();
+    await started(second);
+    await expect(second.getByRole("heading", { name: "Dayloom is already open" })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,96 @@
+// The start-up routine: prepares storage before anything is drawn.
+import { BoxNames, setAppStore } from "./data/boxes.ts";
+import { HabitAdapter } from "./data/classes/Habit/habit.ts";
+import { ProjectAdapter } from "./data/classes/Project/project.ts";
+import { QuoteAdapter } from "./data/classes/Quotes/quote.ts";
+import { RewardAdapter } from "./data/classes/Reward/reward.ts";
+import { startQuoteParse } from "./data/providers/data/quotes.ts";
+import {
+  addCompletionToEnteringList,
+  getStartDate,
+  SettingsKeys,
+} from "./data/providers/data/settings.ts";
+import { readSavedThemeMode, type SavedThemeMode } from "./data/providers/data/theme_mode.ts";
+import { assetText, registerLicence } from "./licences/registry.ts";
+import { isPhone } from "./platform/index.ts";
+import { BoxStore } from "./store/index.ts";
+import type { BoxFileSystem } from "./store/types.ts";
+
+export interface StorageLocation {
+  fileSystem: BoxFileSystem;
+  /** The application-documents directory. */
+  homeDirectory: string;
+}
+
+/** Opened one after the other, in this order. */
+export const BOX_OPEN_ORDER = [
+  BoxNames.projects,
+  BoxNames.habits,
+  BoxNames.settings,
+  BoxNames.rewards,
+  BoxNames.favouriteQuotes,
+] as const;
+
+export const NUNITO_LICENCE_PATH = "assets/fonts/Nunito-OFL.txt";
+
+export interface AppInitStep {
+  readonly step: string;
+  readonly milliseconds: number;
+}
+
+/**
+ * Runs the start-up steps in order and returns the saved theme mode. On failure the
+ * store is closed again, so a retry (or another tab) starts from released files.
+ */
+export async function appInit(
+  location: StorageLocation,
+  onStep?: (timing: AppInitStep) => void,
+): Promise<SavedThemeMode | undefined> {
+  let started = performance.now();
+  const done = (step: string) => {
+    const now = performance.now();
+    onStep?.({ step, milliseconds: now - started });
+    started = now;
+  };
+
+  registerLicence({ packages: ["@fontsource/nunito"], loadText: assetText(NUNITO_LICENCE_PATH) });
+  done("licence");
+
+  const store = new BoxStore();
+  try {
+    await store.init(location.homeDirectory, location.fileSystem);
+    done("store");
+
+    store.registerAdapter(new HabitAdapter());
+    store.registerAdapter(new ProjectAdapter());
+    store.registerAdapter(new RewardAdapter());
+    store.registerAdapter(new QuoteAdapter());
+    done("codecs");
+
+    for (const name of BOX_OPEN_ORDER) {
+      await store.openBox(name);
+      done(`open ${name}`);
+    }
+  } catch (error) {
+    await store.close().catch(() => {});
+    throw error;
+  }
+  setAppStore(store);
+
+  const settings = store.box(BoxNames.settings);
+  if (!settings.containsKey(SettingsKeys.notificationSettings)) {
+    await settings.put(SettingsKeys.notificationSettings, [true, true, true, true, true]);
+  }
+  done("notificationSettings");
+
+  if (isPhone()) startQuoteParse();
+  done("quotes");
+
+  getStartDate();
+  addCompletionToEnteringList();
+  done("days");
+
+  const themeMode = await readSavedThemeMode();
+  done("themeMode");
+  return themeMode;
+}

@@ -1,0 +1,41 @@
+// Which page each route shows. Pages still to be built show their title only.
+import type { ComponentType } from "react";
+import type { PageRouteInfo, RouteName } from "./routes.ts";
+
+export interface PageProps {
+  route: PageRouteInfo;
+}
+
+const TITLES: Record<RouteName, string> = {
+  HomeRoute: "Home",
+  CreateHabitRoute: "New habit",
+  CreateProjectRoute: "New project",
+  CreateRewardRoute: "New reward",
+  CreateProjectHabitRoute: "Create",
+  RewardsRoute: "Rewards",
+  HabitRoute: "Habit",
+  CompletionRoute: "Completion history",
+  ProjectRoute: "Project",
+  SettingsRoute: "Settings",
+  AttributionRoute: "Attribution",
+  NotificationRoute: "Notifications",
+  ChangeProjectsOrderRoute: "Order of projects",
+  DialogsSettingsRoute: "Celebration dialogs",
+  FavouriteQuotesRoute: "Favourite quotes",
+  InfoRoute: "Info",
+  StatsRoute: "Statistics",
+};
+
+function PendingPage({ route }: PageProps) {
+  return (
+    <main className="pending-page">
+      <h1>{TITLES[route.name]}</h1>
+    </main>
+  );
+}
+
+const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {};
+
+export function pageFor(name: RouteName): ComponentType<PageProps> {
+  return PAGES[name] ?? PendingPage;
+}
