@@ -20,13 +20,26 @@ function kind<T>(name: string, test: (value: unknown) => value is T): Kind<T> {
   return { name, take: (value) => (test(value) ? value : undefined) };
 }
 
-function listOf<T>(name: string, element: (value: unknown) => value is T): Kind<T[]> {
-  return {
-    name,
-    // A fresh plain array: records change their lists in place.
-    take: (value) =>
-      Array.isArray(value) && value.every(element) ? Array.from(value as T[]) : undefined,
-  };
+// One loop per element kind, each with its test written out: completion lists run to
+// thousands of entries, this is on the path of every box opening, and a shared loop
+// calling the test through a parameter stays several times slower.
+
+function flagList(value: unknown): boolean[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  for (let i = 0; i < value.length; i++) if (typeof value[i] !== "boolean") return undefined;
+  return value;
+}
+
+function textList(value: unknown): string[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  for (let i = 0; i < value.length; i++) if (typeof value[i] !== "string") return undefined;
+  return value;
+}
+
+function integerList(value: unknown): number[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  for (let i = 0; i < value.length; i++) if (!Number.isInteger(value[i])) return undefined;
+  return value;
 }
 
 const isText = (value: unknown): value is string => typeof value === "string";
@@ -39,9 +52,11 @@ export const Kinds = {
   flag: kind("a flag", isFlag),
   integer: kind("an integer", isInteger),
   dateTime: kind("a date-time", isDateTime),
-  flagList: listOf("a list of flags", isFlag),
-  textList: listOf("a list of texts", isText),
-  integerList: listOf("a list of integers", isInteger),
+  // The reader builds a fresh array for every list it decodes, so these are the
+  // record's own; JSON lists are copied by `JsonFields`.
+  flagList: { name: "a list of flags", take: flagList },
+  textList: { name: "a list of texts", take: textList },
+  integerList: { name: "a list of integers", take: integerList },
 };
 
 function describe(value: unknown): string {
@@ -158,6 +173,7 @@ export class JsonFields {
         `${this.record} "${key}" must be ${kind.name}, found ${describe(value)}.`,
       );
     }
-    return taken;
+    // The record changes its lists in place; the caller's map keeps its own.
+    return (Array.isArray(taken) ? Array.from(taken) : taken) as T;
   }
 }
