@@ -1,8 +1,11 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
+import { MemoryFileSystem } from "../../../store/fs/memory.ts";
+import { BoxStore } from "../../../store/index.ts";
+import { BoxNames, setAppStore } from "../../boxes.ts";
 import { RecordFormatError } from "../../classes/fields.ts";
-import { Quote } from "../../classes/Quotes/quote.ts";
-import { Quotes, quotesProvider, startQuoteParse } from "./quotes.ts";
+import { Quote, QuoteAdapter } from "../../classes/Quotes/quote.ts";
+import { Quotes, quotesProvider, saveFavouriteQuote, startQuoteParse } from "./quotes.ts";
 
 const dataset = () =>
   new Quotes([
@@ -116,5 +119,30 @@ describe("quotesProvider", () => {
     const quotes = Quotes.fromJson(text).quotes;
     expect(quotes.length).toBeGreaterThan(100);
     expect(quotes.every((quote) => quote.text.length > 0 && quote.author.length > 0)).toBe(true);
+  });
+});
+
+describe("saveFavouriteQuote", () => {
+  afterEach(() => {
+    quotesProvider.reset();
+    setAppStore(undefined);
+  });
+
+  it("stores one favourite under the quote's index, however often it is pressed", async () => {
+    const store = new BoxStore({ log: () => {} });
+    await store.init("/home", new MemoryFileSystem());
+    store.registerAdapter(new QuoteAdapter());
+    const box = await store.openBox<Quote>(BoxNames.favouriteQuotes);
+    setAppStore(store);
+    quotesProvider.replace(dataset());
+
+    expect(await saveFavouriteQuote(1)).toBe(true);
+    expect(await saveFavouriteQuote(1)).toBe(false);
+    expect(await saveFavouriteQuote(9)).toBe(false);
+    expect(box.keys).toEqual([1]);
+    const saved = box.get(1)!;
+    expect(saved).toEqual(new Quote({ text: "Keep going.", author: "Bob" }));
+    // A copy: the favourite keeps its words whatever happens to the dataset later.
+    expect(saved).not.toBe(quotesProvider.value.quotes[1]);
   });
 });

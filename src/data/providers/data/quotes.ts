@@ -1,3 +1,4 @@
+import { favouriteQuotesBox } from "../../boxes.ts";
 import { JsonFields, RecordFormatError } from "../../classes/fields.ts";
 import { Quote, type QuoteMap } from "../../classes/Quotes/quote.ts";
 import type { QuoteParseReply } from "./quotes.worker.ts";
@@ -139,4 +140,16 @@ export function startQuoteParse(parse: QuoteParser = parseInWorker): Promise<voi
     (quotes) => quotesProvider.replace(quotes),
     (error: unknown) => console.log(`Quotes could not be parsed: ${String(error)}`),
   );
+}
+
+/**
+ * Keeps the quote at `index` of the current set as a favourite, under that index.
+ * Favourites are only added and deleted, never changed: an index already saved stays.
+ */
+export async function saveFavouriteQuote(index: number): Promise<boolean> {
+  const box = favouriteQuotesBox();
+  const quote = quotesProvider.value.quotes[index];
+  if (!quote || box.containsKey(index)) return false;
+  await box.put(index, new Quote({ text: quote.text, author: quote.author }));
+  return true;
 }
