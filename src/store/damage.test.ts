@@ -114,7 +114,7 @@ describe("damaged box files", () => {
   it("open with a prefix after several flips and a cut", async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.array(fc.nat({ max: history.bytes.length - 1 }), { minLength: 1, maxLength: 4 }),
+        fc.uniqueArray(fc.nat({ max: history.bytes.length - 1 }), { minLength: 1, maxLength: 4 }),
         fc.integer({ min: 0, max: history.bytes.length }),
         fc.integer({ min: 1, max: 255 }),
         async (positions, cut, mask) => {
