@@ -238,10 +238,19 @@ const bench = {
     let frames = 0;
     scanFrames(bytes, () => frames++, registry);
     lap("decode every frame (checksums included)");
-    const bare = new TypeRegistry();
-    bare.register(new UncheckedHabitAdapter());
-    scanFrames(bytes, () => {}, bare);
-    lap("the same with a Habit codec that checks no field kinds");
+    // Both codecs again, in turn, once the code is warm: the best of three each.
+    const unchecked = new TypeRegistry();
+    unchecked.register(new UncheckedHabitAdapter());
+    const best = { checked: Infinity, unchecked: Infinity };
+    for (let round = 0; round < 3; round++) {
+      for (const kind of ["unchecked", "checked"] as const) {
+        const started = performance.now();
+        scanFrames(bytes, () => {}, kind === "checked" ? registry : unchecked);
+        best[kind] = Math.min(best[kind], performance.now() - started);
+      }
+    }
+    phases["decode again, warm"] = best.checked;
+    phases["decode again, warm, with a Habit codec that checks no field kinds"] = best.unchecked;
     await handle.close();
     await lock.release();
     files.terminate();

@@ -195,8 +195,9 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
       }
       case "open": {
         const id = await openFile(request.path, false);
-        if (request.truncate) {
-          const { access } = handle(id);
+        const { access } = handle(id);
+        // A truncate costs a round trip to the browser even on an empty file.
+        if (request.truncate && access.getSize() > 0) {
           access.truncate(0);
           access.flush();
         }
@@ -205,7 +206,8 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
       case "lock": {
         const id = await openFile(request.path, true);
         const { access } = handle(id);
-        access.truncate(0);
+        // Usually new (release deletes it): an empty file needs no truncate.
+        if (access.getSize() > 0) access.truncate(0);
         return done(id);
       }
       case "unlock": {
