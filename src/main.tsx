@@ -10,6 +10,9 @@ import type { SavedThemeMode } from "./data/providers/data/theme_mode.ts";
 import { isBoxLockedError, OpfsFileSystem } from "./store/fs/opfs.ts";
 import "./app.css";
 
+// Marks for the start-up benchmark: script start to the first frame.
+performance.mark("dayloom:script-start");
+
 /** The store's home directory inside the origin's private file system. */
 const HOME_DIRECTORY = "dayloom";
 /** A reloading page may release its file handles a moment after the new one starts. */
@@ -73,6 +76,7 @@ async function main(root: Root): Promise<void> {
       </ErrorBoundary>
     </StrictMode>,
   );
+  requestAnimationFrame(() => performance.mark("dayloom:first-frame"));
 }
 
 void main(createRoot(document.getElementById("root")!));
