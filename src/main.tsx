@@ -76,7 +76,8 @@ async function main(root: Root): Promise<void> {
       </ErrorBoundary>
     </StrictMode>,
   );
-  requestAnimationFrame(() => performance.mark("dayloom:first-frame"));
+  // A task queued from a frame callback runs once that frame has been painted.
+  requestAnimationFrame(() => setTimeout(() => performance.mark("dayloom:first-frame")));
 }
 
 void main(createRoot(document.getElementById("root")!));
