@@ -2,21 +2,10 @@
 // IndexedDB object store, in the system Chromium on an on-disk profile (a throwaway
 // context would keep IndexedDB in memory and flatter it).
 
-import { rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "@playwright/test";
-import { build, preview } from "vite";
+import type { Page } from "@playwright/test";
 // For its declaration of window.storeBench.
 import type {} from "../harness/store-bench.ts";
-import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.ts";
-
-const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, "..");
-// Our own build, so a browser test rebuilding dist/ at the same time cannot disturb it.
-const appDir = join(here, ".profile", "app");
-const profileDir = join(here, ".profile", "chromium");
+import { launchChromium, median, ms, ratio, serveApp, sum } from "./support.ts";
 
 const HABITS = 1000;
 const DAYS = 5 * 365 + 1;
@@ -25,24 +14,11 @@ const SAVE_RUNS = 41;
 const SAVES_IN_A_ROW = 1000;
 
 export default async function storeChromium(): Promise<void> {
-  console.log("building the app and its harness pages…");
-  await build({ root, logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
-  const port = await freePort();
-  const server = await preview({
-    root,
-    logLevel: "warn",
-    build: { outDir: appDir },
-    preview: { host: "127.0.0.1", port, strictPort: true },
-  });
-  rmSync(profileDir, { recursive: true, force: true });
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    headless: true,
-  });
+  const server = await serveApp("store");
+  const context = await launchChromium("store");
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    const url = `http://127.0.0.1:${port}/harness/store-bench.html`;
+    const url = `${server.origin}/harness/store-bench.html`;
     const fresh = async () => {
       await page.goto(url);
       await page.waitForFunction(() => window.storeBench !== undefined);
@@ -113,9 +89,7 @@ export default async function storeChromium(): Promise<void> {
     console.log(`  IndexedDB / store: ${ratio(idbRow, storeRow)}`);
   } finally {
     await context.close();
-    await new Promise<void>((resolve, reject) =>
-      server.httpServer.close((error) => (error ? reject(error) : resolve())),
-    );
+    await server.close();
   }
 }
 
@@ -146,27 +120,4 @@ function report(
   console.log(
     `  IndexedDB / store: ${speedUp.toFixed(2)}× (target ≥ ${target}×: ${speedUp >= target ? "met" : "missed"})`,
   );
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === "object" && address ? resolve(address.port) : reject(address),
-      );
-    });
-  });
 }

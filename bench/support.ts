@@ -1,0 +1,72 @@
+// Shared pieces of the browser benchmarks: our own build served on a free port, the
+// system Chromium on an on-disk profile, and the figures' arithmetic.
+import { rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type BrowserContext, chromium } from "@playwright/test";
+import { build, preview } from "vite";
+import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.ts";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, "..");
+
+export interface ServedApp {
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/** Builds the app into its own folder (so browser tests rebuilding dist/ can't disturb it). */
+export async function serveApp(name: string): Promise<ServedApp> {
+  const outDir = join(here, ".profile", `app-${name}`);
+  console.log("building the app and its harness pages…");
+  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const port = await freePort();
+  const server = await preview({
+    root,
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port, strictPort: true },
+  });
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve, reject) =>
+        server.httpServer.close((error) => (error ? reject(error) : resolve())),
+      ),
+  };
+}
+
+/** A fresh on-disk profile: a throwaway context would keep IndexedDB in memory. */
+export async function launchChromium(name: string): Promise<BrowserContext> {
+  const profileDir = join(here, ".profile", `chromium-${name}`);
+  rmSync(profileDir, { recursive: true, force: true });
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
+export const ms = (value: number) => `${value.toFixed(2)} ms`;
+export const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === "object" && address ? resolve(address.port) : reject(address),
+      );
+    });
+  });
+}
