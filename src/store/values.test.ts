@@ -163,6 +163,14 @@ describe("hand-made payloads", () => {
     expect([utc.millisecondsSinceEpoch, utc.isUtc]).toEqual([1648512000123, true]);
   });
 
+  it("writes the old date-time form on request, read back as local time", () => {
+    const writer = new BoxWriter();
+    writer.writeLegacyDateTimeValue(DateTime.fromMicroseconds(1_500_999, true));
+    expect([...writer.toBytes()]).toEqual([16, ...f64(1500)]);
+    const back = decode(writer.toBytes()) as DateTime;
+    expect([back.millisecondsSinceEpoch, back.isUtc]).toEqual([1500, false]);
+  });
+
   it("writes date-times as milliseconds truncated toward zero", () => {
     const before = DateTime.fromMicroseconds(-1500, false);
     expect([...encode(before)]).toEqual([18, ...f64(-1), 0]);
