@@ -141,12 +141,14 @@ describe("tagged values", () => {
 
 describe("hand-made payloads", () => {
   it.each<[string, number[], unknown]>([
+    ["null", [0], null],
     ["integer truncated toward zero", [1, ...f64(-2.9)], -2],
     ["double", [2, ...f64(0.25)], 0.25],
     ["any non-zero byte as true", [3, 7], true],
     ["text in UTF-8", [4, ...u32(3), 0xe2, 0x82, 0xac], "€"],
     ["byte list", [5, ...u32(2), 9, 8], new Uint8Array([9, 8])],
     ["integer list", [6, ...u32(2), ...f64(1), ...f64(-3.5)], [1, -3]],
+    ["double list", [7, ...u32(2), ...f64(0.5), ...f64(-2)], [0.5, -2]],
     ["flag list", [8, ...u32(3), 0, 1, 2], [false, true, true]],
     ["text list", [9, ...u32(2), ...u32(1), 97, ...u32(0)], ["a", ""]],
     ["list of any", [10, ...u32(2), 0, 3, 1], [null, true]],

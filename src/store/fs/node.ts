@@ -49,7 +49,16 @@ export class NodeFileSystem implements BoxFileSystem {
 
   async open(path: string, options?: { truncate?: boolean }): Promise<BoxFileHandle> {
     // Append mode: every write lands at the end, whatever else moved the position.
-    const handle = await open(path, constants.O_RDWR | constants.O_CREAT | constants.O_APPEND);
+    const flags = constants.O_RDWR | constants.O_APPEND;
+    let handle: FileHandle;
+    try {
+      handle = await open(path, flags | constants.O_CREAT | constants.O_EXCL);
+      // A new file's name must be durable too, or flushed appends could vanish with it.
+      await syncDirectory(dirname(path));
+    } catch (error) {
+      if (!isCode(error, "EEXIST")) throw error;
+      handle = await open(path, flags);
+    }
     if (options?.truncate) await handle.truncate(0);
     return new NodeFileHandle(handle);
   }
