@@ -16,13 +16,17 @@ function median(values: number[]): number {
   return sorted[sorted.length >> 1];
 }
 
-async function timed(runs: number, job: () => Promise<unknown>): Promise<number> {
+/** Best times: the runs no garbage collection of earlier runs landed in. */
+const best = new Map<string, number>();
+
+async function timed(runs: number, job: () => Promise<unknown>, name?: string): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
     await job();
     times.push(performance.now() - start);
   }
+  if (name) best.set(name, Math.min(...times));
   return median(times);
 }
 
@@ -71,7 +75,7 @@ export default async function run(): Promise<void> {
       const store = await newStore(directory);
       await (await store.openBox("habitsbox")).close();
     }
-    const raw = await timed(runs, async () => crc32(await readFile(path)));
+    const raw = await timed(runs, async () => crc32(await readFile(path)), "raw");
     const rawNative = await timed(runs, async () => zlibCrc32(await readFile(path)));
     let opened = 0;
     const openTimes: number[] = [];
@@ -84,20 +88,25 @@ export default async function run(): Promise<void> {
       await habits.close();
     }
     const open = median(openTimes);
+    best.set("open", Math.min(...openTimes));
     if (opened !== HABITS) throw new Error(`opened ${opened} habits, not ${HABITS}`);
     // What opening cannot go below: one plain array of flags per habit, kept alive the
     // way the index keeps them (garbage collection included).
     const bytes = new Uint8Array(await readFile(path));
     let kept: boolean[][] = [];
-    const floor = await timed(runs, async () => {
-      const lists: boolean[][] = [];
-      for (let h = 0; h < HABITS; h++) {
-        const list = new Array<boolean>(DAYS);
-        for (let d = 0; d < DAYS; d++) list[d] = bytes[h * DAYS + d] !== 0;
-        lists.push(list);
-      }
-      kept = lists;
-    });
+    const floor = await timed(
+      runs,
+      async () => {
+        const lists: boolean[][] = [];
+        for (let h = 0; h < HABITS; h++) {
+          const list = new Array<boolean>(DAYS);
+          for (let d = 0; d < DAYS; d++) list[d] = bytes[h * DAYS + d] !== 0;
+          lists.push(list);
+        }
+        kept = lists;
+      },
+      "floor",
+    );
     if (kept.length !== HABITS) throw new Error("floor lost its lists");
     console.log(`raw read + CRC-32 (ours):  ${raw.toFixed(2)} ms, ${mb(size, raw)} MB/s`);
     console.log(
@@ -108,6 +117,10 @@ export default async function run(): Promise<void> {
       `open ratio against raw read + CRC-32 (ours): ${(raw / open).toFixed(2)} (target ≥ 0.7)`,
     );
     console.log(`open ratio against raw read + zlib.crc32:    ${(rawNative / open).toFixed(2)}`);
+    const [bestRaw, bestOpen, bestFloor] = ["raw", "open", "floor"].map((name) => best.get(name)!);
+    console.log(
+      `best runs: raw ${bestRaw.toFixed(2)} ms, open ${bestOpen.toFixed(2)} ms (ratio ${(bestRaw / bestOpen).toFixed(2)}), floor ${bestFloor.toFixed(2)} ms`,
+    );
     console.log(
       `floor: ${HABITS} arrays of ${DAYS} flags allocated and kept: ${floor.toFixed(2)} ms (open / floor = ${(open / floor).toFixed(2)})`,
     );
