@@ -155,6 +155,29 @@ describe("reading and writing", () => {
     );
   });
 
+  it("completes no write before its bytes are flushed", async () => {
+    const { box } = await openFresh();
+    const handle = (box as unknown as { handle: { append(bytes: Uint8Array): Promise<void> } })
+      .handle;
+    const append = handle.append.bind(handle);
+    const gates: (() => void)[] = [];
+    handle.append = (bytes) =>
+      new Promise<void>((resolve) => gates.push(resolve)).then(() => append(bytes));
+    let done = 0;
+    const writes = [box.put("a", 1), box.put("b", 2)].map((write) => write.then(() => done++));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const third = box.put("c", 3).then(() => done++);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect([done, gates.length]).toEqual([0, 1]);
+    gates.shift()!();
+    await Promise.all(writes);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect([done, gates.length]).toEqual([2, 1]);
+    gates.shift()!();
+    await third;
+    expect(done).toBe(3);
+  });
+
   it("writes a tombstone per stored key and nothing for keys not stored", async () => {
     const { box, fs, file } = await openFresh();
     await box.putAll([
@@ -564,6 +587,17 @@ describe("records", () => {
       ]),
     ).rejects.toThrow(/two keys/);
     expect(b.containsKey(3)).toBe(false);
+  });
+
+  it("can be stored again once their box is closed", async () => {
+    const { store } = await newStore();
+    const first = await store.openBox("a");
+    const note = new Note("n");
+    await first.put(1, note);
+    await first.close();
+    const other = await store.openBox("b");
+    await other.put(5, note);
+    expect([note.box, note.key]).toEqual([other, 5]);
   });
 
   it("leave their box when deleted, replaced or cleared", async () => {

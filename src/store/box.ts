@@ -337,7 +337,9 @@ export class Box<V = unknown> implements WatchableBox<V> {
     const keyInBatch = new Map<StoredRecord, BoxKey>();
     for (const [key, value] of pairs) {
       if (!(value instanceof StoredRecord)) continue;
-      const box = value.box as Box<unknown> | undefined;
+      let box = value.box as Box<unknown> | undefined;
+      // A closed box no longer owns its records.
+      if (box && !box.isOpen && box !== this.erased) box = undefined;
       if (box && box !== this.erased) {
         throw new Error(
           `The same record cannot be stored in two boxes: it is in "${box.name}", not in "${this.name}".`,
