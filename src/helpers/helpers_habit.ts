@@ -1,11 +1,16 @@
 // How a habit's days are read: its streak, the milestones a streak reaches, the colour
 // of each day, the project it belongs to, and the sounds of the completion path.
 
+import type { CellScope } from "../cells/index.ts";
 import { projectsBox } from "../data/boxes.ts";
-import { EmojiType } from "../data/classes/enums.ts";
+import { DialogSettings, EmojiType } from "../data/classes/enums.ts";
 import type { Habit } from "../data/classes/Habit/habit.ts";
 import type { Project } from "../data/classes/Project/project.ts";
+import { getDialogSetting } from "../data/providers/data/dialog_settings.ts";
+import { pointsProvider } from "../data/providers/data/points_provider.ts";
+import { projectAllHabitsCompleted } from "../data/providers/data/projects.ts";
 import { playSound } from "../platform/sound/index.ts";
+import { completionNotifications } from "./completion_notifications_slot.ts";
 import {
   DAY_MICROSECONDS,
   getNowDateTime,
@@ -13,6 +18,8 @@ import {
   getTodayWeekdayIndex,
   weekdayIndexOf,
 } from "./helpers_date.ts";
+import { updateIndexesForHabits } from "./helpers_notifications.ts";
+import type { ScreenContext } from "./screen_context.ts";
 
 /** ARGB colours of one day of a habit. */
 export const HabitDayColor = {
@@ -133,4 +140,62 @@ export function playCompletionSound(): Promise<void> {
 
 export function playGotRewardSound(): Promise<void> {
   return playSound(GOT_REWARD_SOUND);
+}
+
+function isDoneToday(habit: Habit): boolean {
+  // An empty list has no today's entry: not done.
+  return habit.completion.length > 0 && habit.completion[habit.completion.length - 1] === true;
+}
+
+/** Every habit of the project is done today or archived. */
+function isProjectDoneToday(project: Project): boolean {
+  return project.habits.toArray().every((habit) => habit.isArchived || isDoneToday(habit));
+}
+
+/**
+ * A tap that marks the habit done for today, or undoes that. A completion earns its point
+ * (100 ms later, through the ledger), celebrates a milestone, runs the completion
+ * notifications and the sound, and raises the project's all-done signal once every
+ * habit of the project is done. An undo only takes one point back.
+ */
+export async function toggleHabit(
+  habit: Habit,
+  scope: CellScope,
+  context: ScreenContext,
+): Promise<void> {
+  // Aligned first, so a tap after midnight records the new day.
+  await updateIndexesForHabits();
+  // Without an entry for today (no start date and nothing recorded) there is nothing to flip.
+  if (!isHabitDueToday(habit) || habit.completion.length === 0) return;
+
+  const points = scope.notifier(pointsProvider);
+  const wasDone = isDoneToday(habit);
+  let project: Project | undefined;
+  if (wasDone) {
+    void points.decrement();
+  } else {
+    const balanceBefore = scope.read(pointsProvider);
+    void points.increment(context);
+    project = getHabitProject(habit);
+    const milestone = getMilestoneOfCompletion(habit);
+    if (milestone !== undefined) {
+      if (getDialogSetting(DialogSettings.milestones)) {
+        // Left open while the completion goes on; its emoji collects the reward.
+        void context.router.showDialog(context.dialogs.emojiStreak(milestone, habit));
+      } else {
+        await points.add(getStreakNumberForEmojiType(milestone) ?? 0, context);
+      }
+    }
+    await completionNotifications()({ habit, balanceBefore, project, scope, context });
+    await playCompletionSound();
+  }
+
+  // Set from what was read rather than negated again, so two quick taps that both saw
+  // "not done" both record done, matching the points they both earned.
+  habit.completion[habit.completion.length - 1] = !wasDone;
+  await habit.save();
+
+  if (project !== undefined && typeof project.key === "number" && isProjectDoneToday(project)) {
+    void scope.notifier(projectAllHabitsCompleted(project.key)).toggle();
+  }
 }
