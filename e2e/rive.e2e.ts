@@ -189,7 +189,8 @@ test.describe("the player", () => {
     page.on("request", (request) => requested.push(new URL(request.url()).pathname));
     const foreign = await open(page, { file: "seeding.riv", defer: true });
     await page.waitForLoadState("networkidle");
-    expect(requested.filter((path) => path.endsWith(".wasm"))).toEqual([]);
+    const runtimeFiles = () => requested.filter((path) => /^\/assets\/rive[-_]/.test(path));
+    expect(runtimeFiles()).toEqual([]);
     // Unmounting while the runtime is still loading must leave nothing behind.
     await page.evaluate(() => {
       window.__rive.show(true);
@@ -197,9 +198,11 @@ test.describe("the player", () => {
     });
     await page.evaluate(() => window.__rive.show(true));
     await waitLoaded(page);
-    const wasm = requested.filter((path) => path.endsWith(".wasm"));
-    expect(wasm).toHaveLength(1);
-    expect(wasm[0]).toMatch(/^\/assets\/rive-[\w-]+\.wasm$/);
+    // The runtime's module and its wasm, once each; the fallback wasm is not needed here.
+    expect(runtimeFiles().map((path) => path.replace(/-[\w-]+\./, "."))).toEqual([
+      "/assets/rive.js",
+      "/assets/rive.wasm",
+    ]);
     await expect(page.locator("canvas")).toHaveCount(1);
     expect(foreign).toEqual([]);
   });

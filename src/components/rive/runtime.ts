@@ -1,21 +1,20 @@
-// Loads the animation runtime on first use. The module and its wasm are separate chunks of our
-// own build, so the app start does not pay for them and nothing is fetched from the network.
+// Loads the animation runtime on first use. The module and its wasm are files of our own build,
+// fetched only when the first animation is shown, and nothing comes from the network.
 import type * as RiveModule from "@rive-app/canvas-lite";
+import wasmUrl from "@rive-app/canvas-lite/rive.wasm?url";
+import fallbackWasmUrl from "@rive-app/canvas-lite/rive_fallback.wasm?url";
 
 export type RiveRuntime = typeof RiveModule;
 
 let loading: Promise<RiveRuntime> | undefined;
 
 export function loadRiveRuntime(): Promise<RiveRuntime> {
-  loading ??= Promise.all([
-    import("@rive-app/canvas-lite"),
-    import("@rive-app/canvas-lite/rive.wasm?url"),
-    import("@rive-app/canvas-lite/rive_fallback.wasm?url"),
-  ]).then(([runtime, wasm, fallback]) => {
-    runtime.RuntimeLoader.setWasmUrl(wasm.default);
-    // By default a failed load retries from a public CDN; the app must work offline.
-    runtime.RuntimeLoader.setWasmFallbackUrl(fallback.default);
-    // We use state machine inputs and one-shot linear animations on purpose; the runtime
+  loading ??= import("@rive-app/canvas-lite").then((runtime) => {
+    runtime.RuntimeLoader.setWasmUrl(wasmUrl);
+    // By default a failed load retries from a public CDN; the app must work offline, so the
+    // retry uses the runtime's own fallback build (for older engines) from our build too.
+    runtime.RuntimeLoader.setWasmFallbackUrl(fallbackWasmUrl);
+    // State machine inputs and one-shot linear animations are used on purpose; the runtime
     // would otherwise warn about them on every load.
     runtime.Rive.suppressDeprecationWarnings = [
       "state-machine-inputs",

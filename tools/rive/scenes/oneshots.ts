@@ -425,7 +425,7 @@ export function gift(): SceneSpec {
           key(46, 0.88, "backOut"),
           key(58, 1),
         ),
-        track("lid", "y", key(0, -62, "hold"), key(46, -62, "backOut"), key(66, -96)),
+        track("lid", "y", key(0, -62, "hold"), key(46, -62, "backOut"), key(66, -84)),
         track("lid", "rotation", key(0, 0, "hold"), key(46, 0, "easeOut"), key(72, -14)),
         ...stars.flatMap((s, i) => {
           const start = 50 + i * 4;
