@@ -1,0 +1,11 @@
+// Font files for the browser build: Nunito in the weights the text styles use, and the
+// woff2 files behind the two icon families.
+import "@fontsource/nunito/400.css";
+import "@fontsource/nunito/500.css";
+import "@fontsource/nunito/700.css";
+import "@fontsource/nunito/900.css";
+import regularUrl from "@fortawesome/fontawesome-free/webfonts/fa-regular-400.woff2?url";
+import solidUrl from "@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url";
+import type { IconFontUrls } from "./theme_css.ts";
+
+export const iconFontUrls: IconFontUrls = { solid: solidUrl, regular: regularUrl };
