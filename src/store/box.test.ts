@@ -208,8 +208,11 @@ describe("reading and writing", () => {
     await box.put(1, "a");
     fs.failWrite();
     const first = box.delete(1);
-    await box.delete(1);
+    const between = box.idle();
+    const second = box.delete(1);
     await expect(first).rejects.toThrow();
+    await between;
+    await second;
     expect(box.containsKey(1)).toBe(false);
     expect((await reopen(fs)).containsKey(1)).toBe(false);
   });

@@ -33,6 +33,8 @@ interface Change {
   readonly previousOwner: Batch | undefined;
   /** The length of the frame this change wrote. */
   readonly frameLength: number;
+  /** Whether applying it added to the deleted-entry count. */
+  readonly counted: boolean;
 }
 
 interface Batch {
@@ -237,7 +239,7 @@ export class Box<V = unknown> implements WatchableBox<V> {
         }
       }
       if (value instanceof StoredRecord) recordInternals.attach(value, this.erased, key);
-      this.record(batch, key, before, after, lengths[i]);
+      this.record(batch, key, before, after, lengths[i], before !== undefined);
       events.push({ key, value, deleted: false });
     }
     this.notify(events);
@@ -248,35 +250,34 @@ export class Box<V = unknown> implements WatchableBox<V> {
     return this.deleteAll([key]);
   }
 
-  /** One tombstone per stored key; keys not stored are skipped and write nothing. */
-  async deleteAll(keyList: Iterable<BoxKey>): Promise<void> {
+  /**
+   * One tombstone per stored key; keys not stored are skipped and write nothing. A key
+   * whose deletion is still being written counts as stored: if that write fails, this
+   * deletion must still happen.
+   */
+  async deleteAll(keys: Iterable<BoxKey>): Promise<void> {
     this.checkOpen();
-    const keys = [...keyList];
     const writer = new BoxWriter();
-    const removals: Entry[] = [];
-    const lengths: number[] = [];
+    const removals: { key: BoxKey; before: Entry | undefined; length: number }[] = [];
     const seen = new Set<BoxKey>();
     for (const key of keys) {
-      if (seen.has(key) || !this.index.has(key)) continue;
+      if (seen.has(key)) continue;
+      const before = this.index.get(key);
+      if (!before && !this.latestOwner.has(key)) continue;
       seen.add(key);
-      lengths.push(writer.writeFrame(key, undefined, true));
-      removals.push(this.index.get(key)!);
+      removals.push({ key, before, length: writer.writeFrame(key, undefined, true) });
     }
-    if (removals.length === 0) {
-      // Nothing to write, but a deletion of these keys may still be on its way to the
-      // file; if that write fails the keys come back, and then they are deleted again.
-      const failed = await this.pendingWrites();
-      if (failed && keys.some((key) => this.index.has(key))) await this.deleteAll(keys);
-      return;
-    }
+    if (removals.length === 0) return;
     const batch = this.newBatch(writer.toBytes());
     const events: BoxEvent<V>[] = [];
-    for (const [i, before] of removals.entries()) {
-      this.index.delete(before.key);
-      this.deletedEntries++;
-      if (before.value instanceof StoredRecord) recordInternals.detach(before.value);
-      this.record(batch, before.key, before, undefined, lengths[i]);
-      events.push({ key: before.key, value: undefined, deleted: true });
+    for (const { key, before, length } of removals) {
+      if (before) {
+        this.index.delete(key);
+        this.deletedEntries++;
+        if (before.value instanceof StoredRecord) recordInternals.detach(before.value);
+        events.push({ key, value: undefined, deleted: true });
+      }
+      this.record(batch, key, before, undefined, length, before !== undefined);
     }
     this.notify(events);
     await this.submit(batch);
@@ -371,9 +372,10 @@ export class Box<V = unknown> implements WatchableBox<V> {
     before: Entry | undefined,
     after: Entry | undefined,
     frameLength: number,
+    counted: boolean,
   ): void {
     const previousOwner = this.latestOwner.get(key);
-    batch.changes.push({ key, before, after, previousOwner, frameLength });
+    batch.changes.push({ key, before, after, previousOwner, frameLength, counted });
     this.latestOwner.set(key, batch);
   }
 
@@ -457,11 +459,11 @@ export class Box<V = unknown> implements WatchableBox<V> {
     const events: BoxEvent<V>[] = [];
     for (let i = batch.changes.length - 1; i >= 0; i--) {
       const change = batch.changes[i];
-      const { key, before, after, previousOwner } = change;
+      const { key, before, after, previousOwner, counted } = change;
       if (this.latestOwner.get(key) !== batch) {
         // A later pending batch replaced what this one wrote; if it fails as well it
         // must restore what was there before this one, not a value never written.
-        this.handOver(change);
+        this.handOver(batch, change);
         continue;
       }
       if (previousOwner?.pending) this.latestOwner.set(key, previousOwner);
@@ -471,24 +473,27 @@ export class Box<V = unknown> implements WatchableBox<V> {
         if ((afterValue.box as unknown) === this && afterValue.key === key)
           recordInternals.detach(afterValue);
       }
+      if (counted) this.deletedEntries--;
       if (before) {
         this.index.set(before);
-        this.deletedEntries--;
         if (before.value instanceof StoredRecord) {
           recordInternals.attach(before.value, this.erased, key);
         }
         events.push({ key, value: before.value as V, deleted: false });
-      } else {
-        this.index.delete(key);
+      } else if (this.index.delete(key)) {
         events.push({ key, value: undefined, deleted: true });
       }
     }
     this.notify(events);
   }
 
-  private handOver(failed: Change): void {
-    if (!failed.after) return;
+  private handOver(failedBatch: Batch, failed: Change): void {
+    let later = false;
     for (const batch of this.pendingBatches) {
+      if (!later) {
+        later = batch === failedBatch;
+        continue;
+      }
       for (const change of batch.changes) {
         if (change.key === failed.key && change.before === failed.after) {
           change.before = failed.before;
@@ -567,13 +572,6 @@ export class Box<V = unknown> implements WatchableBox<V> {
         this.state = "closed";
       }
     });
-  }
-
-  /** Waits for the writes issued so far; true when one of them failed. */
-  private async pendingWrites(): Promise<boolean> {
-    const waiting = [...this.pendingBatches].map((batch) => batch.done);
-    const results = await Promise.allSettled(waiting);
-    return results.some((result) => result.status === "rejected");
   }
 
   /** Resolves once all queued file work has finished. */

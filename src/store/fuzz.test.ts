@@ -107,7 +107,19 @@ async function run(seed: number, steps = 150): Promise<void> {
       expect(await box.clear()).toBe(model.size);
       model.clear();
     } else if (roll < 0.76) {
-      await box.compact();
+      // Compaction with writes queued around it, some of which may fail.
+      const before = randomOperation(rng);
+      const after = randomOperation(rng);
+      // The failure lands on whichever write comes first: the batch, a copy, or the next batch.
+      if (rng.chance(0.3)) fs.failWrite({ after: rng.int(3), partialBytes: rng.int(30) });
+      const results = await Promise.allSettled([
+        issue(box, before),
+        box.compact(),
+        issue(box, after),
+      ]);
+      if (results[0].status === "fulfilled") apply(model, before);
+      if (results[2].status === "fulfilled") apply(model, after);
+      fs.clearFailures();
     } else if (roll < 0.82) {
       await box.close();
       box = await openStore(fs);
@@ -210,10 +222,15 @@ function equal(a: unknown, b: unknown): boolean {
 const REGRESSIONS: [string, number][] = [
   ["deleting an already deleted key resolved before the first deletion reached the file", 2],
   ["(model) a torn write before a crash may keep the leading frames of its batch", 10],
+  [
+    "a second deletion of a key, skipped while the first was pending, lost when the first failed",
+    26,
+  ],
 ];
 
 describe("box against a Map model", () => {
-  it.each(Array.from({ length: 40 }, (_, i) => [i + 1]))("seed %i", async (seed) => {
+  const seeds = Number(process.env.FUZZ_SEEDS ?? 100);
+  it.each(Array.from({ length: seeds }, (_, i) => [i + 1]))("seed %i", async (seed) => {
     await run(seed);
   });
 
