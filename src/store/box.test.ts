@@ -252,6 +252,34 @@ describe("reading and writing", () => {
     expect(ofA).toEqual(all.slice(0, 1).concat(all[2]));
   });
 
+  it("keeps applying and writing when a listener throws, and lets the error surface", async () => {
+    const { box, fs } = await openFresh();
+    const surfaced: string[] = [];
+    const microtasks = vi.spyOn(globalThis, "queueMicrotask").mockImplementation((task) => {
+      try {
+        task();
+      } catch (error) {
+        surfaced.push((error as Error).message);
+      }
+    });
+    const seen: unknown[] = [];
+    box.watch(() => {
+      throw new Error("listener broke");
+    });
+    box.watch((event) => seen.push(event.key));
+    try {
+      await box.putAll([
+        [1, "a"],
+        [2, "b"],
+      ]);
+    } finally {
+      microtasks.mockRestore();
+    }
+    expect(seen).toEqual([1, 2]);
+    expect(surfaced).toEqual(["listener broke", "listener broke"]);
+    expect((await reopen(fs)).keys).toEqual([1, 2]);
+  });
+
   it("clears: truncates, counts, reports each key, restarts keys at 0", async () => {
     const { box, fs, file } = await openFresh();
     await box.addAll(["a", "b", "c"]);
