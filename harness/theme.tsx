@@ -30,13 +30,14 @@ const css = `
   .bar { display: flex; align-items: center; justify-content: space-between; padding: 12px 20px;
     background: var(--app-bar-background-color); color: var(--app-bar-foreground-color); }
   .bar a { color: inherit; }
-  main { padding: 0 20px 96px; max-width: 1200px; margin: 0 auto; }
+  main { padding: 0 20px 32px; max-width: 1200px; margin: 0 auto; }
   h2 { margin: 28px 0 12px; }
   .grid { display: grid; gap: 12px; grid-template-columns: repeat(auto-fill, minmax(170px, 1fr)); }
   .swatch { background: var(--secondary-header-color); border-radius: 12px; overflow: hidden;
     box-shadow: var(--small-card-shadow); }
-  .chip { height: 48px; border-bottom: 1px solid var(--divider-color); }
-  .swatch > div:last-child { padding: 8px 10px; display: flex; flex-direction: column; gap: 2px; }
+  .chip { height: 44px; margin: 6px; border-radius: 8px; box-shadow: inset 0 0 0 1px var(--background-color); }
+  .swatch > div:last-child { padding: 4px 10px 8px; display: flex; flex-direction: column; gap: 2px;
+    overflow-wrap: anywhere; }
   .dots { display: flex; flex-wrap: wrap; gap: 8px; }
   .dot { width: 32px; height: 32px; border-radius: 50%; }
   .styles { display: flex; flex-direction: column; gap: 10px; background: var(--secondary-header-color);
@@ -49,7 +50,7 @@ const css = `
     padding: 12px 16px; max-width: 320px; }
   .icons { display: flex; flex-wrap: wrap; gap: 16px; align-items: center; }
   .icon { display: flex; flex-direction: column; align-items: center; gap: 4px; width: 96px; }
-  nav { position: fixed; bottom: 0; left: 0; right: 0; display: flex; justify-content: space-around;
+  nav { display: flex; justify-content: space-around;
     padding: 14px 0; background: var(--bottom-nav-background-color); }
 `;
 
