@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { crc32 as zlibCrc32 } from "node:zlib";
 import { Habit, HabitAdapter } from "../src/data/classes/Habit/habit.ts";
 import { NodeFileSystem } from "../src/store/fs/node.ts";
-import { BoxStore, crc32, DateTime } from "../src/store/index.ts";
+import { BoxStore, crc32, DateTime, scanFrames, TypeRegistry } from "../src/store/index.ts";
 
 const HABITS = 1000;
 const DAYS = 5 * 365 + 1;
@@ -108,11 +108,21 @@ export default async function run(): Promise<void> {
       "floor",
     );
     if (kept.length !== HABITS) throw new Error("floor lost its lists");
+    const types = new TypeRegistry();
+    types.register(new HabitAdapter());
+    let decoded: unknown[] = [];
+    const scan = await timed(runs, async () => {
+      const values: unknown[] = [];
+      scanFrames(bytes, (frame) => values.push(frame.value), types);
+      decoded = values;
+    });
+    if (decoded.length !== HABITS) throw new Error("scan lost its habits");
     console.log(`raw read + CRC-32 (ours):  ${raw.toFixed(2)} ms, ${mb(size, raw)} MB/s`);
     console.log(
       `raw read + zlib.crc32:     ${rawNative.toFixed(2)} ms, ${mb(size, rawNative)} MB/s`,
     );
     console.log(`open (read, check, decode, index): ${open.toFixed(2)} ms, ${mb(size, open)} MB/s`);
+    console.log(`checksum and decode only, bytes in memory: ${scan.toFixed(2)} ms`);
     console.log(
       `open ratio against raw read + CRC-32 (ours): ${(raw / open).toFixed(2)} (target ≥ 0.7)`,
     );
