@@ -365,7 +365,7 @@ describe("compaction", () => {
     );
   });
 
-  it("fails with the Part's message when the file is shorter than an entry", async () => {
+  it("fails with the unexpected-EOF message when the file is shorter than an entry", async () => {
     const { box, fs } = await openFresh();
     await box.putAll([
       [1, "a"],
@@ -375,11 +375,10 @@ describe("compaction", () => {
     const path = "/data/box.box";
     fs.writeFile(path, fs.readFile(path)!.subarray(0, 10));
     // The box's handle still points at the old file; give it the short one.
-    const { store } = await newStore(fs);
-    void store;
-    const handle = await fs.open(path);
-    (box as unknown as { handle: unknown }).handle = handle;
+    (box as unknown as { handle: unknown }).handle = await fs.open(path);
     await expect(box.compact()).rejects.toThrow("Could not compact box: Unexpected EOF.");
+    expect(fs.listFiles()).not.toContain("/data/box.boxc");
+    expect(fs.readFile(path)!.length).toBe(10);
   });
 });
 

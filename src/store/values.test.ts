@@ -256,7 +256,7 @@ describe("keys", () => {
     expect(() => new BoxWriter().writeKey(key as number)).toThrow();
   });
 
-  it("refuses an unknown key type byte with the Part's message", () => {
+  it("refuses an unknown key type byte as a corrupted frame", () => {
     expect(() => new BoxReader(Uint8Array.from([2, 0])).readKey()).toThrow(
       "Unsupported key type. Frame might be corrupted.",
     );
