@@ -62,6 +62,18 @@ describe("box files", () => {
     expect(await store.openBox("x")).toBe(a);
   });
 
+  it("reopens a box in the same store once its closing has let go of the lock", async () => {
+    const { store } = await newStore();
+    const box = await store.openBox<unknown>("x");
+    const write = box.put(1, "kept");
+    const closing = box.close();
+    const again = await store.openBox<unknown>("x");
+    await Promise.all([write, closing]);
+    expect(again).not.toBe(box);
+    expect(again.get(1)).toBe("kept");
+    await expect(box.put(2, "late")).rejects.toThrow('The box "x" is closed.');
+  });
+
   it("tells the caller to open a box first", async () => {
     const { store } = await newStore();
     expect(() => store.box("habitsbox")).toThrow(/not open.*openBox\("habitsbox"\)/);
