@@ -631,6 +631,18 @@ describe("records", () => {
     expect(b.containsKey(3)).toBe(false);
   });
 
+  it("return to where they were when the write storing them fails", async () => {
+    const { box, fs } = await openFresh("notes");
+    const [kept, failed] = [new Note("kept"), new Note("failed")];
+    await box.put(1, kept);
+    fs.failWrite();
+    await expect(box.put(1, failed)).rejects.toThrow();
+    expect([kept.box, kept.key, failed.isInBox]).toEqual([box, 1, false]);
+    fs.failWrite();
+    await expect(kept.delete()).rejects.toThrow();
+    expect([kept.box, kept.key, box.get(1)]).toEqual([box, 1, kept]);
+  });
+
   it("can be stored again once their box is closed", async () => {
     const { store } = await newStore();
     const first = await store.openBox("a");
