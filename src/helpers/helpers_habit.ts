@@ -1,5 +1,6 @@
 // How a habit's days are read: its streak, the milestones a streak reaches, the colour
-// of each day, the project it belongs to, and the sounds of the completion path.
+// of each day, the project it belongs to, and the sounds of the completion path; and
+// `toggleHabit`, the tap that ticks or unticks today.
 
 import type { CellScope } from "../cells/index.ts";
 import { projectsBox } from "../data/boxes.ts";
