@@ -128,6 +128,14 @@ test.describe("themes", () => {
       );
     expect(await drawsOwnGlyph(0xf1bb, "FontAwesomeSolid", 900)).toBe(true);
     expect(await drawsOwnGlyph(0xf185, "FontAwesomeRegular", 400)).toBe(true);
+    // A habit without a family gets the solid one.
+    const habitIcon = page.getByRole("img", { name: "habit icon" });
+    await expect(habitIcon).toHaveText(String.fromCodePoint(0xf1bb));
+    const family = await habitIcon.evaluate((element) => getComputedStyle(element).fontFamily);
+    expect(family.replaceAll('"', "")).toBe("FontAwesomeSolid");
+    for (const name of ["damaged icon", "negative icon"]) {
+      await expect(page.getByRole("img", { name })).toHaveText("");
+    }
     // The regular style of the free font has no tree: proves the comparison can fail.
     expect(await drawsOwnGlyph(0xf1bb, "FontAwesomeRegular", 400)).toBe(false);
   });

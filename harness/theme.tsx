@@ -244,12 +244,19 @@ function Page() {
             >
               <IconGlyph
                 codePoint={0xf1bb}
+                fontFamily={null}
                 size={20}
                 color={lightThemeData.errorColor}
                 aria-label="habit icon"
               />
             </span>
             <span className={textClass("descriptionDetails")}>on a tile</span>
+          </div>
+          <div className="icon">
+            {/* A damaged record's code point draws nothing rather than stopping the page. */}
+            <IconGlyph codePoint={0x110000} size={28} aria-label="damaged icon" />
+            <IconGlyph codePoint={-1} size={28} aria-label="negative icon" />
+            <span className={textClass("descriptionDetails")}>damaged</span>
           </div>
         </div>
       </main>
