@@ -2,6 +2,7 @@ import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 // Test harness pages (harness/*.html) are built beside the app so browser tests and
 // benchmarks can drive single modules through the same preview server.
@@ -13,7 +14,41 @@ const harnessPages = Object.fromEntries(
 );
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // Installable and usable offline: every asset of the app is precached by a service worker.
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: "script-defer",
+      includeAssets: ["icons/*.png", "icons/icon.svg"],
+      manifest: {
+        name: "Dayloom",
+        short_name: "Dayloom",
+        description: "A personal habit tracker that keeps every record on your own device.",
+        theme_color: "#06d6a0",
+        background_color: "#ffffff",
+        display: "standalone",
+        start_url: "/",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          {
+            src: "icons/icon-maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,wasm,riv,wav,svg,json,woff2,png,txt}"],
+        // Test and benchmark pages are not part of the app.
+        globIgnores: ["harness/**", "assets/harness/**", "**/*.map", "assets/rive_fallback-*.wasm"],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallbackDenylist: [/^\/harness\//],
+      },
+    }),
+  ],
   worker: { format: "es" },
   build: {
     target: "es2022",
