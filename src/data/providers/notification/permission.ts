@@ -1,0 +1,57 @@
+// The permission check and its one-time dialog. Only the in-application completion passes a
+// screen, so only it may ask; after "Don't Allow" nothing asks again.
+
+import type { ScreenContext } from "../../../helpers/screen_context.ts";
+import { isPhone } from "../../../platform/index.ts";
+import { notificationService } from "../../../platform/notifications/index.ts";
+import {
+  getTheyReallyDoNotWantNotifications,
+  setTheyReallyDontWantNotifications,
+} from "../data/settings.ts";
+import type { AppRouter } from "../navigation.ts";
+
+/** The texts and colours of `AskForNotificationPermission`. */
+export const askForNotificationPermissionDialog = {
+  title: "Allow Notifications",
+  text: "Our app would send you notifications. You can disable or enable them later in your platform settings.",
+  allowLabel: "Allow",
+  allowColor: 0xff06d6a0,
+  dontAllowLabel: "Don't Allow",
+  dontAllowColor: 0xffef476f,
+  radius: 12,
+} as const;
+
+/** The dialog already open, so overlapping completions wait for one answer. */
+let asking: Promise<boolean> | undefined;
+
+/**
+ * Whether notifications may be sent. With a screen, and unless the user refused before,
+ * a missing permission opens the dialog and its answer is the result. Off phones nothing
+ * is sent, so nothing is asked either.
+ */
+export async function areNotificationAllowedAndAskForPermission(
+  context?: ScreenContext,
+): Promise<boolean> {
+  if (!isPhone()) return false;
+  if (await notificationService().isAllowed()) return true;
+  if (context === undefined || getTheyReallyDoNotWantNotifications()) return false;
+  asking ??= context.router
+    .showDialog<boolean>(context.dialogs.askForNotificationPermission())
+    .then((answer) => answer === true)
+    .finally(() => {
+      asking = undefined;
+    });
+  return asking;
+}
+
+/** "Allow": the platform's own prompt decides, and the dialog closes with its answer. */
+export async function allowNotificationsPressed(router: AppRouter): Promise<void> {
+  const granted = await notificationService().requestPermission();
+  router.pop(granted);
+}
+
+/** "Don't Allow": remembered for good; the dialog closes with false. */
+export async function dontAllowNotificationsPressed(router: AppRouter): Promise<void> {
+  await setTheyReallyDontWantNotifications(true);
+  router.pop(false);
+}

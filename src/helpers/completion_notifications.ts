@@ -1,0 +1,275 @@
+// What a completion sends besides its seed: the quote notification and the reward check
+// of a tick in the app, and the completion that a reminder's "Done" records, possibly with
+// no screen at all, together with the "save" button of a quote notification.
+
+import { habitsBox, rewardsBox, settingsBox } from "../data/boxes.ts";
+import { DialogSettings, type EmojiType, NotificationSettings } from "../data/classes/enums.ts";
+import type { Habit } from "../data/classes/Habit/habit.ts";
+import type { Quote } from "../data/classes/Quotes/quote.ts";
+import type { Reward } from "../data/classes/Reward/reward.ts";
+import { getDialogSetting } from "../data/providers/data/dialog_settings.ts";
+import {
+  EXTRA_POINTS_CHANCE,
+  EXTRA_POINTS_MIN_BALANCE,
+} from "../data/providers/data/points_provider.ts";
+import { quotesProvider, saveFavouriteQuote } from "../data/providers/data/quotes.ts";
+import { SettingsKeys } from "../data/providers/data/settings.ts";
+import { getSetting } from "../data/providers/notification/notification_settings.ts";
+import { areNotificationAllowedAndAskForPermission } from "../data/providers/notification/permission.ts";
+import { isPhone } from "../platform/index.ts";
+import {
+  type NotificationContent,
+  notificationService,
+  type ReceivedAction,
+  unawaited,
+} from "../platform/notifications/index.ts";
+import {
+  type CompletionNotificationsInput,
+  setCompletionNotifications,
+} from "./completion_notifications_slot.ts";
+import {
+  getMilestoneOfCompletion,
+  getStreakNumber,
+  getStreakNumberForEmojiType,
+  getStreakTextByType,
+  isHabitDueToday,
+  playGotRewardSound,
+} from "./helpers_habit.ts";
+import { parseIntIntoHabitId, updateIndexesForHabits } from "./helpers_notifications.ts";
+import type { ScreenContext } from "./screen_context.ts";
+
+export const SAVE_QUOTE_BUTTON = { key: "save", label: "Save quote to favorites" } as const;
+export const AUTHOR_BUTTON_KEY = "author";
+export const REWARD_NOTIFICATION_COLOR = 0xff06d6a0;
+export const REWARD_NOTIFICATION_TITLE = "Great job. You earned your reward 🏆";
+
+/** A uniform number in [0, 1). */
+export type RandomSource = () => number;
+
+let random: RandomSource = Math.random;
+
+/** Tests force the reminder path's extra-points draws; undefined goes back to `Math.random`. */
+export function setDoneHabitRandomSource(source: RandomSource | undefined): void {
+  random = source ?? Math.random;
+}
+
+/** "Your Quote ✨ with streak of 2 days ✔"; `streak` counts today. */
+export function quoteNotificationTitle(streak: number): string {
+  return `Your Quote ✨ with streak of ${streak} ${streak === 1 ? "day" : "days"} ✔`;
+}
+
+/** The quote notification; its identifier is the quote's index in the dataset. */
+export function quoteNotification(
+  quote: Quote,
+  index: number,
+  streak: number,
+  color: number | undefined,
+): NotificationContent {
+  return {
+    id: index,
+    channelKey: "quotes",
+    title: quoteNotificationTitle(streak),
+    body: quote.text,
+    tickerText: `${quote.text} - ${quote.author}`,
+    color,
+    buttons: [{ key: AUTHOR_BUTTON_KEY, label: quote.author }, SAVE_QUOTE_BUTTON],
+  };
+}
+
+function sendRewardNotification(reward: Reward, balance: number): void {
+  if (typeof reward.key !== "number") return;
+  unawaited(
+    notificationService().create({
+      id: reward.key + balance + 30,
+      channelKey: "rewards",
+      title: REWARD_NOTIFICATION_TITLE,
+      body: reward.name,
+      color: REWARD_NOTIFICATION_COLOR,
+    }),
+  );
+}
+
+/** "You got extra 3 seeds!", or "You got extra seed!" for one. */
+export function extraPointsText(amount: number): string {
+  return `You got extra ${amount > 1 ? `${amount} seeds` : "seed"}!`;
+}
+
+/*
+ * Extra-points and milestone notifications share the channel "extraPoints", which no
+ * reminder, quote or reward uses, and the service tells notifications apart by channel and
+ * identifier together. Inside the channel a milestone takes an even identifier and extra
+ * points an odd one, both from the balance that includes them; the balance grows with every
+ * award of one action, so its notifications never replace each other.
+ */
+
+/** Announces extra seeds; `balance` includes them. Phones only. */
+export function sendExtraPointsNotification(amount: number, balance: number): void {
+  if (!isPhone()) return;
+  unawaited(
+    notificationService().create({
+      id: balance * 2 + 1,
+      channelKey: "extraPoints",
+      title: extraPointsText(amount),
+      body: "",
+    }),
+  );
+}
+
+/** Announces a milestone's points; `balance` includes them. Phones only. */
+export function sendMilestoneNotification(balance: number, type: EmojiType): void {
+  if (!isPhone()) return;
+  unawaited(
+    notificationService().create({
+      id: balance * 2,
+      channelKey: "extraPoints",
+      title: getStreakTextByType(type) ?? "",
+      body: `Your reward is ${getStreakNumberForEmojiType(type) ?? 0}`,
+    }),
+  );
+}
+
+/**
+ * A reward priced exactly one above the balance before the tick is reached by it. Each
+ * reward is checked on its own, so two at that price open two dialogs. Completes when every
+ * check has, dialogs closed included.
+ */
+export async function checkRewardsReached(
+  balanceBefore: number,
+  context: ScreenContext,
+): Promise<void> {
+  const reached = async (reward: Reward) => {
+    if (reward.points !== balanceBefore + 1 || reward.completed) return;
+    if (!getDialogSetting(DialogSettings.rewards)) return;
+    await context.router.showDialog(context.dialogs.reward(reward));
+    sendRewardNotification(reward, balanceBefore);
+    await playGotRewardSound();
+  };
+  await Promise.all(rewardsBox().values.map(reached));
+}
+
+/**
+ * The notifications of a tick in the app, run before today's entry is flipped: the
+ * permission request, the quote, and the reward check, which is started and not waited for
+ * so the tick is recorded while a reward dialog is open.
+ */
+export async function sendCompletionNotifications({
+  habit,
+  balanceBefore,
+  project,
+  context,
+}: CompletionNotificationsInput): Promise<void> {
+  const quotes = quotesProvider.value;
+  const quote = quotes.getRandomQuote();
+  const index = quotes.lastIndex;
+  const allowed = await areNotificationAllowedAndAskForPermission(context);
+  if (getSetting(NotificationSettings.quotes) && isPhone() && allowed) {
+    const streak = getStreakNumber(habit) + 1;
+    unawaited(
+      notificationService().create(quoteNotification(quote, index, streak, project?.color)),
+    );
+  }
+  if (getSetting(NotificationSettings.rewards) && isPhone() && allowed) {
+    void checkRewardsReached(balanceBefore, context);
+  }
+}
+
+/** Makes every tick in the app send its notifications. */
+export function installCompletionNotifications(): void {
+  setCompletionNotifications(sendCompletionNotifications);
+}
+
+function storedNumber(key: string): number {
+  const stored = settingsBox().get(key);
+  return typeof stored === "number" ? stored : 0;
+}
+
+/** The "save" button of a quote notification keeps the quote as a favourite, once. */
+export async function processQuote(action: ReceivedAction): Promise<void> {
+  if (action.buttonKey !== SAVE_QUOTE_BUTTON.key) return;
+  await saveFavouriteQuote(action.id);
+}
+
+async function completeFromReminder(action: ReceivedAction): Promise<void> {
+  await updateIndexesForHabits();
+  const habit: Habit | undefined = habitsBox().get(parseIntIntoHabitId(action.id).key);
+  if (habit === undefined || !isHabitDueToday(habit)) return;
+  const { completion } = habit;
+  // No entry for today, or already done: a reminder never undoes.
+  if (completion.length === 0 || completion[completion.length - 1] === true) return;
+
+  const parked = storedNumber(SettingsKeys.extraPoints);
+  const balance = storedNumber(SettingsKeys.points);
+  const allowed = await areNotificationAllowedAndAskForPermission();
+  const big = balance >= EXTRA_POINTS_MIN_BALANCE;
+  const lucky = () => big && random() < EXTRA_POINTS_CHANCE && allowed;
+  let total = parked + 1;
+  if (lucky()) {
+    total = parked + 2;
+    sendExtraPointsNotification(1, balance + total);
+  }
+  const milestone = getMilestoneOfCompletion(habit);
+  if (milestone !== undefined) {
+    const points = getStreakNumberForEmojiType(milestone) ?? 0;
+    if (getSetting(NotificationSettings.milestones) && allowed) {
+      sendMilestoneNotification(balance + total + points, milestone);
+    }
+    total += points;
+    if (lucky()) {
+      total += points;
+      sendExtraPointsNotification(points, balance + total);
+    }
+  }
+
+  // Added to what is parked now rather than to what was read before the wait: the app
+  // may have collected it meanwhile, and writing the old amount back would pay it twice.
+  const earned = total - parked;
+  const parking = settingsBox().put(
+    SettingsKeys.extraPoints,
+    storedNumber(SettingsKeys.extraPoints) + earned,
+  );
+  completion[completion.length - 1] = true;
+  const saving = habit.save();
+
+  const quotes = quotesProvider.value;
+  const quote = quotes.getRandomQuote();
+  const index = quotes.lastIndex;
+  if (getSetting(NotificationSettings.quotes) && isPhone() && allowed) {
+    // Today is ticked now, so the streak already counts it.
+    unawaited(
+      notificationService().create(
+        quoteNotification(quote, index, getStreakNumber(habit), undefined),
+      ),
+    );
+  }
+  if (getSetting(NotificationSettings.rewards) && isPhone() && allowed) {
+    for (const reward of rewardsBox().values) {
+      if (reward.points === balance + total && !reward.completed) {
+        sendRewardNotification(reward, balance + total);
+      }
+    }
+  }
+  // The background handler may end once this completes, so the writes must be done.
+  await Promise.all([parking, saving]);
+}
+
+async function handleAction(action: ReceivedAction): Promise<void> {
+  if (action.channelKey === "quotes") {
+    await processQuote(action);
+    return;
+  }
+  // Only habit reminders record completions.
+  if (action.channelKey !== "habits") return;
+  await completeFromReminder(action);
+}
+
+let actionsHandled: Promise<void> = Promise.resolve();
+
+/**
+ * Handles a notification action. Actions are handled one after another, so a second press
+ * of "Done" sees the first one's tick and changes nothing.
+ */
+export function doneHabit(action: ReceivedAction): Promise<void> {
+  const handled = actionsHandled.then(() => handleAction(action));
+  actionsHandled = handled.catch(() => {});
+  return handled;
+}

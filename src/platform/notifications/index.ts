@@ -1,0 +1,144 @@
+// The local notification service: channels, permission, weekly schedules, action buttons
+// and the listeners for what the user does with a notification. Phones post through the
+// native plugin; the web and desktops post nothing.
+import { isPhone } from "../index.ts";
+import { CapacitorNotificationService } from "./capacitor.ts";
+import { NoNotificationService } from "./none.ts";
+
+/** The channels the system posts on; a category of the notification settings names each. */
+export type ChannelKey = "habits" | "quotes" | "rewards" | "extraPoints";
+
+export const CHANNEL_KEYS: readonly ChannelKey[] = ["habits", "quotes", "rewards", "extraPoints"];
+
+export type Importance = "default" | "high";
+
+export interface NotificationChannel {
+  readonly key: ChannelKey;
+  readonly name: string;
+  readonly description: string;
+  /** ARGB; the colour of a notification that brings none of its own. */
+  readonly defaultColor: number;
+  readonly importance: Importance;
+  /** ARGB colour of the notification light. */
+  readonly lightColor: number;
+  readonly enableLights?: boolean;
+  readonly showBadge?: boolean;
+}
+
+/**
+ * A calendar schedule of weekday, hour and minute; no other calendar field is set, so the
+ * notification fires at the next moment that matches.
+ */
+export interface WeekdaySchedule {
+  /** 1 = Monday … 7 = Sunday. */
+  readonly weekday: number;
+  readonly hour: number;
+  readonly minute: number;
+  /** The time-zone identifier the hour and minute are meant in. */
+  readonly timeZone: string;
+  readonly allowWhileIdle: boolean;
+  readonly repeats: boolean;
+  readonly preciseAlarm: boolean;
+}
+
+export interface ActionButton {
+  /** What the action reports as the pressed button. */
+  readonly key: string;
+  readonly label: string;
+  /** Handled without bringing the application to the front. */
+  readonly silentBackground?: boolean;
+}
+
+/**
+ * One notification. A notification is known by its channel and identifier together:
+ * reminders, quotes and rewards each count their identifiers on their own, so the same
+ * number on two channels names two notifications.
+ */
+export interface NotificationContent {
+  readonly id: number;
+  readonly channelKey: ChannelKey;
+  readonly title: string;
+  readonly body: string;
+  readonly tickerText?: string;
+  /** ARGB. */
+  readonly color?: number;
+  /** Shown at once when absent. */
+  readonly schedule?: WeekdaySchedule;
+  readonly buttons?: readonly ActionButton[];
+}
+
+/** What the user did with a notification, as the service reports it. */
+export interface ReceivedAction {
+  readonly id: number;
+  /** The notification's channel; a text, since it comes from outside. */
+  readonly channelKey: string;
+  /** The pressed button's key; undefined for a tap on the notification itself. */
+  readonly buttonKey: string | undefined;
+}
+
+export interface NotificationRef {
+  readonly id: number;
+  readonly channelKey: string;
+}
+
+export interface NotificationListeners {
+  onActionReceived(action: ReceivedAction): Promise<void>;
+  onNotificationCreated?(notification: NotificationRef): Promise<void>;
+  onNotificationDisplayed?(notification: NotificationRef): Promise<void>;
+  onDismissActionReceived?(action: ReceivedAction): Promise<void>;
+}
+
+export interface NotificationService {
+  /** Registers the channels; `defaultIcon` is a resource path such as "resource://drawable/…". */
+  initialise(defaultIcon: string | null, channels: readonly NotificationChannel[]): Promise<void>;
+  isAllowed(): Promise<boolean>;
+  /** Asks the platform for permission; true when granted. */
+  requestPermission(): Promise<boolean>;
+  getLocalTimeZoneIdentifier(): Promise<string>;
+  /** Posts or schedules; an existing notification with the same channel and id is replaced. */
+  create(content: NotificationContent): Promise<void>;
+  cancel(channelKey: ChannelKey, id: number): Promise<void>;
+  /** Removes every notification of the channel, scheduled or showing. */
+  cancelChannel(channelKey: ChannelKey): Promise<void>;
+  cancelAll(): Promise<void>;
+  setListeners(listeners: NotificationListeners): Promise<void>;
+}
+
+/**
+ * Registered by the phone implementation even when not asked for: the extra-points and
+ * milestone notifications are posted on it, and a channel that does not exist shows nothing.
+ */
+export const EXTRA_POINTS_CHANNEL: NotificationChannel = {
+  key: "extraPoints",
+  name: "extraPoints",
+  description: "Extra seeds and milestones notifications",
+  defaultColor: 0xff06d6a0,
+  importance: "default",
+  lightColor: 0xff4caf50,
+};
+
+let installed: NotificationService | undefined;
+let platformService: NotificationService | undefined;
+let platformServiceIsPhone: boolean | undefined;
+
+/** The service for the platform, or the one a test installed. */
+export function notificationService(): NotificationService {
+  if (installed) return installed;
+  const phone = isPhone();
+  // Rebuilt when a test forces another platform.
+  if (!platformService || platformServiceIsPhone !== phone) {
+    platformService = phone ? new CapacitorNotificationService() : new NoNotificationService();
+    platformServiceIsPhone = phone;
+  }
+  return platformService;
+}
+
+/** Tests install a fake; undefined goes back to the platform's own. */
+export function setNotificationService(service: NotificationService | undefined): void {
+  installed = service;
+}
+
+/** Starts a service call without waiting. Its failure is logged, never shown. */
+export function unawaited(call: Promise<unknown>): void {
+  call.catch((error: unknown) => console.warn("A notification service call failed.", error));
+}
