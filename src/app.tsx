@@ -1,48 +1,56 @@
-// The application shell: the router's stack, with every page and dialog on it.
-import { useEffect, useSyncExternalStore } from "react";
+// The application shell: the theme holder, the once-after-first-build hook, the day-index
+// update and the collection of parked points on every build, and the router's stack of
+// pages and dialogs inside the responsive layout layer.
+import { useEffect, useState } from "react";
 import { useScope } from "./cells/react.tsx";
+import { type AfterFirstBuild, afterFirstBuild } from "./components/shell/after_first_build.ts";
+import { ResponsiveLayout } from "./components/shell/responsive.tsx";
+import { type PageLookup, RouterStack } from "./components/shell/router_stack.tsx";
+import { themeHolderProvider } from "./components/shell/theme_holder.ts";
+import { ThemeRoot } from "./components/shell/theme_root.tsx";
+import { pointsProvider } from "./data/providers/data/points_provider.ts";
 import type { SavedThemeMode } from "./data/providers/data/theme_mode.ts";
-import { router, type StackEntry } from "./data/providers/navigation.ts";
+import { router } from "./data/providers/navigation.ts";
+import { updateIndexesForHabits } from "./helpers/helpers_notifications.ts";
+import type { NavigationHistory } from "./platform/history/index.ts";
 import { pageFor } from "./routes/pages.tsx";
 
-function Entry({ entry, onTop }: { entry: StackEntry; onTop: boolean }) {
-  if (entry.kind === "page") {
-    const Page = pageFor(entry.route.name);
-    return (
-      <div className="stack-page" hidden={!onTop} inert={!onTop}>
-        <Page route={entry.route} />
-      </div>
-    );
-  }
-  return (
-    <div className="stack-dialog" role="dialog" aria-modal="true" aria-label={entry.label}>
-      {entry.build() as React.ReactNode}
-    </div>
-  );
+export interface AppProps {
+  /** The mode saved at start-up; light when none. */
+  themeMode: SavedThemeMode | undefined;
+  /** Which page a route shows; test pages put their own home page here. */
+  pages?: PageLookup;
+  /** The history the stack mirrors into; null for none (a test page at its own address). */
+  history?: NavigationHistory | null;
+  hook?: AfterFirstBuild;
 }
 
-export function App({ themeMode }: { themeMode: SavedThemeMode | undefined }) {
+const logFailure = (what: string) => (error: unknown) => console.error(`${what} failed:`, error);
+
+export function App({ themeMode, pages = pageFor, history, hook = afterFirstBuild }: AppProps) {
   const scope = useScope();
-  const appRouter = scope.read(router);
-  const stack = useSyncExternalStore(
-    (listener) => appRouter.subscribe(listener),
-    () => appRouter.stack,
-  );
+  const [appRouter] = useState(() => {
+    scope.notifier(themeHolderProvider).start(themeMode);
+    return scope.read(router);
+  });
+
+  // Every build: align the habits with today and collect parked points, neither awaited.
+  useEffect(() => {
+    updateIndexesForHabits().catch(logFailure("Day-index update"));
+    scope.notifier(pointsProvider).getExtra().catch(logFailure("Collecting parked points"));
+  });
+
+  useEffect(() => hook.run(), [hook]);
 
   useEffect(() => {
-    appRouter.attachHistory();
-  }, [appRouter]);
+    if (history !== null) appRouter.attachHistory(history);
+  }, [appRouter, history]);
 
-  useEffect(() => {
-    document.documentElement.dataset.theme = themeMode?.mode === 1 ? "dark" : "light";
-  }, [themeMode]);
-
-  const topPage = stack.findLast((entry) => entry.kind === "page");
   return (
-    <>
-      {stack.map((entry) => (
-        <Entry key={entry.id} entry={entry} onTop={entry === topPage || entry.kind === "dialog"} />
-      ))}
-    </>
+    <ThemeRoot>
+      <ResponsiveLayout>
+        <RouterStack router={appRouter} pages={pages} />
+      </ResponsiveLayout>
+    </ThemeRoot>
   );
 }

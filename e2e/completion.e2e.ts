@@ -1,0 +1,183 @@
+import { expect, type Page, test } from "@playwright/test";
+
+// Days are local midnights; a zone with an offset catches a day taken from UTC.
+test.use({ timezoneId: "Europe/Berlin" });
+
+/** 09:00 in Berlin on 14 (a Monday) + `day` December 2026. */
+const morning = (day: number) => new Date(Date.UTC(2026, 11, 14 + day, 8, 0, 0));
+
+const HABIT = {
+  name: "Read",
+  description: null,
+  completed: null,
+  fontFamily: null,
+  fontPackage: null,
+  startDate: "2026-12-14T00:00:00.000",
+  days: [true, true, true, true, true, true, true],
+  alarmEnabled: false,
+  alarmTime: null,
+  reasons: [],
+  completion: [],
+  iconCodePoint: null,
+  isArchived: false,
+};
+
+async function open(page: Page): Promise<void> {
+  await page.goto("/harness/completion.html");
+  await page.waitForFunction(() => window.harness?.ready === true);
+}
+
+async function addHabit(page: Page): Promise<number> {
+  return page.evaluate((json) => window.harness.addHabit(json), HABIT);
+}
+
+const seeds = (page: Page) => page.getByTestId("points");
+const streakDialog = (page: Page) => page.getByRole("dialog", { name: "Another goal reached!" });
+
+/** Ticks the habit on the first two days; the caller ticks the third. */
+async function tickTwoDays(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Read" }).click();
+  await expect(seeds(page)).toHaveText("1 seeds");
+  await page.clock.setSystemTime(morning(1));
+  await page.getByRole("button", { name: "Read" }).click();
+  await expect(seeds(page)).toHaveText("2 seeds");
+  await page.clock.setSystemTime(morning(2));
+}
+
+test.describe("ticking three scheduled days in a row", () => {
+  test("opens the streak dialog; its emoji adds 9 once and closes it a second later", async ({
+    page,
+  }) => {
+    const debugLines: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "debug") debugLines.push(message.text());
+    });
+    await page.clock.install({ time: morning(0) });
+    await open(page);
+    await addHabit(page);
+    await tickTwoDays(page);
+
+    const habitButton = page.getByRole("button", { name: "Read" });
+    await habitButton.click();
+    const dialog = streakDialog(page);
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText("You are on fire. Keep it up!")).toBeVisible();
+    await expect(
+      dialog.getByText("Tab on the emoji to collect your 9 seeds reward."),
+    ).toBeVisible();
+    // The tick's own seed arrives; the milestone waits for the tap.
+    await expect(seeds(page)).toHaveText("3 seeds");
+    // Once today's tick is saved, the 3-day step is reached and is the current one.
+    const steps = dialog.getByTestId("streak-progress").locator(".emoji-progress");
+    await expect(steps).toHaveCount(6);
+    await expect(steps).toHaveText(["3", "7", "21", "14", "31", "60"]);
+    await expect(steps.nth(0)).toHaveAttribute("data-reached", "true");
+    await expect(steps.nth(0)).toHaveAttribute("data-current", "true");
+    await expect(dialog.locator('.emoji-progress[data-reached="true"]')).toHaveCount(1);
+
+    await expect(dialog.locator('[data-emoji="Onfire"] canvas')).toHaveAttribute(
+      "data-loaded",
+      "true",
+    );
+    expect(debugLines).toContain("input is not null");
+    expect(debugLines).not.toContain("input is null");
+
+    // From here on timers fire only when the test moves the clock.
+    await page.clock.pauseAt(new Date(morning(2).getTime() + 60_000));
+    const emoji = dialog.locator(".streak-dialog__emoji");
+    await emoji.click();
+    // Collected: the emoji says it is done, and another tap changes nothing.
+    await expect(emoji).toHaveAttribute("aria-disabled", "true");
+    await emoji.click({ force: true });
+    await expect(dialog.getByText("Your rewards was collected.")).toBeVisible();
+    await expect(seeds(page)).toHaveText("3 seeds");
+
+    await page.clock.runFor(100);
+    await expect(seeds(page)).toHaveText("12 seeds");
+    expect(await page.evaluate(() => window.harness.points())).toEqual({
+      balance: 12,
+      stored: 12,
+    });
+    // The close is timed from the end of the add's write, which is real file I/O.
+    await page.waitForTimeout(300);
+    await emoji.click({ force: true });
+    await page.clock.runFor(850);
+    await expect(dialog).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(dialog).toHaveCount(0);
+
+    await page.clock.runFor(2000);
+    await expect(seeds(page)).toHaveText("12 seeds");
+    await expect(habitButton).toBeFocused();
+  });
+
+  test("with the milestones switch off, adds 3 at once and opens no dialog", async ({ page }) => {
+    await page.clock.install({ time: morning(0) });
+    await open(page);
+    await addHabit(page);
+    await page.evaluate(() => window.harness.putSetting("dialogSettings", [false, true, true]));
+    await tickTwoDays(page);
+
+    await page.getByRole("button", { name: "Read" }).click();
+    await expect(seeds(page)).toHaveText("6 seeds");
+    await page.waitForTimeout(500);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(seeds(page)).toHaveText("6 seeds");
+    expect(await page.evaluate(() => window.harness.points())).toEqual({ balance: 6, stored: 6 });
+  });
+
+  test("a tap outside the streak dialog closes it and adds nothing; Escape closes it too", async ({
+    page,
+  }) => {
+    await page.clock.install({ time: morning(0) });
+    await open(page);
+    const key = await addHabit(page);
+    await tickTwoDays(page);
+    const habitButton = page.getByRole("button", { name: "Read" });
+    await habitButton.click();
+    const dialog = streakDialog(page);
+    await expect(dialog).toBeVisible();
+    // Focus moved into the dialog, onto its one control.
+    await expect(dialog.getByRole("button", { name: "Collect the reward" })).toBeFocused();
+    await page.getByTestId("dialog-barrier").click({ position: { x: 5, y: 5 } });
+    await expect(dialog).toHaveCount(0);
+    await expect(habitButton).toBeFocused();
+    await page.waitForTimeout(300);
+    await expect(seeds(page)).toHaveText("3 seeds");
+
+    await page.evaluate((habitKey) => window.harness.showStreakDialog(0, habitKey), key);
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(dialog).toHaveCount(0);
+    await expect(seeds(page)).toHaveText("3 seeds");
+  });
+});
+
+test.describe("extra-points dialog", () => {
+  test("says seeds for 2, ignores a tap outside and closes itself after three seconds", async ({
+    page,
+  }) => {
+    await page.clock.install({ time: morning(0) });
+    await open(page);
+    await page.clock.pauseAt(new Date(morning(0).getTime() + 60_000));
+    const closed = page.evaluate(() => window.harness.showExtraPoints(2).then(() => "closed"));
+    const dialog = page.getByRole("dialog", { name: "Extra seeds!" });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText("You got 2 extra seeds!")).toBeVisible();
+    await page.getByTestId("dialog-barrier").click({ position: { x: 5, y: 5 } });
+    await page.clock.runFor(2900);
+    await expect(dialog).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(dialog).toHaveCount(0);
+    expect(await closed).toBe("closed");
+  });
+
+  test("says seed for 1", async ({ page }) => {
+    await open(page);
+    const closed = page.evaluate(() => window.harness.showExtraPoints(1));
+    const dialog = page.getByRole("dialog", { name: "Extra seed!" });
+    await expect(dialog.getByText("You got 1 extra seed!")).toBeVisible();
+    await closed;
+    await expect(dialog).toHaveCount(0);
+  });
+});
