@@ -83,7 +83,8 @@ const TAP_ACTION = "tap";
 const DISMISS_ACTION = "dismiss";
 
 export class CapacitorNotificationService implements NotificationService {
-  private readonly plugin: Promise<LocalNotificationsPlugin>;
+  private readonly load: PluginLoader;
+  private loaded: Promise<LocalNotificationsPlugin> | undefined;
   private readonly platform: () => Platform;
   private smallIcon: string | undefined;
   private readonly channelColors = new Map<string, number>();
@@ -93,8 +94,14 @@ export class CapacitorNotificationService implements NotificationService {
   private readonly created = new Map<ChannelKey, Set<number>>();
 
   constructor(load: PluginLoader = loadPlugin, platform: () => Platform = getPlatform) {
-    this.plugin = load();
+    this.load = load;
     this.platform = platform;
+  }
+
+  /** Loaded on first use, so choosing the service costs nothing. */
+  private get plugin(): Promise<LocalNotificationsPlugin> {
+    this.loaded ??= this.load();
+    return this.loaded;
   }
 
   async initialise(

@@ -101,13 +101,16 @@ export class NotificationSettingsProvider extends Notifier<boolean[]> {
 
   /**
    * Switches a category. Off cancels everything of its channel; "habits" on schedules every
-   * habit's reminders again. The list is stored last.
+   * habit's reminders again.
    */
   toggleSetting(type: NotificationSettings): Promise<void> {
     const next = [...this.state];
     next[type] = !next[type];
     // A new list, so watchers hear of it.
     this.state = next;
+    // Stored before the scheduling starts, which reads the switch from the box: the box
+    // holds the new list at once, while its file follows.
+    const stored = settingsBox().put(SettingsKeys.notificationSettings, [...next]);
     // Only phones post notifications; elsewhere there is nothing to cancel or schedule.
     if (isPhone()) {
       const channel = channelOfCategory(type);
@@ -117,7 +120,7 @@ export class NotificationSettingsProvider extends Notifier<boolean[]> {
         unawaited(setupNotificationForHabits());
       }
     }
-    return settingsBox().put(SettingsKeys.notificationSettings, [...next]);
+    return stored;
   }
 }
 
