@@ -137,7 +137,8 @@ test.describe("ticking three scheduled days in a row", () => {
     await habitButton.click();
     const dialog = streakDialog(page);
     await expect(dialog).toBeVisible();
-    // Focus moved into the dialog, onto its one control.
+    await expect(dialog).toBeFocused();
+    await page.keyboard.press("Tab");
     await expect(dialog.getByRole("button", { name: "Collect the reward" })).toBeFocused();
     await page.getByTestId("dialog-barrier").click({ position: { x: 5, y: 5 } });
     await expect(dialog).toHaveCount(0);
@@ -179,5 +180,144 @@ test.describe("extra-points dialog", () => {
     await expect(dialog.getByText("You got 1 extra seed!")).toBeVisible();
     await closed;
     await expect(dialog).toHaveCount(0);
+  });
+});
+
+const THEMES = {
+  light: {
+    scaffold: "rgb(231, 238, 241)",
+    text: "rgb(0, 0, 0)",
+    focus: "rgba(0, 0, 0, 0.87)",
+  },
+  dark: {
+    scaffold: "rgb(23, 75, 97)",
+    text: "rgb(255, 255, 255)",
+    focus: "rgba(255, 255, 255, 0.7)",
+  },
+} as const;
+
+const WIDTHS = [
+  { width: 400, widthClass: "MOBILE", layoutWidth: 480, scale: 400 / 480 },
+  { width: 800, widthClass: "TABLET", layoutWidth: 600, scale: 800 / 600 },
+  { width: 1400, widthClass: "BIGGER_DESKTOP", layoutWidth: 1400, scale: 1 },
+] as const;
+
+test.describe("themes", () => {
+  test("a chosen dark mode is stored at once, fades in, and survives a reload", async ({
+    page,
+  }) => {
+    await open(page);
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+    expect(await page.evaluate(() => localStorage.getItem("theme_mode_preference"))).toBeNull();
+
+    const during = await page.evaluate(async () => {
+      await window.harness.setThemeMode(1);
+      await new Promise(requestAnimationFrame);
+      const body = getComputedStyle(document.body);
+      return {
+        changing: document.documentElement.classList.contains("theme-changing"),
+        duration: body.transitionDuration,
+        timing: body.transitionTimingFunction,
+        stored: localStorage.getItem("theme_mode_preference"),
+      };
+    });
+    expect(during.changing).toBe(true);
+    expect(during.duration.split(", ")).toContain("0.2s");
+    expect(during.timing.split(", ")).toContain("linear");
+    expect(JSON.parse(during.stored!)).toEqual({ theme_mode: 1, default_theme_mode: 0 });
+    await expect(page.locator("html")).not.toHaveClass(/theme-changing/);
+
+    await page.reload();
+    await page.waitForFunction(() => window.harness?.ready === true);
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+      THEMES.dark.scaffold,
+    );
+  });
+
+  for (const mode of ["light", "dark"] as const) {
+    for (const { width, widthClass, layoutWidth, scale } of WIDTHS) {
+      test(`${mode} at ${width} px: colours, fonts and layout`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 800 });
+        await open(page);
+        const key = await addHabit(page);
+        if (mode === "dark") {
+          await page.evaluate(() => window.harness.setThemeMode(1));
+          await page.reload();
+          await page.waitForFunction(() => window.harness?.ready === true);
+        }
+        await expect(page.locator("html")).toHaveAttribute("data-theme", mode);
+        const frame = page.locator(".responsive-frame");
+        await expect(frame).toHaveAttribute("data-width-class", widthClass);
+        const box = await frame.evaluate((element) => ({
+          layoutWidth: (element as HTMLElement).offsetWidth,
+          shownWidth: element.getBoundingClientRect().width,
+        }));
+        expect(box.layoutWidth).toBe(layoutWidth);
+        expect(box.shownWidth).toBeCloseTo(layoutWidth * scale, 0);
+        expect(box.shownWidth).toBeCloseTo(width, 0);
+
+        await page.evaluate(() => document.fonts.ready);
+        await page.waitForTimeout(250);
+        await page.screenshot({ path: `test-results/completion-${mode}-${width}.png` });
+
+        await page.evaluate((habitKey) => window.harness.showStreakDialog(0, habitKey), key);
+        const dialog = streakDialog(page);
+        await expect(dialog.locator('[data-emoji="Onfire"] canvas')).toHaveAttribute(
+          "data-loaded",
+          "true",
+        );
+        const looks = await page.evaluate(() => {
+          const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+          const title = style('[role="dialog"] h2');
+          return {
+            page: getComputedStyle(document.body).backgroundColor,
+            dialog: style(".dialog-frame").backgroundColor,
+            titleFont: title.fontFamily,
+            titleSize: title.fontSize,
+            titleWeight: title.fontWeight,
+            titleColor: title.color,
+            focusColor: style(".dialog-focus-text").color,
+            noteSize: style(".streak-dialog__note").fontSize,
+            nunitoLoaded: document.fonts.check('900 25px "Nunito"'),
+          };
+        });
+        expect(looks).toEqual({
+          page: THEMES[mode].scaffold,
+          dialog: THEMES[mode].scaffold,
+          titleFont: expect.stringMatching(/^Nunito/),
+          titleSize: "25px",
+          titleWeight: "900",
+          titleColor: THEMES[mode].text,
+          focusColor: THEMES[mode].focus,
+          noteSize: "11px",
+          nunitoLoaded: true,
+        });
+        await page.screenshot({ path: `test-results/completion-${mode}-${width}-dialog.png` });
+      });
+    }
+  }
+});
+
+test.describe("every build of the shell", () => {
+  test("collects parked points and aligns the habits with today", async ({ page }) => {
+    await page.clock.install({ time: morning(0) });
+    await open(page);
+    const key = await addHabit(page);
+    // Added after the build: nothing has aligned it yet.
+    expect(
+      await page.evaluate((habitKey) => window.harness.habit(habitKey)?.completion, key),
+    ).toEqual([]);
+    await page.evaluate(() => window.harness.putSetting("extrapoints", 5));
+
+    await page.clock.setSystemTime(morning(2));
+    await page.reload();
+    await page.waitForFunction(() => window.harness?.ready === true);
+    await expect(seeds(page)).toHaveText("5 seeds");
+    await expect.poll(() => page.evaluate(() => window.harness.setting("extrapoints"))).toBe(0);
+    expect(await page.evaluate(() => window.harness.points())).toEqual({ balance: 5, stored: 5 });
+    await expect
+      .poll(() => page.evaluate((habitKey) => window.harness.habit(habitKey)?.completion, key))
+      .toEqual([false, false, false]);
   });
 });

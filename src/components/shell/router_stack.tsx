@@ -8,9 +8,6 @@ import { type DialogEntry, DialogEntryContext } from "../dialog_frame.tsx";
 
 export type PageLookup = (name: RouteName) => ComponentType<PageProps>;
 
-const FOCUSABLE =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
 function Modal({
   entry,
   router,
@@ -26,12 +23,11 @@ function Modal({
   const box = useRef<HTMLDivElement>(null);
   const titleId = `dialog-${entry.id}-title`;
 
-  // Focus moves into the dialog when it opens and back where it was when it closes.
+  // Focus moves into the dialog when it opens and back where it was when it closes. The
+  // dialog itself takes it, so a stray Enter does not press its first control.
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
-    const dialog = box.current;
-    const first = dialog?.querySelector<HTMLElement>(FOCUSABLE);
-    (first ?? dialog)?.focus({ preventScroll: true });
+    box.current?.focus({ preventScroll: true });
     return () => {
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
