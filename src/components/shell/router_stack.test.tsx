@@ -1,0 +1,83 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { AppRouter } from "../../data/providers/navigation.ts";
+import type { PageProps } from "../../routes/pages.tsx";
+import { RewardsRoute, SettingsRoute } from "../../routes/routes.ts";
+import { RouterStack } from "./router_stack.tsx";
+
+afterEach(cleanup);
+
+function NamedPage({ route }: PageProps) {
+  return <p>{route.name}</p>;
+}
+
+/** A dialog with state of its own, to see whether it survives being covered. */
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {`${label} ${count}`}
+    </button>
+  );
+}
+
+function setUp() {
+  const router = new AppRouter();
+  render(<RouterStack router={router} pages={() => NamedPage} />);
+  // The stack entry (page or dialog) that shows a text.
+  const entry = (text: RegExp) => screen.getByText(text).closest("[data-entry], .stack-page")!;
+  return { router, entry };
+}
+
+describe("RouterStack", () => {
+  it("shows the top page and the dialogs above it; only the top entry takes input", () => {
+    const { router, entry } = setUp();
+    act(() => void router.push(SettingsRoute()));
+    act(() => void router.showDialog(() => <Counter label="first" />, { label: "First" }));
+    expect(entry(/HomeRoute/).hasAttribute("hidden")).toBe(true);
+    expect(entry(/SettingsRoute/).hasAttribute("hidden")).toBe(false);
+    expect(entry(/SettingsRoute/).hasAttribute("inert")).toBe(true);
+    expect(screen.getByRole("dialog", { name: "First" })).toBeTruthy();
+    expect(entry(/first/).hasAttribute("inert")).toBe(false);
+
+    fireEvent.click(screen.getByText("first 0"));
+    act(() => void router.push(RewardsRoute()));
+    // Covered by a later page: hidden, not discarded.
+    expect(entry(/first/).hasAttribute("hidden")).toBe(true);
+    act(() => router.pop());
+    expect(entry(/first/).hasAttribute("hidden")).toBe(false);
+    expect(screen.getByText("first 1")).toBeTruthy();
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])(
+    "a tap on the barrier of a dialog with barrierDismissible %s leaves %i dialog(s)",
+    (dismissible, left) => {
+      const { router } = setUp();
+      act(() => void router.showDialog(() => <p>Hello</p>, { barrierDismissible: dismissible }));
+      fireEvent.click(screen.getByTestId("dialog-barrier"));
+      expect(screen.queryAllByRole("dialog")).toHaveLength(left);
+    },
+  );
+
+  it("closes only the top dialog on Escape", () => {
+    const { router } = setUp();
+    act(() => void router.showDialog(() => <p>Lower</p>, { label: "Lower" }));
+    act(
+      () =>
+        void router.showDialog(() => <p>Upper</p>, { label: "Upper", barrierDismissible: false }),
+    );
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(screen.queryByRole("dialog", { name: "Upper" })).toBeNull();
+    expect(screen.getByRole("dialog", { name: "Lower" })).toBeTruthy();
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(screen.queryAllByRole("dialog")).toHaveLength(0);
+    // Only the home page is left, which Escape never closes.
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(router.stack).toHaveLength(1);
+  });
+});
