@@ -7,6 +7,7 @@ import { CellScopeProvider } from "./cells/react.tsx";
 import { ErrorBoundary } from "./components/error_screen.tsx";
 import { StartupFailure, type StartupFailureKind } from "./components/startup_failure.tsx";
 import type { SavedThemeMode } from "./data/providers/data/theme_mode.ts";
+import { installCompletionNotifications } from "./helpers/completion_notifications.ts";
 import { isBoxLockedError, OpfsFileSystem } from "./store/fs/opfs.ts";
 import "./app.css";
 
@@ -66,6 +67,7 @@ async function main(root: Root): Promise<void> {
     return;
   }
   askForPersistentStorage();
+  installCompletionNotifications();
   const scope = new CellScope();
   root.render(
     <StrictMode>
