@@ -1,5 +1,6 @@
 // Which page each route shows. Pages still to be built show their title only.
 import type { ComponentType } from "react";
+import { HomePage } from "../pages/Home/home_page.tsx";
 import type { PageRouteInfo, RouteName } from "./routes.ts";
 
 export interface PageProps {
@@ -34,7 +35,9 @@ function PendingPage({ route }: PageProps) {
   );
 }
 
-const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {};
+const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
+  HomeRoute: HomePage,
+};
 
 export function pageFor(name: RouteName): ComponentType<PageProps> {
   return PAGES[name] ?? PendingPage;

@@ -1,0 +1,296 @@
+import { expect, type Page, test } from "@playwright/test";
+import type { HomeSeed } from "../harness/home-seed.ts";
+
+// Days are local midnights; a zone with an offset catches a day taken from UTC.
+test.use({ timezoneId: "Europe/Berlin" });
+
+/** 09:00 in Berlin on Wednesday 16 + `day` December 2026. */
+const morning = (day: number) => new Date(Date.UTC(2026, 11, 16 + day, 8, 0, 0));
+
+async function started(page: Page): Promise<void> {
+  await page.waitForFunction(() => "__dayloomStartup" in globalThis);
+}
+
+/** Stores the boxes, then opens the app on them. */
+async function openWith(page: Page, seed: HomeSeed, clock = true): Promise<void> {
+  // A controlled clock also drives the frame callbacks, so frame tests run without it.
+  if (clock) await page.clock.install({ time: morning(0) });
+  await page.goto("/harness/home-seed.html");
+  await page.waitForFunction(() => window.homeSeed !== undefined);
+  await page.evaluate((value) => window.homeSeed.seed(value), seed);
+  await page.goto("/");
+  await started(page);
+}
+
+const tile = (page: Page, name: string) =>
+  page.getByRole("button", { name: new RegExp(`^${name},`) });
+const card = (page: Page, name: string) => page.getByRole("region", { name });
+const GREEN = "#06d6a0";
+const RED = "#ef476f";
+const BLUE = "#97cbe1";
+
+test.describe("ticking habits on the home screen", () => {
+  test("a tap turns the tile green in the frame of the write, shows streak 1, and a second tap unticks", async ({
+    page,
+  }) => {
+    await openWith(
+      page,
+      { projects: [{ name: "Health", habits: [{ name: "Read", completion: "0" }] }] },
+      false,
+    );
+    const read = tile(page, "Read");
+    await expect(read).toHaveAttribute("data-color", RED);
+    await expect(read.getByTestId("streak-badge")).toHaveCount(0);
+
+    // Frame starts, and each change of the tile's colour, on the page's own clock.
+    await read.evaluate((element) => {
+      const probe = { frames: [] as number[], colours: [] as { at: number; colour: string }[] };
+      (globalThis as unknown as { probe: typeof probe }).probe = probe;
+      const loop = (time: number) => {
+        probe.frames.push(time);
+        requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+      new MutationObserver(() =>
+        probe.colours.push({
+          at: performance.now(),
+          colour: (element as HTMLElement).dataset.color ?? "",
+        }),
+      ).observe(element, { attributes: true, attributeFilter: ["data-color"] });
+    });
+    await read.click();
+    await expect(read).toHaveAttribute("data-color", GREEN);
+    await expect(read).toHaveAttribute("aria-pressed", "true");
+    await expect(read.getByTestId("streak-badge")).toHaveText("1");
+
+    const { frames, colours, writes } = await page.evaluate(() => ({
+      ...(
+        globalThis as unknown as {
+          probe: { frames: number[]; colours: { at: number; colour: string }[] };
+        }
+      ).probe,
+      writes: performance.getEntriesByName("dayloom:habit-change").map((mark) => mark.startTime),
+    }));
+    const green = colours.find((change) => change.colour === "#06d6a0");
+    expect(green).toBeDefined();
+    const write = writes.filter((at) => at <= green!.at).pop();
+    expect(write).toBeDefined();
+    // No frame began between the write and the new colour: it is painted in that frame.
+    expect(frames.filter((at) => at > write! && at <= green!.at)).toEqual([]);
+
+    await read.click();
+    await expect(read).toHaveAttribute("data-color", RED);
+    await expect(read).toHaveAttribute("aria-pressed", "false");
+    await expect(read.getByTestId("streak-badge")).toHaveCount(0);
+  });
+
+  for (const [what, habit] of [
+    ["not scheduled on Wednesdays", { name: "Swim", days: "1101111", completion: "0" }],
+    ["starting tomorrow", { name: "Swim", startInDays: 1 }],
+  ] as const) {
+    test(`a habit ${what} only shows the pressed look`, async ({ page }) => {
+      await openWith(page, { projects: [{ name: "Sport", habits: [habit] }] });
+      const swim = tile(page, "Swim");
+      await expect(swim).toHaveAttribute("data-color", BLUE);
+      await swim.click();
+      await expect(swim).toHaveClass(/habit-tile--pressed/);
+      await expect(swim).not.toHaveClass(/habit-tile--pressed/);
+      // Long enough for a completion to have been written and drawn.
+      await page.waitForTimeout(400);
+      await expect(swim).toHaveAttribute("data-color", BLUE);
+      await expect(swim).toHaveAttribute("aria-pressed", "false");
+      await expect(swim.getByTestId("streak-badge")).toHaveCount(0);
+    });
+  }
+
+  test("ticking the last open habit of a project wiggles only its card, and again after an untick", async ({
+    page,
+  }) => {
+    await openWith(page, {
+      projects: [
+        {
+          name: "Health",
+          habits: [
+            { name: "Read", completion: "1" },
+            { name: "Walk", completion: "0" },
+          ],
+        },
+        {
+          name: "Work",
+          habits: [
+            { name: "Plan", completion: "0" },
+            { name: "Mail", completion: "0" },
+          ],
+        },
+      ],
+    });
+    const wiggles = (name: string) =>
+      card(page, name)
+        .locator(".project-tile__card")
+        .evaluate((element) => Number((element as HTMLElement).dataset.wiggles ?? 0));
+
+    await tile(page, "Plan").click();
+    await expect(tile(page, "Plan")).toHaveAttribute("data-color", GREEN);
+    await tile(page, "Walk").click();
+    await expect.poll(() => wiggles("Health")).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await wiggles("Work")).toBe(0);
+
+    await tile(page, "Walk").click();
+    await expect(tile(page, "Walk")).toHaveAttribute("data-color", RED);
+    await tile(page, "Walk").click();
+    await expect.poll(() => wiggles("Health")).toBe(2);
+    expect(await wiggles("Work")).toBe(0);
+  });
+
+  test("three scheduled days in a row open the streak dialog", async ({ page }) => {
+    await openWith(page, {
+      projects: [{ name: "Health", habits: [{ name: "Read", completion: "0" }] }],
+    });
+    for (let day = 0; day < 3; day++) {
+      if (day > 0) {
+        await page.clock.setSystemTime(morning(day));
+        await page.reload();
+        await started(page);
+      }
+      await expect(page.getByRole("dialog", { name: "Another goal reached!" })).toHaveCount(0);
+      await expect(tile(page, "Read")).toHaveAttribute("data-color", RED);
+      await tile(page, "Read").click();
+      await expect(tile(page, "Read").getByTestId("streak-badge")).toHaveText(String(day + 1));
+    }
+    await expect(page.getByRole("dialog", { name: "Another goal reached!" })).toBeVisible();
+  });
+});
+
+test.describe("the project grid", () => {
+  const projects = (count: number) =>
+    Array.from({ length: count }, (_, index) => ({
+      name: `Project ${index + 1}`,
+      archived: index === 1,
+      habits: [{ name: `Habit ${index + 1}`, completion: "0" }],
+    }));
+
+  for (const [width, columns] of [
+    [599, 1],
+    [600, 2],
+    [1299, 2],
+    [1300, 3],
+  ] as const) {
+    test(`is ${columns} column(s) wide at ${width} pixels, archived projects left out`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await openWith(page, { projects: projects(5) });
+      const cards = page.locator(".project-tile");
+      await expect(cards).toHaveCount(4);
+      await expect(card(page, "Project 2")).toHaveCount(0);
+      // Wait for the cards to reach full size before measuring.
+      await page.waitForTimeout(400);
+      const lefts = new Set<number>();
+      for (const box of await cards.evaluateAll((elements) =>
+        elements.map((element) => Math.round(element.getBoundingClientRect().left)),
+      ))
+        lefts.add(box);
+      expect(lefts.size).toBe(columns);
+    });
+  }
+
+  test("shows the empty state without projects, and the navigation still opens pages", async ({
+    page,
+  }) => {
+    await openWith(page, { projects: [{ name: "Old", archived: true, habits: [] }] });
+    await expect(page.getByRole("heading", { name: "No projects created" })).toBeVisible();
+    await expect(page.getByText("button in the navigation to create one.")).toBeVisible();
+    await page.getByRole("button", { name: "Home" }).click();
+    await expect(page.locator(".stack-page")).toHaveCount(1);
+    await page.getByRole("button", { name: "rewards" }).click();
+    await expect(page.locator('.stack-page[data-route="RewardsRoute"]')).toBeVisible();
+  });
+});
+
+test.describe("cards and tiles", () => {
+  test.beforeEach(async ({ page }) => {
+    await openWith(page, {
+      projects: [{ name: "Health", habits: [{ name: "Read", completion: "0" }] }],
+    });
+  });
+
+  test("the header closes and opens the card", async ({ page }) => {
+    const header = card(page, "Health").getByRole("button", { name: "Health" });
+    await expect(header).toHaveAttribute("aria-expanded", "true");
+    await header.click();
+    await expect(header).toHaveAttribute("aria-expanded", "false");
+    await expect(tile(page, "Read")).toBeHidden();
+    await header.press("Enter");
+    await expect(header).toHaveAttribute("aria-expanded", "true");
+    await expect(tile(page, "Read")).toBeVisible();
+  });
+
+  const longPresses: [string, (page: Page) => Promise<void>, string][] = [
+    ["holding a habit tile", (page) => hold(page, tile(page, "Read")), "HabitRoute"],
+    [
+      "Shift+Enter on a habit tile",
+      (page) => tile(page, "Read").press("Shift+Enter"),
+      "HabitRoute",
+    ],
+    [
+      "the context-menu key on a habit tile",
+      (page) => tile(page, "Read").press("ContextMenu"),
+      "HabitRoute",
+    ],
+    [
+      "holding the card's header",
+      (page) => hold(page, card(page, "Health").getByRole("button", { name: "Health" })),
+      "ProjectRoute",
+    ],
+    [
+      "Shift+Enter on the card's header",
+      (page) => card(page, "Health").getByRole("button", { name: "Health" }).press("Shift+Enter"),
+      "ProjectRoute",
+    ],
+  ];
+  for (const [what, act, route] of longPresses) {
+    test(`${what} opens ${route} and changes nothing`, async ({ page }) => {
+      await act(page);
+      await expect(page.locator(`.stack-page[data-route="${route}"]`)).toBeVisible();
+      await page.goBack();
+      await expect(tile(page, "Read")).toHaveAttribute("data-color", RED);
+      await expect(card(page, "Health").getByRole("button", { name: "Health" })).toHaveAttribute(
+        "aria-expanded",
+        "true",
+      );
+    });
+  }
+});
+
+async function hold(page: Page, target: ReturnType<Page["locator"]>): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+test.describe("the welcome dialog", () => {
+  test("shows once per install, and its cross never starts the tour", async ({ page }) => {
+    await page.clock.install({ time: morning(0) });
+    await page.goto("/");
+    await started(page);
+    const welcome = page.getByRole("dialog", { name: "Welcome" });
+    await expect(welcome).toBeVisible();
+    await expect(welcome.getByText("Please take a tour")).toBeVisible();
+    await welcome.getByRole("button", { name: "Close" }).click();
+    await expect(welcome).toHaveCount(0);
+    await page.waitForTimeout(800);
+    await expect(page.locator(".tour-overlay")).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "No projects created" })).toBeVisible();
+
+    for (let run = 0; run < 2; run++) {
+      await page.reload();
+      await started(page);
+      await page.waitForTimeout(600);
+      await expect(welcome).toHaveCount(0);
+      await expect(page.locator(".tour-overlay")).toHaveCount(0);
+    }
+  });
+});

@@ -1,0 +1,99 @@
+// Writes boxes for the home screen's browser tests and benchmark into the app's own
+// storage, then lets them go, so the next load of the app starts on them.
+import { type HeavyUser, registerAdapters, seedHeavyUser } from "../bench/heavy_user.ts";
+import { BoxNames } from "../src/data/boxes.ts";
+import { Habit } from "../src/data/classes/Habit/habit.ts";
+import { Project } from "../src/data/classes/Project/project.ts";
+import { Reward } from "../src/data/classes/Reward/reward.ts";
+import { SettingsKeys } from "../src/data/providers/data/settings.ts";
+import { getToday } from "../src/helpers/helpers_date.ts";
+import { OpfsFileSystem } from "../src/store/fs/opfs.ts";
+import { BoxStore, DateTime, LinkList } from "../src/store/index.ts";
+
+export interface HabitSeed {
+  name: string;
+  /** Monday first, "1" = scheduled; every day when absent. */
+  days?: string;
+  /** Oldest first, today last; "1" = done. The start date follows from its length. */
+  completion?: string;
+  /** Days from today to the start date (positive: in the future), instead of `completion`. */
+  startInDays?: number;
+  archived?: boolean;
+}
+
+export interface ProjectSeed {
+  name: string;
+  archived?: boolean;
+  habits: HabitSeed[];
+}
+
+export interface HomeSeed {
+  projects?: ProjectSeed[];
+  /** Stores "showcase", so no welcome dialog; true unless said otherwise. */
+  tourOffered?: boolean;
+  rewards?: number;
+  heavy?: HeavyUser;
+}
+
+declare global {
+  interface Window {
+    homeSeed: { seed(seed: HomeSeed): Promise<void> };
+  }
+}
+
+function habitOf(seed: HabitSeed): Habit {
+  const today = getToday();
+  const completion = [...(seed.completion ?? "")].map((flag) => flag === "1");
+  const offset = seed.startInDays ?? -(Math.max(1, completion.length) - 1);
+  return new Habit({
+    name: seed.name,
+    description: null,
+    fontFamily: "FontAwesomeSolid",
+    fontPackage: null,
+    startDate: DateTime.local(today.year, today.month, today.day + offset),
+    days: [...(seed.days ?? "1111111")].map((flag) => flag === "1"),
+    alarmEnabled: false,
+    alarmTime: DateTime.local(2020, 1, 1, 20, 0),
+    reasons: [],
+    completion,
+    iconCodePoint: 0xf06c,
+    isArchived: seed.archived ?? false,
+  });
+}
+
+async function seedSmall(store: BoxStore, seed: HomeSeed): Promise<void> {
+  const habits = await store.openBox<Habit>(BoxNames.habits);
+  const projects = await store.openBox<Project>(BoxNames.projects);
+  const rewards = await store.openBox<Reward>(BoxNames.rewards);
+  const settings = await store.openBox(BoxNames.settings);
+  for (const projectSeed of seed.projects ?? []) {
+    const records = projectSeed.habits.map(habitOf);
+    for (const record of records) await habits.add(record);
+    await projects.add(
+      new Project({
+        name: projectSeed.name,
+        color: 0xff06d6a0,
+        habits: LinkList.create(habits, records),
+        isArchived: projectSeed.archived ?? false,
+      }),
+    );
+  }
+  for (let i = 0; i < (seed.rewards ?? 0); i++) {
+    await rewards.add(new Reward({ name: `Reward ${i + 1}`, points: 30 + i, completed: false }));
+  }
+  if (seed.tourOffered ?? true) await settings.put(SettingsKeys.showcase, true);
+}
+
+window.homeSeed = {
+  async seed(seed) {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry("dayloom", { recursive: true }).catch(() => {});
+    const fileSystem = new OpfsFileSystem();
+    const store = new BoxStore({ homeDirectory: "dayloom", fileSystem });
+    registerAdapters(store);
+    if (seed.heavy) await seedHeavyUser(store, seed.heavy);
+    else await seedSmall(store, seed);
+    await store.close();
+    fileSystem.terminate();
+  },
+};

@@ -1,0 +1,58 @@
+// Shared-element moves of a habit's icon and name between pages, through the View
+// Transitions API where the browser has it; elsewhere the page simply changes.
+import { flushSync } from "react-dom";
+import type { Habit } from "../data/classes/Habit/habit.ts";
+
+export type SharedPart = "icon" | "name";
+
+/** The tag both ends of a move agree on: the habit's JSON text and the part. */
+export function sharedElementTag(habit: Habit, part: SharedPart): string {
+  return JSON.stringify(habit.toJson()) + part;
+}
+
+/** A CSS identifier for a tag (view-transition-name takes identifiers only). */
+export function sharedElementName(tag: string): string {
+  // FNV-1a: short, stable and spread well enough for the handful of elements on a page.
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < tag.length; i++) {
+    hash ^= tag.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return `shared-${(hash >>> 0).toString(36)}`;
+}
+
+interface ViewTransitionLike {
+  finished: Promise<unknown>;
+}
+
+type StartViewTransition = (update: () => void) => ViewTransitionLike;
+
+/**
+ * Runs `navigate` as a view transition in which `elements` carry their tags' names. The
+ * names are set only for the move, so the tags of all other tiles never collide.
+ */
+export function navigateWithSharedElements(
+  elements: readonly (readonly [HTMLElement | null, string])[],
+  navigate: () => void,
+): void {
+  const start = (document as unknown as { startViewTransition?: StartViewTransition })
+    .startViewTransition;
+  const reduced = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
+  if (typeof start !== "function" || reduced) {
+    navigate();
+    return;
+  }
+  const named = elements.filter((pair): pair is readonly [HTMLElement, string] => pair[0] !== null);
+  for (const [element, tag] of named) element.style.viewTransitionName = sharedElementName(tag);
+  const clear = () => {
+    for (const [element] of named) element.style.viewTransitionName = "";
+  };
+  try {
+    const transition = start.call(document, () => flushSync(navigate));
+    // A transition the browser skips still runs the update; only the names need clearing.
+    transition.finished.then(clear, clear);
+  } catch {
+    clear();
+    navigate();
+  }
+}

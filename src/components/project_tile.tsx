@@ -1,0 +1,158 @@
+// A project's card on the home screen: its name, a chevron that opens and closes the
+// card, and its habit tiles. A long press anywhere on it opens the project page.
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useCell, useCellListener, useScope } from "../cells/react.tsx";
+import type { Project } from "../data/classes/Project/project.ts";
+import { projectAllHabitsCompleted } from "../data/providers/data/projects.ts";
+import { showcaseProvider } from "../data/providers/data/settings.ts";
+import { router } from "../data/providers/navigation.ts";
+import { ProjectRoute } from "../routes/routes.ts";
+import { useLongPress } from "./habit_tile_press.ts";
+import { IconGlyph } from "./icon_glyph.tsx";
+import { ProjectTileHabitsPart } from "./project_tile_habits_part.tsx";
+import { TourKeys } from "./tour/tour_steps.ts";
+import { TourTarget } from "./tour/tour_target.tsx";
+import "./project_tile.css";
+
+/** The header tap's dip before the card springs back. */
+export const HEADER_PRESS_MS = 90;
+/** The first appearance: drawn at 0.9, back at full size this much later. */
+export const APPEAR_MS = 120;
+/** Pause between the all-done signal and the wiggle. */
+export const WIGGLE_DELAY_MS = 50;
+const WIGGLE_HALF_MS = 120;
+
+export interface ProjectTileProps {
+  project: Project;
+  /** Position among the shown projects (0 = first). */
+  position: number;
+}
+
+export function ProjectTile({ project, position }: ProjectTileProps) {
+  const showcase = useCell(showcaseProvider);
+  if (showcase && position === 0) {
+    return (
+      <TourTarget tourKey={TourKeys.projectTileKey} radius={22}>
+        <ProjectTileWIthoutShowShowcase project={project} showcase />
+      </TourTarget>
+    );
+  }
+  return <ProjectTileWIthoutShowShowcase project={project} showcase={false} />;
+}
+
+/** Forward by 0.03 of a turn in 120 ms and back in 120 ms; counted for tests. */
+function wiggle(element: HTMLElement | null): void {
+  if (!element) return;
+  element.dataset.wiggles = String(Number(element.dataset.wiggles ?? 0) + 1);
+  if (window.matchMedia?.("(prefers-reduced-motion: reduce)").matches) return;
+  element.animate(
+    [
+      { transform: "rotate(0turn)" },
+      { transform: "rotate(0.03turn)" },
+      { transform: "rotate(0turn)" },
+    ],
+    { duration: 2 * WIGGLE_HALF_MS, easing: "linear" },
+  );
+}
+
+/** `later(ms, run)`: a timeout that is cancelled when the card leaves the screen. */
+function useTimers(): (ms: number, run: () => void) => void {
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+  return useCallback((ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+}
+
+export interface ProjectTileWIthoutShowShowcaseProps {
+  project: Project;
+  showcase: boolean;
+}
+
+export function ProjectTileWIthoutShowShowcase({
+  project,
+  showcase,
+}: ProjectTileWIthoutShowShowcaseProps) {
+  const scope = useScope();
+  const [scale, setScale] = useState(0.9);
+  const [openState, setOpen] = useState(true);
+  const card = useRef<HTMLDivElement>(null);
+  const later = useTimers();
+  useEffect(() => {
+    later(APPEAR_MS, () => setScale(1));
+  }, [later]);
+
+  const key = typeof project.key === "number" ? project.key : -1;
+  const allDone = projectAllHabitsCompleted(key);
+  // A listener, not a rebuild: the signal is true for only 100 ms and must start one wiggle.
+  useCellListener(allDone, (done) => {
+    if (done && key !== -1) later(WIGGLE_DELAY_MS, () => wiggle(card.current));
+  });
+
+  const open = showcase || openState;
+  const press = useLongPress({
+    onLongPress: () => {
+      if (typeof project.key === "number")
+        void scope.read(router).push(ProjectRoute({ projectKey: project.key }));
+    },
+  });
+
+  const toggle = () => {
+    setScale(0.9);
+    later(HEADER_PRESS_MS, () => setScale(1));
+    setOpen((value) => !value);
+  };
+
+  const titleId = `project-${String(project.key)}-name`;
+  return (
+    <section
+      className="project-tile"
+      aria-labelledby={titleId}
+      style={{ transform: `scale(${scale})` }}
+      {...press}
+    >
+      <div ref={card} className="project-tile__card">
+        <button
+          type="button"
+          className="project-tile__header"
+          aria-expanded={open}
+          aria-keyshortcuts="Shift+Enter"
+          aria-description="Long press or Shift+Enter opens the project"
+          onClick={toggle}
+        >
+          <h2 id={titleId} className="project-tile__name text-headline1">
+            {project.name}
+          </h2>
+          <IconGlyph
+            className={
+              open ? "project-tile__chevron" : "project-tile__chevron project-tile__chevron--closed"
+            }
+            codePoint={0xf063}
+            fontFamily="FontAwesomeSolid"
+            size={20}
+            color="var(--background-color)"
+          />
+        </button>
+        <div className="project-tile__divider" />
+        <div
+          className={open ? "project-tile__body" : "project-tile__body project-tile__body--closed"}
+          inert={!open}
+        >
+          <div className="project-tile__body-inner">
+            <ProjectTileHabitsPart habits={project.habits} showcase={showcase} />
+          </div>
+        </div>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,35 @@
+// Marks an element as a tour target; the overlay finds it by its key.
+import type { CSSProperties, ReactNode } from "react";
+import type { TourKey } from "./tour_steps.ts";
+
+export interface TourTargetProps {
+  tourKey: TourKey;
+  /** Space between the target and the edge of its cut-out. */
+  padding?: number;
+  /** Corner radius of the cut-out. */
+  radius?: number;
+  className?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}
+
+export function TourTarget({
+  tourKey,
+  padding = 0,
+  radius = 8,
+  className,
+  style,
+  children,
+}: TourTargetProps) {
+  return (
+    <div
+      className={className ? `tour-target ${className}` : "tour-target"}
+      data-tour-key={tourKey}
+      data-tour-padding={padding}
+      data-tour-radius={radius}
+      style={style}
+    >
+      {children}
+    </div>
+  );
+}

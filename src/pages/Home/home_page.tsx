@@ -1,0 +1,133 @@
+// The home screen: every project that is not archived as a card of habit tiles, the home
+// navigation bar, and the first-start experience (welcome, tour, closing words).
+import { useEffect, useRef } from "react";
+import { useBoxListener, useCell, useScope } from "../../cells/react.tsx";
+import { HomeBottomNavigationBar } from "../../components/home_bottom_navigation_bar.tsx";
+import { ProjectTile } from "../../components/project_tile.tsx";
+import { useWidthClass } from "../../components/shell/responsive.tsx";
+import { TourOverlay } from "../../components/tour/tour_overlay.tsx";
+import { projectsBox } from "../../data/boxes.ts";
+import {
+  addCompletionToEnteringList,
+  getTour,
+  setTour,
+  tourFinished,
+} from "../../data/providers/data/settings.ts";
+import { router } from "../../data/providers/navigation.ts";
+import { updateIndexesForHabits } from "../../helpers/helpers_notifications.ts";
+import {
+  getResponsive20_40_80,
+  isLargerThan,
+  isSmallerThan,
+  type WidthClass,
+} from "../../helpers/helpers_responsive.ts";
+import type { PageProps } from "../../routes/pages.tsx";
+import { ClosingDialog, WelcomeDialog } from "./home_dialogs.tsx";
+import { MasonryGrid } from "./masonry_grid.tsx";
+import { PullToRefresh } from "./pull_to_refresh.tsx";
+import "./home_page.css";
+
+/** The first-start dialogs appear this long after the build that asks for them. */
+export const FIRST_START_DIALOG_MS = 100;
+/** The closing dialog closes itself after this long. */
+export const CLOSING_DIALOG_MS = 5000;
+const GRID_GAP = 30;
+
+export function gridColumnsFor(widthClass: WidthClass): number {
+  if (isSmallerThan(widthClass, "TABLET")) return 1;
+  if (isLargerThan(widthClass, "DESKTOP")) return 3;
+  return 2;
+}
+
+function useFirstStart(): void {
+  const scope = useScope();
+  const finished = useCell(tourFinished);
+  // Rebuilds within the 100 ms must not queue a second welcome.
+  const welcomeQueued = useRef(false);
+
+  useEffect(() => {
+    const appRouter = scope.read(router);
+    if (finished) {
+      let closingId: number | undefined;
+      const show = setTimeout(() => {
+        void appRouter.showDialog(() => <ClosingDialog />, { label: "Congratulations" });
+        closingId = appRouter.top.id;
+      }, FIRST_START_DIALOG_MS);
+      const close = setTimeout(() => {
+        scope.replace(tourFinished, false);
+        // Only the closing dialog itself: the user may have closed it and opened a page.
+        if (closingId !== undefined) appRouter.popEntry(closingId);
+      }, CLOSING_DIALOG_MS);
+      return () => {
+        clearTimeout(show);
+        clearTimeout(close);
+      };
+    }
+    if (getTour() || welcomeQueued.current) return;
+    welcomeQueued.current = true;
+    const timer = setTimeout(() => {
+      void (async () => {
+        await setTour();
+        void appRouter.showDialog(() => <WelcomeDialog />, { label: "Welcome" });
+      })();
+    }, FIRST_START_DIALOG_MS);
+    return () => {
+      clearTimeout(timer);
+      welcomeQueued.current = false;
+    };
+  }, [finished, scope]);
+}
+
+export function HomePage(_props: PageProps) {
+  const box = projectsBox();
+  useBoxListener(box);
+  const widthClass = useWidthClass();
+  useFirstStart();
+
+  // On every build: today counts as opened, and the habits' days follow the calendar.
+  useEffect(() => {
+    addCompletionToEnteringList();
+    void updateIndexesForHabits();
+  });
+
+  const margin = getResponsive20_40_80(widthClass);
+  const projects = box.values.filter((project) => !project.isArchived);
+  const padding = { padding: `${margin / 2}px ${margin}px` };
+
+  return (
+    <div className="home-page">
+      {projects.length > 0 ? (
+        <PullToRefresh className="home-page__scroll" label="Projects">
+          <div style={padding}>
+            <MasonryGrid
+              columns={gridColumnsFor(widthClass)}
+              gap={GRID_GAP}
+              className="home-page__grid"
+            >
+              {projects.map((project, position) => (
+                <div key={String(project.key)} className="home-page__cell">
+                  <ProjectTile project={project} position={position} />
+                </div>
+              ))}
+            </MasonryGrid>
+          </div>
+        </PullToRefresh>
+      ) : (
+        <main className="home-page__scroll home-page__empty" style={padding}>
+          <img
+            src="illustrations/undraw_empty_re_opql.svg"
+            alt=""
+            className="home-page__empty-image"
+          />
+          <h1 className="home-page__empty-title text-headline3">No projects created</h1>
+          <p className="home-page__empty-hint text-headline4">
+            Use <span className="text-headline1 home-page__plus">+</span> button in the navigation
+            to create one.
+          </p>
+        </main>
+      )}
+      <HomeBottomNavigationBar />
+      <TourOverlay />
+    </div>
+  );
+}
