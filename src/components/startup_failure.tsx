@@ -30,7 +30,7 @@ export function StartupFailure({ kind, reason, onRetry }: StartupFailureProps) {
         <h1 id="startup-failure-title">{TITLES[kind]}</h1>
         <p>{ADVICE[kind]}</p>
         {kind !== "locked" && <p className="startup-failure__reason">Reason: {reason}</p>}
-        <button type="button" onClick={onRetry} autoFocus>
+        <button type="button" onClick={onRetry}>
           Try again
         </button>
       </div>
