@@ -1,6 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
 
+/** Where screenshots go; another run of the browser tests empties test-results/. */
+const SHOTS = process.env.DAYLOOM_SHOTS ?? "test-results";
+
 // Days are local midnights; a zone with an offset catches a day taken from UTC.
 test.use({ timezoneId: "Europe/Berlin" });
 
@@ -279,6 +282,8 @@ test.describe("the welcome dialog", () => {
     const welcome = page.getByRole("dialog", { name: "Welcome" });
     await expect(welcome).toBeVisible();
     await expect(welcome.getByText("Please take a tour")).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/welcome.png` });
     await welcome.getByRole("button", { name: "Close" }).click();
     await expect(welcome).toHaveCount(0);
     await page.waitForTimeout(800);
@@ -293,4 +298,74 @@ test.describe("the welcome dialog", () => {
       await expect(page.locator(".tour-overlay")).toHaveCount(0);
     }
   });
+});
+
+test.describe("the layout", () => {
+  const projects: HomeSeed["projects"] = [
+    {
+      name: "Health",
+      habits: [
+        { name: "Read", completion: "1101" },
+        { name: "Walk", completion: "0" },
+        { name: "Swim", days: "1101111", completion: "0" },
+        { name: "Stretch in the morning", completion: "111" },
+        { name: "Water", completion: "0" },
+      ],
+    },
+    {
+      name: "Work",
+      habits: [
+        { name: "Plan", completion: "1" },
+        { name: "Mail", completion: "0" },
+      ],
+    },
+    { name: "A project with a rather long name", habits: [{ name: "Call", completion: "0" }] },
+    { name: "Empty", habits: [] },
+  ];
+
+  for (const theme of ["light", "dark"] as const) {
+    for (const width of [400, 800, 1400]) {
+      test(`holds at ${width} pixels in the ${theme} theme`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 900 });
+        await page.addInitScript(
+          (mode) => {
+            localStorage.setItem(
+              "theme_mode_preference",
+              JSON.stringify({ theme_mode: mode, default_theme_mode: 0 }),
+            );
+          },
+          theme === "dark" ? 1 : 0,
+        );
+        await openWith(page, { projects });
+        await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+        await expect(page.locator(".project-tile")).toHaveCount(4);
+        await page.waitForTimeout(400);
+        const overflow = await page.evaluate(() => {
+          const problems: string[] = [];
+          for (const card of document.querySelectorAll(".project-tile__card")) {
+            const box = card.getBoundingClientRect();
+            if (box.left < 0 || box.right > window.innerWidth + 0.5)
+              problems.push(`card at ${box.left}–${box.right}`);
+            for (const circle of card.querySelectorAll(".habit-tile__circle, .habit-tile__name")) {
+              const inner = circle.getBoundingClientRect();
+              if (inner.left < box.left || inner.right > box.right || inner.bottom > box.bottom)
+                problems.push(`${circle.textContent} outside its card`);
+            }
+          }
+          const cards = [...document.querySelectorAll(".project-tile")].map((card) =>
+            card.getBoundingClientRect(),
+          );
+          for (let i = 0; i < cards.length; i++)
+            for (let j = i + 1; j < cards.length; j++) {
+              const [a, b] = [cards[i], cards[j]];
+              if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom)
+                problems.push(`cards ${i} and ${j} overlap`);
+            }
+          return problems;
+        });
+        expect(overflow).toEqual([]);
+        await page.screenshot({ path: `${SHOTS}/home-${theme}-${width}.png` });
+      });
+    }
+  }
 });

@@ -35,9 +35,19 @@ export interface HomeSeed {
   heavy?: HeavyUser;
 }
 
+export interface StoredNames {
+  habits: string[];
+  projects: string[];
+  rewards: string[];
+}
+
 declare global {
   interface Window {
-    homeSeed: { seed(seed: HomeSeed): Promise<void> };
+    homeSeed: {
+      seed(seed: HomeSeed): Promise<void>;
+      /** The names stored in the three record boxes, read once the app has let them go. */
+      contents(): Promise<StoredNames>;
+    };
   }
 }
 
@@ -95,5 +105,21 @@ window.homeSeed = {
     else await seedSmall(store, seed);
     await store.close();
     fileSystem.terminate();
+  },
+  async contents() {
+    const fileSystem = new OpfsFileSystem();
+    const store = new BoxStore({ homeDirectory: "dayloom", fileSystem });
+    registerAdapters(store);
+    const habits = await store.openBox<Habit>(BoxNames.habits);
+    const projects = await store.openBox<Project>(BoxNames.projects);
+    const rewards = await store.openBox<Reward>(BoxNames.rewards);
+    const names = {
+      habits: habits.values.map((habit) => habit.name),
+      projects: projects.values.map((project) => project.name),
+      rewards: rewards.values.map((reward) => reward.name),
+    };
+    await store.close();
+    fileSystem.terminate();
+    return names;
   },
 };
