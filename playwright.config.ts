@@ -16,6 +16,8 @@ export default defineConfig({
     browserName: "chromium",
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     screenshot: "only-on-failure",
+    // Each test's fresh context would precache the whole app again; the offline test allows it.
+    serviceWorkers: "block",
   },
   webServer: {
     command: `npx vite build && npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,

@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+test.use({ serviceWorkers: "allow" });
+
 test("after one visit the app starts without a network", async ({ context, page }) => {
   await page.goto("/");
   await page.waitForFunction(() => "__dayloomStartup" in globalThis);

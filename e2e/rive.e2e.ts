@@ -44,11 +44,16 @@ function harnessUrl(q: Query): string {
   return `/harness/rive.html?${params}`;
 }
 
+/** The origin the preview server serves the build on. */
+function ownOrigin(): string {
+  return new URL(test.info().project.use.baseURL ?? "").origin;
+}
+
 /** Every request must stay on our own origin: the runtime's wasm comes from our build. */
 function watchRequests(page: Page): string[] {
   const foreign: string[] = [];
   page.on("request", (request) => {
-    if (new URL(request.url()).origin !== "http://127.0.0.1:4174") foreign.push(request.url());
+    if (new URL(request.url()).origin !== ownOrigin()) foreign.push(request.url());
   });
   return foreign;
 }
