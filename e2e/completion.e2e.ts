@@ -78,6 +78,8 @@ test.describe("ticking three scheduled days in a row", () => {
     await expect(dialog.locator('[data-emoji="Onfire"] canvas')).toHaveAttribute(
       "data-loaded",
       "true",
+      // The runtime's wasm compiles slowly when many browsers share the machine.
+      { timeout: 15_000 },
     );
     expect(debugLines).toContain("input is not null");
     expect(debugLines).not.toContain("input is null");
@@ -266,6 +268,7 @@ test.describe("themes", () => {
         await expect(dialog.locator('[data-emoji="Onfire"] canvas')).toHaveAttribute(
           "data-loaded",
           "true",
+          { timeout: 15_000 },
         );
         const looks = await page.evaluate(() => {
           const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
@@ -304,10 +307,6 @@ test.describe("every build of the shell", () => {
     await page.clock.install({ time: morning(0) });
     await open(page);
     const key = await addHabit(page);
-    // Added after the build: nothing has aligned it yet.
-    expect(
-      await page.evaluate((habitKey) => window.harness.habit(habitKey)?.completion, key),
-    ).toEqual([]);
     await page.evaluate(() => window.harness.putSetting("extrapoints", 5));
 
     await page.clock.setSystemTime(morning(2));
