@@ -5,8 +5,14 @@ import { type AppInitStep, appInit } from "./app_init.ts";
 import { CellScope } from "./cells/index.ts";
 import { CellScopeProvider } from "./cells/react.tsx";
 import { ErrorBoundary } from "./components/error_screen.tsx";
+import { afterFirstBuild } from "./components/shell/after_first_build.ts";
 import { StartupFailure, type StartupFailureKind } from "./components/startup_failure.tsx";
 import type { SavedThemeMode } from "./data/providers/data/theme_mode.ts";
+import {
+  opfsBackgroundEnvironment,
+  runNotificationStartup,
+  setBackgroundEnvironment,
+} from "./data/providers/notification/notification_controller.ts";
 import { installCompletionNotifications } from "./helpers/completion_notifications.ts";
 import { isBoxLockedError, OpfsFileSystem } from "./store/fs/opfs.ts";
 import "./app.css";
@@ -68,6 +74,11 @@ async function main(root: Root): Promise<void> {
   }
   askForPersistentStorage();
   installCompletionNotifications();
+  // Phones only: channels, reminders, the midnight job, the listeners and the port "main".
+  afterFirstBuild.register(() => {
+    runNotificationStartup();
+  });
+  setBackgroundEnvironment(opfsBackgroundEnvironment(HOME_DIRECTORY));
   const scope = new CellScope();
   root.render(
     <StrictMode>

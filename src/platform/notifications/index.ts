@@ -3,6 +3,7 @@
 // native plugin; the web and desktops post nothing.
 import { isPhone } from "../index.ts";
 import { CapacitorNotificationService } from "./capacitor.ts";
+import { FakeNotificationService } from "./fake.ts";
 import { NoNotificationService } from "./none.ts";
 
 /** The channels the system posts on; a category of the notification settings names each. */
@@ -121,9 +122,22 @@ let installed: NotificationService | undefined;
 let platformService: NotificationService | undefined;
 let platformServiceIsPhone: boolean | undefined;
 
+interface BrowserTestHooks {
+  /** Set by a browser test's init script: the page uses an in-memory fake service. */
+  __dayloomFakeNotifications?: unknown;
+  /** That fake, for the test to look at and to deliver actions with. */
+  __dayloomNotifications?: FakeNotificationService;
+}
+
 /** The service for the platform, or the one a test installed. */
 export function notificationService(): NotificationService {
   if (installed) return installed;
+  const hooks = globalThis as BrowserTestHooks;
+  if (hooks.__dayloomFakeNotifications === true) {
+    hooks.__dayloomNotifications ??= new FakeNotificationService();
+    installed = hooks.__dayloomNotifications;
+    return installed;
+  }
   const phone = isPhone();
   // Rebuilt when a test forces another platform.
   if (!platformService || platformServiceIsPhone !== phone) {
