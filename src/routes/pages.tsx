@@ -1,6 +1,7 @@
 // Which page each route shows. Pages still to be built show their title only.
 import type { ComponentType } from "react";
 import { HomePage } from "../pages/Home/home_page.tsx";
+import { NotificationPage } from "../pages/Notifications/notification_page.tsx";
 import type { PageRouteInfo, RouteName } from "./routes.ts";
 
 export interface PageProps {
@@ -37,6 +38,7 @@ function PendingPage({ route }: PageProps) {
 
 const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   HomeRoute: HomePage,
+  NotificationRoute: NotificationPage,
 };
 
 export function pageFor(name: RouteName): ComponentType<PageProps> {
