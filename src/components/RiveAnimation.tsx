@@ -1,6 +1,8 @@
 // The one player for .riv animations. Nothing else in the app touches the runtime: screens say
 // which file, artboard, state machine and inputs they want, and this component does the rest.
+
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { assetUrl } from "../platform/assets.ts";
 import { loadRiveRuntime, type RiveRuntime } from "./rive/runtime.ts";
 
 export type RiveFit =
@@ -39,7 +41,7 @@ export interface RiveLoadInfo {
 }
 
 export interface RiveAnimationProps {
-  /** URL of the .riv file, e.g. "assets/rive/seeding.riv". */
+  /** The .riv file: an app asset path such as "assets/rive/seeding.riv", or a URL. */
   src: string;
   /** Artboard name; the file's first artboard when absent. */
   artboard?: string;
@@ -129,7 +131,7 @@ export function RiveAnimation(props: RiveAnimationProps) {
         const { Rive, EventType } = runtime;
         const instance = new Rive({
           canvas,
-          src,
+          src: assetUrl(src),
           artboard,
           stateMachine,
           animations: stateMachine ? undefined : animation,

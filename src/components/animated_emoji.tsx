@@ -18,11 +18,6 @@ export const EMOJI_ARTBOARDS: Readonly<Record<EmojiType, string>> = {
   [EmojiType.joy]: "joy",
 };
 
-/** An asset path resolved against the app's base, so pages at nested paths find it too. */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}
-
 function logInput(info: RiveLoadInfo): void {
   console.debug(info.inputs.includes(EMOJI_HOVER_INPUT) ? "input is not null" : "input is null");
 }
@@ -32,7 +27,7 @@ export function AnimatedEmoji({ type }: { type: EmojiType }) {
   return (
     <div className="animated-emoji" data-emoji={EMOJI_ARTBOARDS[type]}>
       <RiveAnimation
-        src={assetUrl(EMOJI_ANIMATION_FILE)}
+        src={EMOJI_ANIMATION_FILE}
         artboard={EMOJI_ARTBOARDS[type]}
         stateMachine={EMOJI_STATE_MACHINE}
         inputs={{ [EMOJI_HOVER_INPUT]: isHover }}

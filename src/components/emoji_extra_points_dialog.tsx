@@ -1,7 +1,6 @@
 // Announces extra seeds from a lucky draw; it closes itself after three seconds and a tap
 // outside does not close it.
 import { useEffect } from "react";
-import { assetUrl } from "./animated_emoji.tsx";
 import { DialogFrame, useDialogEntry } from "./dialog_frame.tsx";
 import { RiveAnimation } from "./RiveAnimation.tsx";
 
@@ -32,7 +31,7 @@ export function ExtraPointsDialog({ amount }: { amount: number }) {
       </p>
       <div style={{ height: 4 }} />
       <div className="extra-points-dialog__animation">
-        <RiveAnimation src={assetUrl(EXTRA_POINTS_ANIMATION_FILE)} fit="fitWidth" />
+        <RiveAnimation src={EXTRA_POINTS_ANIMATION_FILE} fit="fitWidth" />
       </div>
     </DialogFrame>
   );

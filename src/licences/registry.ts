@@ -1,3 +1,5 @@
+import { assetUrl } from "../platform/assets.ts";
+
 // The licences page lists every entry registered here, in registration order.
 
 export interface LicenceEntry {
@@ -20,7 +22,7 @@ export function registeredLicences(): readonly LicenceEntry[] {
 /** A licence text shipped among the app's assets. */
 export function assetText(path: string): () => Promise<string> {
   return async () => {
-    const response = await fetch(path);
+    const response = await fetch(assetUrl(path));
     if (!response.ok) throw new Error(`Could not load ${path}: ${response.status}`);
     return response.text();
   };

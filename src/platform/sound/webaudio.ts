@@ -1,3 +1,4 @@
+import { assetUrl } from "../assets.ts";
 // The phones' player: Web Audio inside the app's WebView, where the assets are served locally.
 import type { SoundPlayer } from "./index.ts";
 
@@ -19,7 +20,7 @@ export function createWebAudioPlayer(options: WebAudioOptions = {}): SoundPlayer
   const load = (audio: AudioContext, asset: string): Promise<AudioBuffer> => {
     let buffer = buffers.get(asset);
     if (!buffer) {
-      const url = assetUrl(baseUrl, asset);
+      const url = assetUrl(asset, baseUrl);
       buffer = fetchAsset(url).then(async (response) => {
         if (!response.ok) throw new Error(`${url} answered ${response.status}`);
         return audio.decodeAudioData(await response.arrayBuffer());
@@ -54,12 +55,7 @@ function defaultContext(): (() => AudioContext) | undefined {
 function createAudioElementPlayer(baseUrl = import.meta.env.BASE_URL): SoundPlayer {
   return {
     async play(asset) {
-      await new Audio(assetUrl(baseUrl, asset)).play();
+      await new Audio(assetUrl(asset, baseUrl)).play();
     },
   };
-}
-
-function assetUrl(baseUrl: string, asset: string): string {
-  const base = baseUrl.endsWith("/") ? baseUrl : `${baseUrl}/`;
-  return encodeURI(`${base}${asset.replace(/^\/+/, "")}`);
 }

@@ -1,3 +1,4 @@
+import { assetUrl } from "../../../platform/assets.ts";
 import { favouriteQuotesBox } from "../../boxes.ts";
 import { JsonFields, RecordFormatError } from "../../classes/fields.ts";
 import { Quote, type QuoteMap } from "../../classes/Quotes/quote.ts";
@@ -125,7 +126,7 @@ function parseInWorker(): Promise<Quotes> {
       worker.terminate();
       reject(new Error(event.message || "The quote worker failed."));
     };
-    worker.postMessage({ url: new URL(QUOTE_DATASET_PATH, document.baseURI).href });
+    worker.postMessage({ url: new URL(assetUrl(QUOTE_DATASET_PATH), location.href).href });
   });
 }
 
