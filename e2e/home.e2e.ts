@@ -49,8 +49,9 @@ test.describe("ticking habits on the home screen", () => {
     await read.evaluate((element) => {
       const probe = { frames: [] as number[], colours: [] as { at: number; colour: string }[] };
       (globalThis as unknown as { probe: typeof probe }).probe = probe;
-      const loop = (time: number) => {
-        probe.frames.push(time);
+      // When the frame callback runs, not the frame's nominal start, which can lie earlier.
+      const loop = () => {
+        probe.frames.push(performance.now());
         requestAnimationFrame(loop);
       };
       requestAnimationFrame(loop);

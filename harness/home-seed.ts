@@ -51,8 +51,27 @@ declare global {
   }
 }
 
-function habitOf(seed: HabitSeed): Habit {
+/** Local midnight `offset` days from today, through `Date`, which rolls months and years over. */
+function dayFromToday(offset: number): DateTime {
   const today = getToday();
+  return DateTime.fromDate(new Date(today.year, today.month - 1, today.day + offset));
+}
+
+// The shared heavy-user seed dates its habits with a day field far below 1, which
+// `DateTime.local` does not carry over into the year; put the start where the lists say.
+async function redateHeavyHabits(store: BoxStore, user: HeavyUser): Promise<void> {
+  const habits = store.box<Habit>(BoxNames.habits);
+  const start = dayFromToday(-(user.days - 1));
+  const entries = new Map<number, Habit>();
+  for (const key of habits.keys) {
+    const habit = habits.get(key)!;
+    habit.startDate = start;
+    entries.set(key as number, habit);
+  }
+  await habits.putAll(entries);
+}
+
+function habitOf(seed: HabitSeed): Habit {
   const completion = [...(seed.completion ?? "")].map((flag) => flag === "1");
   const offset = seed.startInDays ?? -(Math.max(1, completion.length) - 1);
   return new Habit({
@@ -60,7 +79,7 @@ function habitOf(seed: HabitSeed): Habit {
     description: null,
     fontFamily: "FontAwesomeSolid",
     fontPackage: null,
-    startDate: DateTime.local(today.year, today.month, today.day + offset),
+    startDate: dayFromToday(offset),
     days: [...(seed.days ?? "1111111")].map((flag) => flag === "1"),
     alarmEnabled: false,
     alarmTime: DateTime.local(2020, 1, 1, 20, 0),
@@ -101,8 +120,10 @@ window.homeSeed = {
     const fileSystem = new OpfsFileSystem();
     const store = new BoxStore({ homeDirectory: "dayloom", fileSystem });
     registerAdapters(store);
-    if (seed.heavy) await seedHeavyUser(store, seed.heavy);
-    else await seedSmall(store, seed);
+    if (seed.heavy) {
+      await seedHeavyUser(store, seed.heavy);
+      await redateHeavyHabits(store, seed.heavy);
+    } else await seedSmall(store, seed);
     await store.close();
     fileSystem.terminate();
   },

@@ -78,11 +78,23 @@ function useFirstStart(): void {
   }, [finished, scope]);
 }
 
+// Marks, once per load, the first frame in which the grid (or the empty state) is painted.
+let paintMarked = false;
+function usePaintMark(): void {
+  useEffect(() => {
+    if (paintMarked) return;
+    paintMarked = true;
+    // A task queued from a frame callback runs once that frame has been painted.
+    requestAnimationFrame(() => setTimeout(() => performance.mark("dayloom:home-painted")));
+  }, []);
+}
+
 export function HomePage(_props: PageProps) {
   const box = projectsBox();
   useBoxListener(box);
   const widthClass = useWidthClass();
   useFirstStart();
+  usePaintMark();
 
   // On every build: today counts as opened, and the habits' days follow the calendar.
   useEffect(() => {

@@ -12,17 +12,20 @@ export interface MasonryGridProps {
 }
 
 function place(container: HTMLElement, columns: number, gap: number): void {
-  const heights = new Array<number>(columns).fill(0);
+  const items = [...container.children] as HTMLElement[];
+  // All reads before any write, so the browser lays the grid out once, not once per card.
   const width = container.clientWidth;
+  const itemHeights = items.map((item) => item.offsetHeight);
   const columnWidth = (width - gap * (columns - 1)) / columns;
-  for (const item of container.children as Iterable<HTMLElement>) {
+  const heights = new Array<number>(columns).fill(0);
+  items.forEach((item, index) => {
     let column = 0;
     for (let i = 1; i < columns; i++) if (heights[i] < heights[column] - 0.5) column = i;
     const top = heights[column] === 0 ? 0 : heights[column] + gap;
     item.style.transform = `translate(${column * (columnWidth + gap)}px, ${top}px)`;
-    heights[column] = top + item.offsetHeight;
-  }
-  container.style.height = `${Math.max(...heights)}px`;
+    heights[column] = top + itemHeights[index];
+  });
+  container.style.height = `${Math.max(0, ...heights)}px`;
 }
 
 export function MasonryGrid({ columns, gap, children, className }: MasonryGridProps) {
