@@ -32,19 +32,15 @@ export function registerAdapters(store: BoxStore): void {
   store.registerAdapter(new QuoteAdapter());
 }
 
-/** Fills the five boxes of an initialised store whose adapters are registered. */
-export async function seedHeavyUser(store: BoxStore, user: HeavyUser): Promise<void> {
-  const next = random(20_261_221);
-  const today = getToday();
-  const start = DateTime.local(today.year, today.month, today.day - (user.days - 1));
-  const habitsBox = await store.openBox<Habit>(BoxNames.habits);
-  const projectsBox = await store.openBox<Project>(BoxNames.projects);
-  const settings = await store.openBox(BoxNames.settings);
-  const rewards = await store.openBox<Reward>(BoxNames.rewards);
-  const favourites = await store.openBox<Quote>(BoxNames.favouriteQuotes);
-
-  const habits = Array.from(
-    { length: user.habits },
+/** Habits with a pseudo-random schedule and `days` completions from `start` on. */
+export function makeHabits(
+  count: number,
+  days: number,
+  start: DateTime,
+  next: () => number = random(20_240_331),
+): Habit[] {
+  return Array.from(
+    { length: count },
     (_, index) =>
       new Habit({
         name: `Habit number ${index + 1}`,
@@ -56,11 +52,25 @@ export async function seedHeavyUser(store: BoxStore, user: HeavyUser): Promise<v
         alarmEnabled: index % 3 === 0,
         alarmTime: DateTime.local(2020, 1, 1, 7, 30),
         reasons: ["feel better", "sleep well"],
-        completion: Array.from({ length: user.days }, () => next() < 0.6),
+        completion: Array.from({ length: days }, () => next() < 0.6),
         iconCodePoint: 0xf06c + (index % 40),
         isArchived: index % 17 === 16,
       }),
   );
+}
+
+/** Fills the five boxes of an initialised store whose adapters are registered. */
+export async function seedHeavyUser(store: BoxStore, user: HeavyUser): Promise<void> {
+  const next = random(20_261_221);
+  const today = getToday();
+  const start = DateTime.local(today.year, today.month, today.day - (user.days - 1));
+  const habitsBox = await store.openBox<Habit>(BoxNames.habits);
+  const projectsBox = await store.openBox<Project>(BoxNames.projects);
+  const settings = await store.openBox(BoxNames.settings);
+  const rewards = await store.openBox<Reward>(BoxNames.rewards);
+  const favourites = await store.openBox<Quote>(BoxNames.favouriteQuotes);
+
+  const habits = makeHabits(user.habits, user.days, start, next);
   await habitsBox.putAll(new Map(habits.map((habit, key) => [key, habit])));
 
   const perProject = Math.ceil(user.habits / user.projects);

@@ -2,6 +2,7 @@
 // store and the same records in one IndexedDB object store. Every figure is measured
 // here, with performance.now(), so no round trip to the test driver is counted.
 
+import { makeHabits } from "../bench/heavy_user.ts";
 import { Habit, HabitAdapter } from "../src/data/classes/Habit/habit.ts";
 import { OpfsFileSystem } from "../src/store/fs/opfs.ts";
 import {
@@ -15,6 +16,7 @@ import {
 } from "../src/store/index.ts";
 
 const HOME = "bench";
+const BENCH_START = DateTime.local(2021, 1, 1);
 const BOX = "habitsbox";
 const DATABASE = "bench";
 const OBJECT_STORE = "habits";
@@ -22,38 +24,6 @@ const OBJECT_STORE = "habits";
 let store: BoxStore | undefined;
 let box: Box<Habit> | undefined;
 let database: IDBDatabase | undefined;
-
-/** A fixed pseudo-random sequence, so every run stores the same bytes. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-function makeHabits(count: number, days: number): Habit[] {
-  const next = random(20_240_331);
-  const start = DateTime.local(2021, 1, 1);
-  return Array.from(
-    { length: count },
-    (_, index) =>
-      new Habit({
-        name: `Habit number ${index + 1}`,
-        description: index % 2 === 0 ? "Ten minutes, every morning before work." : null,
-        fontFamily: "FontAwesomeSolid",
-        fontPackage: null,
-        startDate: start,
-        days: Array.from({ length: 7 }, () => next() < 0.8),
-        alarmEnabled: index % 3 === 0,
-        alarmTime: DateTime.local(2021, 1, 1, 7, 30),
-        reasons: ["feel better", "sleep well"],
-        completion: Array.from({ length: days }, () => next() < 0.6),
-        iconCodePoint: 0xf06c + (index % 40),
-        isArchived: false,
-      }),
-  );
-}
 
 /**
  * For the profile only: decodes a habit body without the record layer's field checks
@@ -119,7 +89,7 @@ function plain(habit: Habit) {
 
 const bench = {
   async seed(count: number, days: number) {
-    const habits = makeHabits(count, days);
+    const habits = makeHabits(count, days, BENCH_START);
     const seeded = await openStore();
     await seeded.clear();
     await seeded.putAll(habits.map((habit, key) => [key, habit] as const));
@@ -197,7 +167,7 @@ const bench = {
   async saveIndexedDb(runs: number) {
     database ??= await openDatabase();
     const db = database;
-    const habits = makeHabits(Math.min(runs, 1000), 5 * 365 + 1);
+    const habits = makeHabits(Math.min(runs, 1000), 5 * 365 + 1, BENCH_START);
     const times: number[] = [];
     for (let run = 0; run < runs; run++) {
       const key = run % habits.length;
