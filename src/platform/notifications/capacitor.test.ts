@@ -90,7 +90,7 @@ class PluginStub {
 function serviceOn(platform: Platform = "android") {
   const plugin = new PluginStub();
   const service = new CapacitorNotificationService(
-    async () => plugin as unknown as LocalNotificationsPlugin,
+    async () => ({ plugin: plugin as unknown as LocalNotificationsPlugin }),
     () => platform,
   );
   return { plugin, service };
@@ -308,6 +308,28 @@ describe("cancelling", () => {
     const { plugin, service } = serviceOn();
     await service.cancelChannel("rewards");
     expect(plugin.cancelled).toEqual([]);
+  });
+});
+
+describe("the plugin object", () => {
+  it("is used as Capacitor's are, which answer every property, then included", async () => {
+    const stub = new PluginStub();
+    const capacitorLike = new Proxy(stub, {
+      get: (target, property) =>
+        property === "then"
+          ? () => {
+              throw new Error('"LocalNotifications.then()" is not implemented on android');
+            }
+          : Reflect.get(target, property),
+    });
+    const service = new CapacitorNotificationService(
+      async () => ({ plugin: capacitorLike as unknown as LocalNotificationsPlugin }),
+      () => "android",
+    );
+    await service.initialise(null, []);
+    await service.create(reminder(3));
+    expect(await service.isAllowed()).toBe(false);
+    expect(stub.pending.size).toBe(1);
   });
 });
 

@@ -21,10 +21,21 @@ import {
   type WeekdaySchedule,
 } from "./index.ts";
 
-export type PluginLoader = () => Promise<LocalNotificationsPlugin>;
+/**
+ * The plugin inside a holder: a Capacitor plugin object answers every property, `then`
+ * too, so a promise resolved with the plugin itself would call it as a native method and
+ * never deliver the plugin.
+ */
+export interface LoadedPlugin {
+  readonly plugin: LocalNotificationsPlugin;
+}
+
+export type PluginLoader = () => Promise<LoadedPlugin>;
 
 const loadPlugin: PluginLoader = () =>
-  import("@capacitor/local-notifications").then((module) => module.LocalNotifications);
+  import("@capacitor/local-notifications").then((module) => ({
+    plugin: module.LocalNotifications,
+  }));
 
 const INT32_MIN = -(2 ** 31);
 const INT32_MAX = 2 ** 31 - 1;
@@ -84,7 +95,7 @@ const DISMISS_ACTION = "dismiss";
 
 export class CapacitorNotificationService implements NotificationService {
   private readonly load: PluginLoader;
-  private loaded: Promise<LocalNotificationsPlugin> | undefined;
+  private loaded: Promise<LoadedPlugin> | undefined;
   private readonly platform: () => Platform;
   private smallIcon: string | undefined;
   private readonly channelColors = new Map<string, number>();
@@ -99,7 +110,7 @@ export class CapacitorNotificationService implements NotificationService {
   }
 
   /** Loaded on first use, so choosing the service costs nothing. */
-  private get plugin(): Promise<LocalNotificationsPlugin> {
+  private get holder(): Promise<LoadedPlugin> {
     this.loaded ??= this.load();
     return this.loaded;
   }
@@ -108,7 +119,7 @@ export class CapacitorNotificationService implements NotificationService {
     defaultIcon: string | null,
     channels: readonly NotificationChannel[],
   ): Promise<void> {
-    const plugin = await this.plugin;
+    const { plugin } = await this.holder;
     this.smallIcon = defaultIcon === null ? undefined : iconName(defaultIcon);
     const all = channels.some((channel) => channel.key === EXTRA_POINTS_CHANNEL.key)
       ? channels
@@ -130,11 +141,11 @@ export class CapacitorNotificationService implements NotificationService {
   }
 
   async isAllowed(): Promise<boolean> {
-    return (await (await this.plugin).checkPermissions()).display === "granted";
+    return (await (await this.holder).plugin.checkPermissions()).display === "granted";
   }
 
   async requestPermission(): Promise<boolean> {
-    return (await (await this.plugin).requestPermissions()).display === "granted";
+    return (await (await this.holder).plugin.requestPermissions()).display === "granted";
   }
 
   async getLocalTimeZoneIdentifier(): Promise<string> {
@@ -142,7 +153,7 @@ export class CapacitorNotificationService implements NotificationService {
   }
 
   async create(content: NotificationContent): Promise<void> {
-    const plugin = await this.plugin;
+    const { plugin } = await this.holder;
     const id = toPlatformId(content.channelKey, content.id);
     const notification: LocalNotificationSchema = {
       id,
@@ -174,7 +185,7 @@ export class CapacitorNotificationService implements NotificationService {
   async cancel(channelKey: ChannelKey, id: number): Promise<void> {
     const platformId = toPlatformId(channelKey, id);
     this.created.get(channelKey)?.delete(platformId);
-    await (await this.plugin).cancel({ notifications: [{ id: platformId }] });
+    await (await this.holder).plugin.cancel({ notifications: [{ id: platformId }] });
   }
 
   async cancelChannel(channelKey: ChannelKey): Promise<void> {
@@ -185,13 +196,13 @@ export class CapacitorNotificationService implements NotificationService {
   async cancelAll(): Promise<void> {
     await this.cancelWhere(() => true);
     this.created.clear();
-    await (await this.plugin).removeAllDeliveredNotifications();
+    await (await this.holder).plugin.removeAllDeliveredNotifications();
   }
 
   private listeners: NotificationListeners | undefined;
 
   async setListeners(listeners: NotificationListeners): Promise<void> {
-    const plugin = await this.plugin;
+    const { plugin } = await this.holder;
     this.listeners = listeners;
     await plugin.removeAllListeners();
     await plugin.addListener("localNotificationActionPerformed", (performed) => {
@@ -215,7 +226,7 @@ export class CapacitorNotificationService implements NotificationService {
 
   /** Scheduled, showing and created-here notifications whose platform id passes `test`. */
   private async cancelWhere(test: (platformId: number) => boolean): Promise<void> {
-    const plugin = await this.plugin;
+    const { plugin } = await this.holder;
     const [pending, delivered] = await Promise.all([
       plugin.getPending(),
       plugin.getDeliveredNotifications(),

@@ -20,15 +20,19 @@ class WebPreferences implements Preferences {
 }
 
 class NativePreferences implements Preferences {
-  private readonly plugin = import("@capacitor/preferences").then((module) => module.Preferences);
+  // In a holder: a Capacitor plugin answers every property, `then` too, so a promise
+  // resolved with the plugin itself would call it as a native method and never deliver it.
+  private readonly loaded = import("@capacitor/preferences").then((module) => ({
+    plugin: module.Preferences,
+  }));
   async get(key: string): Promise<string | null> {
-    return (await (await this.plugin).get({ key })).value;
+    return (await (await this.loaded).plugin.get({ key })).value;
   }
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin).set({ key, value });
+    await (await this.loaded).plugin.set({ key, value });
   }
   async remove(key: string): Promise<void> {
-    await (await this.plugin).remove({ key });
+    await (await this.loaded).plugin.remove({ key });
   }
 }
 

@@ -1,0 +1,197 @@
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import type { ReminderHabitSeed, StoredState } from "../harness/notification.ts";
+import type { FakeNotificationService } from "../src/platform/notifications/fake.ts";
+
+// The phone paths in Chromium: every page of the context is an Android app whose
+// notification service is the in-memory fake, which delivers actions as the platform would.
+test.use({ timezoneId: "Europe/Berlin" });
+
+/** Wednesday 16 December 2026 in Berlin, at `hour`:`minute`:`second`. */
+const wednesday = (hour: number, minute = 0, second = 0) =>
+  new Date(Date.UTC(2026, 11, 16, hour - 1, minute, second));
+/** Wednesday is weekday index 2; the first habit stored has key 0, the next key 1. */
+const reminderId = (habitKey: number, weekdayIndex = 2) => habitKey * 10 + weekdayIndex;
+
+const GREEN = "#06d6a0";
+const RED = "#ef476f";
+
+declare global {
+  var __dayloomNotifications: FakeNotificationService | undefined;
+}
+
+test.beforeEach(async ({ context }) => {
+  await context.addInitScript(() => {
+    const hooks = globalThis as { __dayloomForcePlatform?: string } & Record<string, unknown>;
+    hooks.__dayloomForcePlatform = "android";
+    hooks.__dayloomFakeNotifications = true;
+  });
+});
+
+/** A page of the origin that is not the app: it seeds, dispatches and reads the boxes. */
+async function otherContext(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto("/harness/notification.html");
+  await page.waitForFunction(() => window.notificationHarness !== undefined);
+  return page;
+}
+
+async function seed(context: BrowserContext, habits: ReminderHabitSeed[]): Promise<void> {
+  const page = await otherContext(context);
+  await page.evaluate((value) => window.notificationHarness.seed(value), habits);
+  await page.close();
+}
+
+async function contents(context: BrowserContext): Promise<StoredState> {
+  const page = await otherContext(context);
+  const state = await page.evaluate(() => window.notificationHarness.contents());
+  await page.close();
+  return state;
+}
+
+/** Opens the app and waits for its notification start-up to have scheduled `reminders`. */
+async function openApp(page: Page, reminders: number): Promise<void> {
+  await page.goto("/");
+  await page.waitForFunction(() => "__dayloomStartup" in globalThis);
+  await expect
+    .poll(() => page.evaluate(() => globalThis.__dayloomNotifications?.list("habits").length))
+    .toBe(reminders);
+}
+
+const tile = (page: Page, name: string) =>
+  page.getByRole("button", { name: new RegExp(`^${name},`) });
+
+const pressDone = (page: Page, id: number) =>
+  page.evaluate((reminder) => {
+    return globalThis.__dayloomNotifications!.deliverAction("habits", reminder, "DONE");
+  }, id);
+
+test.describe("a reminder's Done", () => {
+  test("while the app runs, the tile turns green and a second press changes nothing", async ({
+    page,
+    context,
+  }) => {
+    await page.clock.install({ time: wednesday(9) });
+    await seed(context, [{ name: "Read", completion: "00" }]);
+    await openApp(page, 7);
+    await expect(tile(page, "Read")).toHaveAttribute("data-color", RED);
+
+    await pressDone(page, reminderId(0));
+    await expect(tile(page, "Read")).toHaveAttribute("data-color", GREEN);
+    await expect(tile(page, "Read")).toHaveAttribute("aria-pressed", "true");
+    await pressDone(page, reminderId(0));
+
+    await page.close();
+    const state = await contents(context);
+    expect(state.habits).toEqual([{ name: "Read", completion: "01" }]);
+    // Parked once, for the app's next collection.
+    expect(state.extraPoints).toBe(1);
+  });
+
+  test("arriving in another context while the app runs, goes through the port main", async ({
+    page,
+    context,
+  }) => {
+    await page.clock.install({ time: wednesday(9) });
+    await seed(context, [{ name: "Read", completion: "0" }]);
+    await openApp(page, 7);
+
+    const other = await otherContext(context);
+    const how = await other.evaluate(
+      (id) => window.notificationHarness.dispatch({ id, channelKey: "habits", buttonKey: "DONE" }),
+      reminderId(0),
+    );
+    expect(how).toBe("forwarded");
+    await expect(tile(page, "Read")).toHaveAttribute("data-color", GREEN);
+    // The other context opened no store: the app still holds the boxes and keeps working.
+    await expect(tile(page, "Read")).toHaveAttribute("aria-pressed", "true");
+    expect(await other.evaluate(() => globalThis.__dayloomNotifications?.calls ?? [])).toEqual([]);
+  });
+
+  test("with the app closed, a handler of its own marks the habit and parks the seeds, which the app collects when reopened", async ({
+    page,
+    context,
+  }) => {
+    await page.clock.install({ time: wednesday(9) });
+    await seed(context, [
+      { name: "Read", completion: "0" },
+      { name: "Walk", completion: "0" },
+    ]);
+    await openApp(page, 14);
+    await page.close();
+
+    const background = await otherContext(context);
+    const how = await background.evaluate(
+      (id) => window.notificationHarness.dispatch({ id, channelKey: "habits", buttonKey: "DONE" }),
+      reminderId(1),
+    );
+    expect(how).toBe("handled");
+    const channels = await background.evaluate(() =>
+      globalThis.__dayloomNotifications?.callsOf("initialise").map((call) => call.defaultIcon),
+    );
+    expect(channels).toEqual([null]);
+    await background.close();
+
+    const parked = await contents(context);
+    expect(parked.habits).toEqual([
+      { name: "Read", completion: "0" },
+      { name: "Walk", completion: "1" },
+    ]);
+    expect(parked.extraPoints).toBe(1);
+    expect(parked.points).toBeUndefined();
+
+    const reopened = await context.newPage();
+    await reopened.goto("/");
+    await expect(tile(reopened, "Walk")).toHaveAttribute("data-color", GREEN);
+    await expect(tile(reopened, "Read")).toHaveAttribute("data-color", RED);
+    // The shell's build collects what was parked.
+    await reopened.waitForTimeout(500);
+    await reopened.close();
+    const collected = await contents(context);
+    expect(collected.points).toBe(1);
+    expect(collected.extraPoints).toBe(0);
+  });
+});
+
+test("across midnight with the app open, every habit gains a day and the reminders are renewed", async ({
+  page,
+  context,
+}) => {
+  await page.clock.install({ time: wednesday(23, 58, 30) });
+  // Read is done today, so its reminders wait for tomorrow's refresh.
+  await seed(context, [
+    { name: "Read", completion: "01" },
+    { name: "Walk", completion: "00" },
+  ]);
+  await openApp(page, 7);
+  await expect(tile(page, "Read")).toHaveAttribute("data-color", GREEN);
+  const scheduled = () =>
+    page.evaluate(() => {
+      const fake = globalThis.__dayloomNotifications!;
+      return {
+        reminders: fake
+          .list("habits")
+          .map((content) => content.id)
+          .sort((a, b) => a - b),
+        creates: fake.callsOf("create").filter((call) => call.content.channelKey === "habits")
+          .length,
+      };
+    });
+  expect(await scheduled()).toEqual({ reminders: [10, 11, 12, 13, 14, 15, 16], creates: 7 });
+
+  await page.clock.runFor(50_000);
+  await expect(tile(page, "Read")).toHaveAttribute("data-color", GREEN);
+  await page.clock.runFor(60_000);
+  // Thursday: a new, open day for both.
+  await expect(tile(page, "Read")).toHaveAttribute("data-color", RED);
+  await expect(tile(page, "Walk")).toHaveAttribute("data-color", RED);
+  await expect
+    .poll(scheduled)
+    .toEqual({ reminders: [0, 1, 2, 3, 4, 5, 6, 10, 11, 12, 13, 14, 15, 16], creates: 21 });
+
+  await page.close();
+  const state = await contents(context);
+  expect(state.habits).toEqual([
+    { name: "Read", completion: "010" },
+    { name: "Walk", completion: "000" },
+  ]);
+});
