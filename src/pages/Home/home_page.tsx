@@ -1,6 +1,7 @@
 // The home screen: every project that is not archived as a card of habit tiles, the home
 // navigation bar, and the first-start experience (welcome, tour, closing words).
 import { useEffect, useRef } from "react";
+import { installThemeStyles } from "../../Constant/apply_theme.ts";
 import { useBoxListener, useCell, useScope } from "../../cells/react.tsx";
 import { HomeBottomNavigationBar } from "../../components/home_bottom_navigation_bar.tsx";
 import { ProjectTile } from "../../components/project_tile.tsx";
@@ -32,6 +33,23 @@ export const FIRST_START_DIALOG_MS = 100;
 /** The closing dialog closes itself after this long. */
 export const CLOSING_DIALOG_MS = 5000;
 const GRID_GAP = 30;
+
+// The grid draws with three weights of Nunito and the solid icons. Loaded only when a
+// first layout meets them, each arriving face would lay the whole grid out again; asked
+// for now, while the boxes open, they are there for the first layout.
+function loadGridFonts(): void {
+  if (typeof document === "undefined" || !document.fonts) return;
+  installThemeStyles();
+  for (const font of [
+    "400 13px Nunito",
+    "700 17px Nunito",
+    "900 20px Nunito",
+    '900 20px "FontAwesomeSolid"',
+  ]) {
+    document.fonts.load(font).catch(() => {});
+  }
+}
+loadGridFonts();
 
 export function gridColumnsFor(widthClass: WidthClass): number {
   if (isSmallerThan(widthClass, "TABLET")) return 1;
