@@ -230,6 +230,17 @@ test.describe("cards and tiles", () => {
     await expect(tile(page, "Read")).toBeVisible();
   });
 
+  test("a card closed before leaving the home screen is open again on return", async ({ page }) => {
+    const header = card(page, "Health").getByRole("button", { name: "Health" });
+    await header.click();
+    await expect(header).toHaveAttribute("aria-expanded", "false");
+    await page.getByRole("button", { name: "chart" }).click();
+    await expect(page.locator('.stack-page[data-route="StatsRoute"]')).toBeVisible();
+    await page.goBack();
+    await expect(header).toHaveAttribute("aria-expanded", "true");
+    await expect(tile(page, "Read")).toBeVisible();
+  });
+
   const longPresses: [string, (page: Page) => Promise<void>, string][] = [
     ["holding a habit tile", (page) => hold(page, tile(page, "Read")), "HabitRoute"],
     [
@@ -274,6 +285,32 @@ async function hold(page: Page, target: ReturnType<Page["locator"]>): Promise<vo
   await page.waitForTimeout(700);
   await page.mouse.up();
 }
+
+test.describe("pulling the grid down", () => {
+  test.use({ hasTouch: true });
+
+  test("shows the refresh indicator, which goes once released", async ({ page }) => {
+    await openWith(page, {
+      projects: [{ name: "Health", habits: [{ name: "Read", completion: "0" }] }],
+    });
+    const indicator = page.locator(".pull-to-refresh__indicator");
+    await expect(indicator).toBeHidden();
+    const box = (await card(page, "Health").boundingBox())!;
+    const x = box.x + box.width / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x, y }],
+      });
+    await touch("touchStart", box.y + 10);
+    for (let step = 1; step <= 8; step++) await touch("touchMove", box.y + 10 + step * 20);
+    await expect(indicator).toBeVisible();
+    await touch("touchEnd", 0);
+    await expect(indicator).toBeHidden();
+    await expect(tile(page, "Read")).toHaveAttribute("data-color", RED);
+  });
+});
 
 test.describe("the welcome dialog", () => {
   test("shows once per install, and its cross never starts the tour", async ({ page }) => {

@@ -145,7 +145,8 @@ test.describe("the guided tour", () => {
       if (index === 4) {
         await expect(page.locator('[data-tour-key="habitTileKey"]')).toContainText("Walk");
       }
-      await page.keyboard.press(index % 2 === 0 ? "Enter" : "ArrowRight");
+      // Space too: a button also clicks on its release, which must not move on twice.
+      await page.keyboard.press(["Enter", " ", "ArrowRight"][index % 3]);
     }
     await expect(page.getByRole("dialog", { name: "Congratulations" })).toBeVisible();
     await expect(page.getByRole("region", { name: "Mine" })).toBeVisible();

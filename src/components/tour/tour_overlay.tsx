@@ -99,14 +99,19 @@ function tooltipPlace(hole: Hole | undefined): CSSProperties {
   return { width, left, bottom: window.innerHeight - hole.top + TOOLTIP_GAP };
 }
 
-/** While the overlay shows, nothing of the app beneath takes focus or clicks. */
+/**
+ * While the overlay shows, nothing of the app beneath takes focus or clicks; afterwards
+ * focus goes back where it was when the tour began.
+ */
 function useInertApp(active: boolean): void {
   useEffect(() => {
     const root = document.getElementById("root");
     if (!active || !root) return;
+    const before = document.activeElement as HTMLElement | null;
     root.inert = true;
     return () => {
       root.inert = false;
+      if (before?.isConnected) before.focus({ preventScroll: true });
     };
   }, [active]);
 }

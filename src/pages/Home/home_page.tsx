@@ -1,6 +1,6 @@
 // The home screen: every project that is not archived as a card of habit tiles, the home
 // navigation bar, and the first-start experience (welcome, tour, closing words).
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import { installThemeStyles } from "../../Constant/apply_theme.ts";
 import { useBoxListener, useCell, useScope } from "../../cells/react.tsx";
 import { HomeBottomNavigationBar } from "../../components/home_bottom_navigation_bar.tsx";
@@ -107,10 +107,28 @@ function usePaintMark(): void {
   }, []);
 }
 
+/**
+ * Grows each time the home page is uncovered after another page was opened over it, so
+ * the cards start afresh (open) on every return, as new cards do.
+ */
+function useReturns(): number {
+  const appRouter = useScope().read(router);
+  const stack = useSyncExternalStore(
+    (listener) => appRouter.subscribe(listener),
+    () => appRouter.stack,
+  );
+  const covered = stack.some((entry, index) => index > 0 && entry.kind === "page");
+  const state = useRef({ covered, returns: 0 });
+  if (state.current.covered && !covered) state.current.returns++;
+  state.current.covered = covered;
+  return state.current.returns;
+}
+
 export function HomePage(_props: PageProps) {
   const box = projectsBox();
   useBoxListener(box);
   const widthClass = useWidthClass();
+  const returns = useReturns();
   useFirstStart();
   usePaintMark();
 
@@ -136,7 +154,7 @@ export function HomePage(_props: PageProps) {
             >
               {projects.map((project, position) => (
                 <div key={String(project.key)} className="home-page__cell">
-                  <ProjectTile project={project} position={position} />
+                  <ProjectTile key={returns} project={project} position={position} />
                 </div>
               ))}
             </MasonryGrid>
