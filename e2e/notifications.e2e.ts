@@ -195,3 +195,95 @@ test("across midnight with the app open, every habit gains a day and the reminde
     { name: "Walk", completion: "000" },
   ]);
 });
+
+test.describe("the notification settings page", () => {
+  async function openPage(page: Page): Promise<void> {
+    await page.goto("/harness/notification-page.html");
+    await page.waitForFunction(() => window.notificationPage?.ready === true);
+    await page.getByRole("button", { name: "Open notification settings" }).click();
+    await expect(page.getByRole("heading", { level: 1, name: "Notifications" })).toBeVisible();
+  }
+
+  const switchOf = (page: Page, name: string) => page.getByRole("switch", { name });
+  const background = (page: Page, name: string) =>
+    switchOf(page, name).evaluate((element) => getComputedStyle(element).backgroundColor);
+
+  test("is used with the keyboard: Tab reaches every switch in order, Space and Enter flip them", async ({
+    page,
+  }) => {
+    await openPage(page);
+    await page.getByRole("button", { name: "Back" }).focus();
+    const order: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press("Tab");
+      order.push(
+        await page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? ""),
+      );
+    }
+    expect(order).toEqual(["Habits", "Quotes", "Rewards", "Extrapoints", "Milestones"]);
+
+    await switchOf(page, "Habits").focus();
+    await page.keyboard.press("Space");
+    await expect(switchOf(page, "Habits")).toHaveAttribute("aria-checked", "false");
+    await expect.poll(() => background(page, "Habits")).toBe("rgb(151, 203, 225)");
+    await switchOf(page, "Milestones").focus();
+    await page.keyboard.press("Enter");
+    await expect(switchOf(page, "Milestones")).toHaveAttribute("aria-checked", "false");
+    expect(await background(page, "Quotes")).toBe("rgb(6, 214, 160)");
+    expect(await page.evaluate(() => window.notificationPage.stored())).toEqual([
+      false,
+      true,
+      true,
+      true,
+      false,
+    ]);
+    // Off cancels what the channel has; milestones share a channel and cancel nothing.
+    expect(
+      await page.evaluate(() =>
+        globalThis.__dayloomNotifications?.callsOf("cancelChannel").map((call) => call.channelKey),
+      ),
+    ).toEqual(["habits"]);
+
+    // Leaving and coming back shows the stored flags.
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Open notification settings" }).click();
+    await expect(switchOf(page, "Habits")).toHaveAttribute("aria-checked", "false");
+    await expect(switchOf(page, "Quotes")).toHaveAttribute("aria-checked", "true");
+  });
+
+  for (const [mode, theme] of [
+    [0, "light"],
+    [1, "dark"],
+  ] as const) {
+    test(`in the ${theme} theme, the tiles take the theme's secondary header colour and text colour`, async ({
+      page,
+    }) => {
+      await openPage(page);
+      await page.evaluate((value) => window.notificationPage.setThemeMode(value), mode);
+      await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+      const looks = () =>
+        page.getByRole("region", { name: "Rewards" }).evaluate((tile) => {
+          const root = getComputedStyle(document.documentElement);
+          const probe = document.createElement("div");
+          probe.style.color = root.getPropertyValue("--secondary-header-color");
+          document.body.append(probe);
+          const expected = getComputedStyle(probe).color;
+          probe.remove();
+          return {
+            matches: getComputedStyle(tile).backgroundColor === expected,
+            title: getComputedStyle(tile.querySelector("h2")!).color,
+            differsFromPage:
+              getComputedStyle(tile).backgroundColor !==
+              getComputedStyle(tile.closest(".notification-page")!).backgroundColor,
+          };
+        });
+      // The shell fades from one theme to the other.
+      await expect.poll(looks).toEqual({
+        matches: true,
+        title: theme === "light" ? "rgb(0, 0, 0)" : "rgb(255, 255, 255)",
+        differsFromPage: true,
+      });
+      await page.screenshot({ path: test.info().outputPath(`notification-page-${theme}.png`) });
+    });
+  }
+});
