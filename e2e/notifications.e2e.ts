@@ -287,3 +287,26 @@ test.describe("the notification settings page", () => {
     });
   }
 });
+
+test("on the web the app registers no listener, holds no port and calls no service", async ({
+  page,
+  context,
+}) => {
+  // Added after the phone script, so it wins; the fake stays, to record any call.
+  await context.addInitScript(() => {
+    (globalThis as { __dayloomForcePlatform?: string }).__dayloomForcePlatform = "web";
+  });
+  await page.clock.install({ time: wednesday(9) });
+  await seed(context, [{ name: "Read", completion: "0" }]);
+  await page.goto("/");
+  await page.waitForFunction(() => "__dayloomStartup" in globalThis);
+  await expect(tile(page, "Read")).toHaveAttribute("data-color", RED);
+  await page.waitForTimeout(500);
+  const state = await page.evaluate(async () => ({
+    locks: ((await navigator.locks.query()).held ?? []).map((lock) => lock.name),
+    calls: globalThis.__dayloomNotifications?.calls ?? [],
+    listeners: globalThis.__dayloomNotifications?.listeners !== undefined,
+  }));
+  expect(state.locks).not.toContain("dayloom-port:main");
+  expect(state).toMatchObject({ calls: [], listeners: false });
+});
