@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
 
 /** Where screenshots go; another run of the browser tests empties test-results/. */
@@ -23,6 +23,21 @@ async function openWith(page: Page, seed: HomeSeed, clock = true): Promise<void>
   await page.evaluate((value) => window.homeSeed.seed(value), seed);
   await page.goto("/");
   await started(page);
+}
+
+/** The tile's pressed look, each time it changes while `act` runs and 300 ms after. */
+async function pressedLooks(tile: Locator, act: () => Promise<void>): Promise<boolean[]> {
+  await tile.evaluate((element) => {
+    const looks: boolean[] = [];
+    (element as unknown as { looks: boolean[] }).looks = looks;
+    new MutationObserver(() => {
+      const pressed = element.classList.contains("habit-tile--pressed");
+      if (looks[looks.length - 1] !== pressed) looks.push(pressed);
+    }).observe(element, { attributes: true, attributeFilter: ["class"] });
+  });
+  await act();
+  await tile.page().waitForTimeout(300);
+  return tile.evaluate((element) => (element as unknown as { looks: boolean[] }).looks);
 }
 
 const tile = (page: Page, name: string) =>
@@ -96,9 +111,7 @@ test.describe("ticking habits on the home screen", () => {
       await openWith(page, { projects: [{ name: "Sport", habits: [habit] }] });
       const swim = tile(page, "Swim");
       await expect(swim).toHaveAttribute("data-color", BLUE);
-      await swim.click();
-      await expect(swim).toHaveClass(/habit-tile--pressed/);
-      await expect(swim).not.toHaveClass(/habit-tile--pressed/);
+      await expect(pressedLooks(swim, () => swim.click())).resolves.toEqual([true, false]);
       // Long enough for a completion to have been written and drawn.
       await page.waitForTimeout(400);
       await expect(swim).toHaveAttribute("data-color", BLUE);

@@ -113,11 +113,11 @@ function usePaintMark(): void {
  */
 function useReturns(): number {
   const appRouter = useScope().read(router);
-  const stack = useSyncExternalStore(
+  // A truth value, so opening a dialog or a second page does not rebuild the home page.
+  const covered = useSyncExternalStore(
     (listener) => appRouter.subscribe(listener),
-    () => appRouter.stack,
+    () => appRouter.stack.some((entry, index) => index > 0 && entry.kind === "page"),
   );
-  const covered = stack.some((entry, index) => index > 0 && entry.kind === "page");
   const state = useRef({ covered, returns: 0 });
   if (state.current.covered && !covered) state.current.returns++;
   state.current.covered = covered;
