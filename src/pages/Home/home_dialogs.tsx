@@ -46,15 +46,15 @@ export function WelcomeDialog() {
             {welcomeDialog.buttonLabel}
           </button>
         </div>
+        <button
+          type="button"
+          className="welcome-dialog__close"
+          aria-label="Close"
+          onClick={() => router.popEntry(id)}
+        >
+          <IconGlyph codePoint={0xf00d} fontFamily="FontAwesomeSolid" size={16} color="#000" />
+        </button>
       </div>
-      <button
-        type="button"
-        className="welcome-dialog__close"
-        aria-label="Close"
-        onClick={() => router.popEntry(id)}
-      >
-        <IconGlyph codePoint={0xf00d} fontFamily="FontAwesomeSolid" size={16} color="#000" />
-      </button>
     </div>
   );
 }
