@@ -112,6 +112,18 @@ describe("updateIndexesForHabit", () => {
     expect(saved).toEqual([habit]);
   });
 
+  it("saves, in the walk over all habits, only those whose list changed", async () => {
+    setNow(local(2026, 6, 10, 15));
+    const current = await stored(sketchHabit({ start: local(2026, 6, 10), completion: "1" }));
+    const behind = await stored(sketchHabit({ start: local(2026, 6, 8), completion: "1" }));
+    const saved: unknown[] = [];
+    habitsBox().watch((event) => saved.push(event.key));
+    await updateIndexesForHabits();
+    expect(saved).toEqual([behind.key]);
+    expect(completionText(behind)).toBe("100");
+    expect(completionText(current)).toBe("1");
+  });
+
   it("has the aligned list on file when it completes", async () => {
     setNow(local(2026, 6, 10, 15));
     const habit = await stored(sketchHabit({ start: local(2026, 6, 7), completion: "1" }));

@@ -19,22 +19,34 @@ import { getHabitProject } from "./helpers_habit.ts";
 /**
  * Appends a false entry for every day not yet in the list and drops entries from the
  * front when the start date moved later; a start date in the future leaves the list
- * empty. The list is changed in place, then the habit is saved, changed or not.
+ * empty. Says whether the list changed.
+ */
+function alignCompletion(habit: Habit): boolean {
+  // Without a start date there is no day to count from; the list is left as it is.
+  if (habit.startDate === null) return false;
+  const missing = daysBetween(habit.startDate, getToday()) - habit.completion.length + 1;
+  if (missing > 0) {
+    for (let i = 0; i < missing; i++) habit.completion.push(false);
+  } else if (missing < 0) {
+    habit.completion.splice(0, -missing);
+  }
+  return missing !== 0;
+}
+
+/**
+ * Aligns one habit's list and saves the habit, changed or not: callers run it right
+ * after their own edits of the habit and rely on the save.
  */
 export async function updateIndexesForHabit(habit: Habit): Promise<void> {
-  // Without a start date there is no day to count from; the list is left as it is.
-  if (habit.startDate !== null) {
-    const missing = daysBetween(habit.startDate, getToday()) - habit.completion.length + 1;
-    if (missing > 0) {
-      for (let i = 0; i < missing; i++) habit.completion.push(false);
-    } else if (missing < 0) {
-      habit.completion.splice(0, -missing);
-    }
-  }
+  alignCompletion(habit);
   await habit.save();
 }
 
-/** Aligns each habit (all of "habitsbox" unless given) in order, one save after another. */
+/**
+ * Aligns each habit (all of "habitsbox" unless given) in order, one save after another.
+ * Only habits whose list changed are saved: this runs on every build and before every
+ * tick, and rewriting every unchanged habit made a tap wait for all of them.
+ */
 export async function updateIndexesForHabits(
   habits: readonly Habit[] = habitsBox().values,
 ): Promise<void> {
@@ -42,7 +54,7 @@ export async function updateIndexesForHabits(
   for (const habit of [...habits]) {
     // Deleted while an earlier save was under way: nothing left to align or save.
     if (!habit.isInBox) continue;
-    await updateIndexesForHabit(habit);
+    if (alignCompletion(habit)) await habit.save();
   }
 }
 

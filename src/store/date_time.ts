@@ -41,14 +41,17 @@ export class DateTime {
 
   /** Local calendar fields; month is 1-based. Out-of-range fields roll over like `Date`. */
   static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0) {
-    const date = new Date(2000, month - 1, day, hour, minute, second, ms);
-    date.setFullYear(year);
+    // Date reads years 0–99 as 1900–1999; 400 years later the calendar repeats exactly.
+    const shift = year >= 0 && year < 100 ? 400 : 0;
+    const date = new Date(year + shift, month - 1, day, hour, minute, second, ms);
+    if (shift) date.setFullYear(date.getFullYear() - shift);
     return new DateTime(date.getTime() * US_PER_MS + us, false);
   }
 
   static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0) {
-    const date = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, ms));
-    date.setUTCFullYear(year);
+    const shift = year >= 0 && year < 100 ? 400 : 0;
+    const date = new Date(Date.UTC(year + shift, month - 1, day, hour, minute, second, ms));
+    if (shift) date.setUTCFullYear(date.getUTCFullYear() - shift);
     return new DateTime(date.getTime() * US_PER_MS + us, true);
   }
 

@@ -1,0 +1,41 @@
+import { describe, expect, it } from "vitest";
+import { DateTime } from "./date_time.ts";
+
+describe("DateTime", () => {
+  it.each([
+    ["day before the first of January", [2026, 1, 0], "2025-12-31T00:00:00.000"],
+    ["days back across a new year", [2026, 1, -5], "2025-12-26T00:00:00.000"],
+    ["a day past the end of December", [2025, 12, 32], "2026-01-01T00:00:00.000"],
+    ["the 29th of February of a common year", [2026, 2, 29], "2026-03-01T00:00:00.000"],
+    ["a two-digit year", [50, 1, 1], "0050-01-01T00:00:00.000"],
+    ["ten years of days back", [2026, 12, 21 - 3652], "2016-12-21T00:00:00.000"],
+  ] as const)("rolls fields over like a calendar: %s", (_case, [year, month, day], text) => {
+    expect(DateTime.local(year, month, day).toIso8601String()).toBe(text);
+    expect(DateTime.utc(year, month, day).toIso8601String()).toBe(`${text}Z`);
+  });
+
+  it.each([
+    ["2022-03-29T00:00:00.000", false],
+    ["2022-03-29T10:11:12.123456Z", true],
+    ["1969-12-31T23:59:59.998500Z", true],
+  ])("writes and reads back %s", (text, isUtc) => {
+    const parsed = DateTime.parse(text);
+    expect(parsed.isUtc).toBe(isUtc);
+    expect(parsed.toIso8601String()).toBe(text);
+  });
+
+  it("converts an offset to UTC and refuses what is not a date", () => {
+    expect(DateTime.parse("2020-01-01T00:00:00+02:00").toIso8601String()).toBe(
+      "2019-12-31T22:00:00.000Z",
+    );
+    expect(() => DateTime.parse("29 March 2022")).toThrow(SyntaxError);
+    expect(() => DateTime.parse("2022-13-01")).toThrow(SyntaxError);
+  });
+
+  it("keeps local midnight across a clock change but steps 24 hours exactly", () => {
+    const before = DateTime.local(2026, 3, 28);
+    expect(before.add(86_400_000_000).toString()).toBe("2026-03-29 00:00:00.000");
+    expect(before.add(2 * 86_400_000_000).toString()).toBe("2026-03-30 01:00:00.000");
+    expect(DateTime.local(2026, 3, 30).difference(before)).toBe(47 * 3_600_000_000);
+  });
+});
