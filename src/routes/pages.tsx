@@ -1,5 +1,6 @@
 // Which page each route shows. Pages still to be built show their title only.
 import type { ComponentType } from "react";
+import { CustomAppBar } from "../components/custome_appbar.tsx";
 import { HomePage } from "../pages/Home/home_page.tsx";
 import { NotificationPage } from "../pages/Notifications/notification_page.tsx";
 import type { PageRouteInfo, RouteName } from "./routes.ts";
@@ -28,10 +29,12 @@ const TITLES: Record<RouteName, string> = {
   StatsRoute: "Statistics",
 };
 
+/** A page still to be built: its bar with the way back, so no one is stranded on it. */
 function PendingPage({ route }: PageProps) {
   return (
     <main className="pending-page">
-      <h1>{TITLES[route.name]}</h1>
+      <CustomAppBar titleText={TITLES[route.name]} />
+      <p className="pending-page__text text-bodyText1">This page is on its way.</p>
     </main>
   );
 }
