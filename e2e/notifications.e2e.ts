@@ -83,8 +83,8 @@ test.describe("a reminder's Done", () => {
     await page.close();
     const state = await contents(context);
     expect(state.habits).toEqual([{ name: "Read", completion: "01" }]);
-    // Parked once, for the app's next collection.
-    expect(state.extraPoints).toBe(1);
+    // Earned once: parked, or already collected by a build of the running app.
+    expect(Number(state.extraPoints ?? 0) + Number(state.points ?? 0)).toBe(1);
   });
 
   test("arriving in another context while the app runs, goes through the port main", async ({
