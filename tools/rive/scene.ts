@@ -227,37 +227,37 @@ class ArtboardEncoder {
   private readonly targets = new Map<string, Animatable>();
   private readonly interpolators = new Map<string, number>();
 
-  constructor(private readonly spec: ArtboardSpec) {}
+  constructor(private readonly board: ArtboardSpec) {}
 
   encode(): RiveObject[] {
-    const { spec } = this;
+    const { board } = this;
     this.out.add("Artboard", {
-      name: spec.name,
-      width: spec.width,
-      height: spec.height,
+      name: board.name,
+      width: board.width,
+      height: board.height,
     });
-    if (spec.background !== undefined) {
+    if (board.background !== undefined) {
       const fill = this.component("Fill", { parentId: 0 });
-      this.component("SolidColor", { parentId: fill, colorValue: spec.background >>> 0 });
+      this.component("SolidColor", { parentId: fill, colorValue: board.background >>> 0 });
     }
     // The runtime draws the first drawable of the hierarchy on top, so list order is reversed
     // here to let later nodes of a description cover earlier ones.
-    for (const node of [...spec.nodes].reverse()) this.node(node, 0);
-    for (const animation of spec.animations) this.collectEases(animation);
+    for (const node of [...board.nodes].reverse()) this.node(node, 0);
+    for (const animation of board.animations) this.collectEases(animation);
     const animationIndex = new Map<string, number>();
-    for (const [i, animation] of spec.animations.entries()) {
+    for (const [i, animation] of board.animations.entries()) {
       if (animationIndex.has(animation.name)) {
-        throw new SceneError(`${spec.name}: two animations named ${animation.name}`);
+        throw new SceneError(`${board.name}: two animations named ${animation.name}`);
       }
       animationIndex.set(animation.name, i);
     }
     const objects = [...this.out.objects, ...this.components];
     const tail = new ObjectList();
-    for (const animation of spec.animations) this.animation(tail, animation);
+    for (const animation of board.animations) this.animation(tail, animation);
     const machineNames = new Set<string>();
-    for (const machine of spec.stateMachines ?? []) {
+    for (const machine of board.stateMachines ?? []) {
       if (machineNames.has(machine.name)) {
-        throw new SceneError(`${spec.name}: two state machines named ${machine.name}`);
+        throw new SceneError(`${board.name}: two state machines named ${machine.name}`);
       }
       machineNames.add(machine.name);
       this.stateMachine(tail, machine, animationIndex);
@@ -275,7 +275,8 @@ class ArtboardEncoder {
 
   private register(id: string | undefined, what: Animatable): void {
     if (id === undefined) return;
-    if (this.targets.has(id)) throw new SceneError(`${this.spec.name}: two elements with id ${id}`);
+    if (this.targets.has(id))
+      throw new SceneError(`${this.board.name}: two elements with id ${id}`);
     this.targets.set(id, what);
   }
 
@@ -313,7 +314,7 @@ class ArtboardEncoder {
       for (const child of [...node.children].reverse()) this.node(child, index);
       return;
     }
-    if (node.paths.length === 0) throw new SceneError(`${this.spec.name}: a shape without a path`);
+    if (node.paths.length === 0) throw new SceneError(`${this.board.name}: a shape without a path`);
     const index = this.component("Shape", this.transformProps(node, parentId));
     this.register(node.id, this.transformTargets(index, "Shape"));
     for (const path of node.paths) this.path(path, index);
@@ -328,30 +329,30 @@ class ArtboardEncoder {
       });
     }
     if (node.stroke) {
-      const spec = node.stroke;
+      const strokeSpec = node.stroke;
       const stroke = this.component("Stroke", {
         parentId: index,
-        thickness: spec.width,
-        cap: spec.cap ? CAP[spec.cap] : undefined,
-        join: spec.join ? JOIN[spec.join] : undefined,
+        thickness: strokeSpec.width,
+        cap: strokeSpec.cap ? CAP[strokeSpec.cap] : undefined,
+        join: strokeSpec.join ? JOIN[strokeSpec.join] : undefined,
       });
       const color = this.component("SolidColor", {
         parentId: stroke,
-        colorValue: spec.color >>> 0,
+        colorValue: strokeSpec.color >>> 0,
       });
-      this.register(spec.id, {
+      this.register(strokeSpec.id, {
         color: [color, propertyKey("SolidColor", "colorValue"), "color"],
         strokeWidth: [stroke, propertyKey("Stroke", "thickness"), "double"],
       });
-      if (spec.trim) {
+      if (strokeSpec.trim) {
         const trim = this.component("TrimPath", {
           parentId: stroke,
-          start: spec.trim.start ?? 0,
-          end: spec.trim.end ?? 1,
-          offset: spec.trim.offset,
+          start: strokeSpec.trim.start ?? 0,
+          end: strokeSpec.trim.end ?? 1,
+          offset: strokeSpec.trim.offset,
           modeValue: 1,
         });
-        this.register(spec.trim.id, {
+        this.register(strokeSpec.trim.id, {
           trimStart: [trim, propertyKey("TrimPath", "start"), "double"],
           trimEnd: [trim, propertyKey("TrimPath", "end"), "double"],
           trimOffset: [trim, propertyKey("TrimPath", "offset"), "double"],
@@ -385,7 +386,7 @@ class ArtboardEncoder {
       });
       return;
     }
-    if (path.points.length < 2) throw new SceneError(`${this.spec.name}: a path needs two points`);
+    if (path.points.length < 2) throw new SceneError(`${this.board.name}: a path needs two points`);
     const index = this.component("PointsPath", { ...base, isClosed: path.closed ? 1 : 0 });
     this.register(path.id, this.transformTargets(index, "PointsPath"));
     for (const point of path.points) {
@@ -424,7 +425,7 @@ class ArtboardEncoder {
   private easeKey(ease: Ease): string | undefined {
     if (ease === "linear" || ease === "hold") return undefined;
     const curve = typeof ease === "string" ? EASES[ease] : ease;
-    if (!curve) throw new SceneError(`${this.spec.name}: unknown ease ${String(ease)}`);
+    if (!curve) throw new SceneError(`${this.board.name}: unknown ease ${String(ease)}`);
     return curve.join(",");
   }
 
@@ -440,7 +441,7 @@ class ArtboardEncoder {
   }
 
   private animation(out: ObjectList, animation: AnimationSpec): void {
-    const where = `${this.spec.name}/${animation.name}`;
+    const where = `${this.board.name}/${animation.name}`;
     if (!Number.isInteger(animation.duration) || animation.duration <= 0) {
       throw new SceneError(`${where}: duration must be a positive whole number of frames`);
     }
@@ -515,7 +516,7 @@ class ArtboardEncoder {
     machine: StateMachineSpec,
     animations: Map<string, number>,
   ): void {
-    const where = `${this.spec.name}/${machine.name}`;
+    const where = `${this.board.name}/${machine.name}`;
     out.add("StateMachine", { name: machine.name });
     const inputs = new Map<string, { index: number; type: "bool" | "number" }>();
     for (const [index, input] of machine.inputs.entries()) {
