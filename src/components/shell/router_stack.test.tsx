@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppRouter } from "../../data/providers/navigation.ts";
 import type { PageProps } from "../../routes/pages.tsx";
 import { RewardsRoute, SettingsRoute } from "../../routes/routes.ts";
@@ -79,5 +79,28 @@ describe("RouterStack", () => {
     // Only the home page is left, which Escape never closes.
     fireEvent.keyDown(document, { key: "Escape" });
     expect(router.stack).toHaveLength(1);
+  });
+
+  it("shows the error screen in place of a page or dialog that fails to build", () => {
+    const router = new AppRouter();
+    const failing = () => {
+      throw new Error("settings broke");
+    };
+    render(
+      <RouterStack
+        router={router}
+        pages={(name) => (name === "SettingsRoute" ? failing : NamedPage)}
+      />,
+    );
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    act(() => void router.push(SettingsRoute()));
+    expect(screen.getAllByText("Error: settings broke").length).toBeGreaterThan(0);
+    act(() => router.pop());
+    expect(screen.getByText("HomeRoute")).toBeTruthy();
+    act(() => void router.showDialog(failing, { label: "Broken" }));
+    const dialog = screen.getByRole("dialog", { name: "Broken" });
+    expect(dialog.textContent).toContain("settings broke");
+    expect(screen.getByText("HomeRoute")).toBeTruthy();
+    quiet.mockRestore();
   });
 });

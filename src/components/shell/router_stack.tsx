@@ -1,10 +1,12 @@
 // The router's stack drawn: pages full-screen, dialogs as modals over them. Only the
 // top page and the dialogs above it are shown; everything under the top entry is inert.
+
 import { type ComponentType, type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 import type { AppRouter, StackEntry } from "../../data/providers/navigation.ts";
 import type { PageProps } from "../../routes/pages.tsx";
 import type { RouteName } from "../../routes/routes.ts";
 import { type DialogEntry, DialogEntryContext } from "../dialog_frame.tsx";
+import { ErrorBoundary } from "../error_screen.tsx";
 
 export type PageLookup = (name: RouteName) => ComponentType<PageProps>;
 
@@ -65,10 +67,19 @@ function Modal({
         aria-labelledby={entry.label ? undefined : titleId}
         tabIndex={-1}
       >
-        <DialogEntryContext value={context}>{entry.build() as ReactNode}</DialogEntryContext>
+        <DialogEntryContext value={context}>
+          <ErrorBoundary>
+            <DialogContent build={entry.build} />
+          </ErrorBoundary>
+        </DialogEntryContext>
       </div>
     </div>
   );
+}
+
+/** Builds a dialog's content inside its error boundary, so a failing build is caught there. */
+function DialogContent({ build }: { build: () => unknown }) {
+  return build() as ReactNode;
 }
 
 export function RouterStack({ router, pages }: { router: AppRouter; pages: PageLookup }) {
@@ -102,7 +113,9 @@ export function RouterStack({ router, pages }: { router: AppRouter; pages: PageL
             hidden={index !== topPageIndex}
             inert={!onTop}
           >
-            <Page route={entry.route} />
+            <ErrorBoundary>
+              <Page route={entry.route} />
+            </ErrorBoundary>
           </div>
         );
       })}
