@@ -9,6 +9,7 @@ import {
   type TypeAdapter,
   TypeRegistry,
 } from "../../store/index.ts";
+import { u32 } from "../../store/testing/fixtures.ts";
 import { BoxNames } from "../boxes.ts";
 import { type Habit, HabitAdapter } from "./Habit/habit.ts";
 import { type Project, ProjectAdapter } from "./Project/project.ts";
@@ -109,27 +110,15 @@ export function writeBody(pairs: Iterable<[number, FieldWriter]>, count?: number
   };
 }
 
-// Byte builders for the format fixtures.
+// Byte builders for the format fixtures: the store tests' own, plus text payloads.
 
-export function u32(value: number): number[] {
-  return [value & 0xff, (value >>> 8) & 0xff, (value >>> 16) & 0xff, (value >>> 24) & 0xff];
-}
-
-export function f64(value: number): number[] {
-  const bytes = new Uint8Array(8);
-  new DataView(bytes.buffer).setFloat64(0, value, true);
-  return [...bytes];
-}
+export { ascii, f64 } from "../../store/testing/fixtures.ts";
+export { u32 };
 
 /** A 4-byte UTF-8 length and the bytes, as text payloads are written. */
 export function utf8(text: string): number[] {
   const bytes = [...new TextEncoder().encode(text)];
   return [...u32(bytes.length), ...bytes];
-}
-
-/** One byte per character, as a link list names its box. */
-export function ascii(text: string): number[] {
-  return [...text].map((char) => char.charCodeAt(0));
 }
 
 /** One tagged value as the store encodes it, with the four record codecs registered. */
