@@ -112,7 +112,7 @@ export class Habit extends StoredRecord {
   }
 }
 
-const HABIT_FIELDS = [
+export const HABIT_FIELDS = [
   "name",
   "description",
   "completed",

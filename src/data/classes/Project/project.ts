@@ -85,7 +85,7 @@ export const ProjectHabitsConvertor = {
   },
 };
 
-const PROJECT_FIELDS = ["name", "color", "habits", "isArchived"] as const;
+export const PROJECT_FIELDS = ["name", "color", "habits", "isArchived"] as const;
 
 const habitLinks: Kind<LinkList<Habit>> = {
   name: `a link list into "${BoxNames.habits}"`,

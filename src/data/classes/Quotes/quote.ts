@@ -56,7 +56,7 @@ export class Quote extends StoredRecord {
   }
 }
 
-const QUOTE_FIELDS = ["text", "author"] as const;
+export const QUOTE_FIELDS = ["text", "author"] as const;
 
 /** Record codec of `Quote`, type id 4. Both fields are required. */
 export class QuoteAdapter implements TypeAdapter<Quote> {

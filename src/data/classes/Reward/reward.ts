@@ -43,7 +43,7 @@ export class Reward extends StoredRecord {
   }
 }
 
-const REWARD_FIELDS = ["name", "points", "completed"] as const;
+export const REWARD_FIELDS = ["name", "points", "completed"] as const;
 
 /** Record codec of `Reward`, type id 3. Every field is required. */
 export class RewardAdapter implements TypeAdapter<Reward> {
