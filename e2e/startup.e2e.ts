@@ -85,4 +85,21 @@ test.describe("start-up", () => {
     await started(second);
     await expect(second.getByRole("heading", { name: "Dayloom is already open" })).toHaveCount(0);
   });
+
+  test("shows the saved theme's colour while the app is still starting", async ({ page }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem("theme_mode_preference", '{"theme_mode":1,"default_theme_mode":0}'),
+    );
+    // Hold the app's script back, so the page stays in its moment before start-up.
+    await page.route(/\/assets\/main-[^/]*\.js$/, () => {});
+    // Module scripts hold DOMContentLoaded back too, so wait only for the document.
+    await page.goto("/", { waitUntil: "commit" });
+    await page.waitForFunction(() => document.documentElement.dataset.bootTheme !== undefined);
+    const background = () =>
+      page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
+    // The stylesheet is render-blocking: nothing is painted before it has arrived.
+    await expect.poll(background).toBe("rgb(23, 75, 97)");
+    expect(await page.evaluate(() => "__dayloomStartup" in globalThis)).toBe(false);
+    await page.unroute(/\/assets\/main-[^/]*\.js$/);
+  });
 });
