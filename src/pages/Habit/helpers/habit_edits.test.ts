@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { habitsBox } from "../../../data/boxes.ts";
+import type { Habit } from "../../../data/classes/Habit/habit.ts";
 import { completionText } from "../../../helpers/habit_fixture.ts";
 import { setupNotificationForHabit } from "../../../helpers/helpers_notifications.ts";
 import { DateTime } from "../../../store/date_time.ts";
@@ -44,10 +45,10 @@ async function scheduledRead() {
 
 describe("the reminder refresh", () => {
   it.each([
-    ["a weekday switched off", (habit) => setHabitDay(habit, 2, false), [0, 4]],
-    ["a weekday switched on", (habit) => setHabitDay(habit, 1, true), [0, 1, 2, 4]],
-    ["the alarm switched off", (habit) => setHabitAlarmEnabled(habit, false), []],
-    ["the habit archived", (habit) => setHabitArchived(habit, true), []],
+    ["a weekday switched off", (habit: Habit) => setHabitDay(habit, 2, false), [0, 4]],
+    ["a weekday switched on", (habit: Habit) => setHabitDay(habit, 1, true), [0, 1, 2, 4]],
+    ["the alarm switched off", (habit: Habit) => setHabitAlarmEnabled(habit, false), []],
+    ["the habit archived", (habit: Habit) => setHabitArchived(habit, true), []],
   ] as const)("after %s leaves reminders %j", async (_what, edit, ids) => {
     const { read } = await scheduledRead();
     await edit(read);
@@ -57,13 +58,13 @@ describe("the reminder refresh", () => {
   it.each([
     [
       "the alarm",
-      (habit) => setHabitAlarmEnabled(habit, false),
-      (habit) => setHabitAlarmEnabled(habit, true),
+      (habit: Habit) => setHabitAlarmEnabled(habit, false),
+      (habit: Habit) => setHabitAlarmEnabled(habit, true),
     ],
     [
       "the habit",
-      (habit) => setHabitArchived(habit, true),
-      (habit) => setHabitArchived(habit, false),
+      (habit: Habit) => setHabitArchived(habit, true),
+      (habit: Habit) => setHabitArchived(habit, false),
     ],
   ] as const)(
     "%s switched off and on again schedules the selected weekdays",
@@ -156,7 +157,7 @@ describe("deleting a habit", () => {
     expect(project.habits.length).toBe(1);
     await deleteHabit(read);
     expect(world.reminderIds()).toEqual([]);
-    expect(habitsBox().values.map((habit) => habit.name)).toEqual(["Keep"]);
+    expect(habitsBox().values.map((habit: Habit) => habit.name)).toEqual(["Keep"]);
     expect(await storedOrder(world, "Health")).toEqual([]);
     expect(await storedOrder(world, "Other")).toEqual(["Keep"]);
   });
