@@ -3,6 +3,7 @@ import type { ComponentType } from "react";
 import { CustomAppBar } from "../components/custome_appbar.tsx";
 import { HomePage } from "../pages/Home/home_page.tsx";
 import { NotificationPage } from "../pages/Notifications/notification_page.tsx";
+import { ProjectPage } from "../pages/Project/project_page.tsx";
 import type { PageRouteInfo, RouteName } from "./routes.ts";
 
 export interface PageProps {
@@ -42,6 +43,7 @@ function PendingPage({ route }: PageProps) {
 const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   HomeRoute: HomePage,
   NotificationRoute: NotificationPage,
+  ProjectRoute: ProjectPage,
 };
 
 export function pageFor(name: RouteName): ComponentType<PageProps> {
