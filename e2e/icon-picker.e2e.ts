@@ -65,8 +65,10 @@ test.describe("icon picker", () => {
     await page.keyboard.press("Enter");
     await expect(search(page)).toBeFocused();
     await page.keyboard.type("book");
-    await page.keyboard.press("ArrowDown");
     const first = dialog(page).getByRole("button", { name: "Book (solid)", exact: true });
+    // The icons arrive with their own chunk on first opening.
+    await expect(first).toBeVisible();
+    await page.keyboard.press("ArrowDown");
     await expect(first).toBeFocused();
     await page.keyboard.press("ArrowRight");
     await expect(first).not.toBeFocused();
