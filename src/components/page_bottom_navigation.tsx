@@ -24,7 +24,7 @@ export interface PageBottomNavigationProps {
 export function PageBottomNavigation({ label, items, tourKey }: PageBottomNavigationProps) {
   const margin = getResponsive20_40_80(useWidthClass());
   return (
-    <TourTarget tourKey={tourKey} radius={12}>
+    <TourTarget tourKey={tourKey} radius={12} className="page-bottom-nav">
       <nav
         className="home-nav"
         aria-label={label}
