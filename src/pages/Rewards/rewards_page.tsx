@@ -33,8 +33,9 @@ function SeedCount({ seeds }: { seeds: number }) {
   const trees = useCell(treeAnimationProvider);
   const claims = useReplayCount(RewardsUsageProvider);
   return (
-    <span className="rewards-page__seeds" aria-label={`${seeds} seeds`}>
+    <span className="rewards-page__seeds">
       <span className="text-headline4">{seeds}</span>
+      <span className="visually-hidden"> seeds</span>
       <span className="rewards-page__seed-animation" aria-hidden="true">
         <RiveAnimation src="assets/rive/seeding.riv" replayKey={`${trees}:${claims}`} />
       </span>

@@ -102,8 +102,9 @@ export function RewardTile({
   };
 
   const offset = dragX ?? (open ? half() : 0);
+  // Hidden while closed, so no edge of it shows around the row; it stays focusable.
   const action = (
-    <div className="reward-row__action" style={{ width: "50%" }}>
+    <div className="reward-row__action" style={{ width: "50%", opacity: offset > 0 ? 1 : 0 }}>
       <button
         type="button"
         className="reward-row__delete"
