@@ -9,6 +9,7 @@ import type { DialogBuilders, ScreenContext } from "../helpers/screen_context.ts
 import { AskForNotificationPermission } from "./ask_for_notification_permission.tsx";
 import { ExtraPointsDialog } from "./emoji_extra_points_dialog.tsx";
 import { EmojiStreakDialog } from "./emoji_streak_dialog.tsx";
+import { LinkFailedDialog } from "./link_failed_dialog.tsx";
 import { RewardDialog } from "./reward_dialog.tsx";
 import { useWidthClass } from "./shell/responsive.tsx";
 
@@ -17,6 +18,7 @@ export const dialogBuilders: DialogBuilders = {
   emojiStreak: (type, habit) => () => <EmojiStreakDialog type={type} habit={habit} />,
   reward: (reward) => () => <RewardDialog reward={reward} />,
   askForNotificationPermission: () => () => <AskForNotificationPermission />,
+  linkFailed: (url) => () => <LinkFailedDialog url={url} />,
 };
 
 /** Also the responsive helpers' context: `getResponsive20_40_80(context)` works on it. */
