@@ -18,7 +18,7 @@ import {
   REWARD_NOTIFICATION_TITLE,
 } from "../helpers/completion_notifications.ts";
 import { setCompletionNotifications } from "../helpers/completion_notifications_slot.ts";
-import { sketchHabit } from "../helpers/habit_fixture.ts";
+import { completionText, sketchHabit } from "../helpers/habit_fixture.ts";
 import { GOT_REWARD_SOUND, toggleHabit } from "../helpers/helpers_habit.ts";
 import type { ScreenContext } from "../helpers/screen_context.ts";
 import { forcePlatform } from "../platform/index.ts";
@@ -159,7 +159,7 @@ describe("the notification permission dialog", () => {
       expect(quotes()).toHaveLength(posted);
       expect(refused() === true).toBe(stored);
       // The tick itself counts whatever the answer.
-      expect(habit.completion).toEqual([false, false, true]);
+      expect(completionText(habit)).toBe("001");
 
       // Unticking opens nothing; ticking again the same day asks again or not.
       await toggleHabit(habit, scope, context);
