@@ -15,7 +15,6 @@ import {
 } from "./data/providers/notification/notification_controller.ts";
 import { installCompletionNotifications } from "./helpers/completion_notifications.ts";
 import { isBoxLockedError, OpfsFileSystem, takeStorageWorker } from "./store/fs/opfs.ts";
-import "./app.css";
 
 /** The store's home directory inside the origin's private file system. */
 const HOME_DIRECTORY = "dayloom";
