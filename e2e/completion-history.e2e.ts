@@ -56,7 +56,10 @@ test.describe("the completion history", () => {
     ]);
     // The circles grow in, then stand at full size.
     await page.clock.runFor(400);
-    await expect(page.getByRole("listitem").first()).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 0)");
+    await expect(page.getByRole("listitem").first()).toHaveCSS(
+      "transform",
+      "matrix(1, 0, 0, 1, 0, 0)",
+    );
   });
 
   for (const theme of ["light", "dark"] as const) {
