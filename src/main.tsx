@@ -24,11 +24,7 @@ import {
   setBackgroundEnvironment,
 } from "./data/providers/notification/notification_controller.ts";
 import { installCompletionNotifications } from "./helpers/completion_notifications.ts";
-import { isBoxLockedError, OpfsFileSystem } from "./store/fs/opfs.ts";
-import "./app.css";
-
-// Marks for the start-up benchmark: script start to the first frame.
-performance.mark("dayloom:script-start");
+import { isBoxLockedError, OpfsFileSystem, takeStorageWorker } from "./store/fs/opfs.ts";
 
 /** The store's home directory inside the origin's private file system. */
 const HOME_DIRECTORY = "dayloom";
@@ -54,7 +50,7 @@ async function initWithRetry(onWaiting: () => void): Promise<SavedThemeMode | un
   const deadline = performance.now() + LOCK_RETRY_MS;
   let waiting = false;
   for (;;) {
-    const fileSystem = new OpfsFileSystem();
+    const fileSystem = new OpfsFileSystem(takeStorageWorker());
     try {
       const timings: AppInitStep[] = [];
       const mode = await appInit({ fileSystem, homeDirectory: HOME_DIRECTORY }, (timing) =>
