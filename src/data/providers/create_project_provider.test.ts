@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CellScope } from "../../cells/index.ts";
+import { type Cell, CellScope } from "../../cells/index.ts";
 import { setAppStore } from "../boxes.ts";
 import { openRecordStore, type RecordStore } from "../classes/test_store.ts";
 import {
@@ -15,12 +15,13 @@ let scope: CellScope;
 let unwatch: (() => void)[] = [];
 
 function openWizard(): void {
-  unwatch = [
+  const cells: Cell<unknown>[] = [
     createProjectName,
     createProjectColor,
     createProjectActualIndex,
     createProjectStatus,
-  ].map((cell) => scope.watch(cell, () => {}));
+  ];
+  unwatch = cells.map((cell) => scope.watch(cell, () => {}));
 }
 
 function fill(name: string, color: number): void {

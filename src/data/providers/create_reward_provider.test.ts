@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CellScope } from "../../cells/index.ts";
+import { type Cell, CellScope } from "../../cells/index.ts";
 import { setAppStore } from "../boxes.ts";
 import { Reward } from "../classes/Reward/reward.ts";
 import { openRecordStore, type RecordStore } from "../classes/test_store.ts";
@@ -22,9 +22,14 @@ let unwatch: (() => void)[] = [];
 
 /** The wizard open: every cell watched, as the page does. */
 function openWizard(): void {
-  unwatch = [createRewardName, createRewardPoints, createRewardActualIndex, createRewardStatus].map(
-    (cell) => scope.watch(cell, () => {}),
-  );
+  unwatch = (
+    [
+      createRewardName,
+      createRewardPoints,
+      createRewardActualIndex,
+      createRewardStatus,
+    ] as Cell<unknown>[]
+  ).map((cell) => scope.watch(cell, () => {}));
 }
 
 function closeWizard(): Promise<void> {
