@@ -1,6 +1,7 @@
 // Which page each route shows. Pages still to be built show their title only.
 import type { ComponentType } from "react";
 import { CustomAppBar } from "../components/custome_appbar.tsx";
+import { CreateProjectPage } from "../pages/CreateProject/create_project_page.tsx";
 import { HomePage } from "../pages/Home/home_page.tsx";
 import { NotificationPage } from "../pages/Notifications/notification_page.tsx";
 import type { PageRouteInfo, RouteName } from "./routes.ts";
@@ -41,6 +42,7 @@ function PendingPage({ route }: PageProps) {
 
 const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   HomeRoute: HomePage,
+  CreateProjectRoute: CreateProjectPage,
   NotificationRoute: NotificationPage,
 };
 
