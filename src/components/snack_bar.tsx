@@ -1,8 +1,9 @@
-// Shows the first queued snack bar at the bottom of the screen, on the card colour in
-// the small headline style, and removes it when its time is up.
+// Shows the first queued snack bar at the bottom of the screen and removes it when its
+// time is up. Snack bars outlive the page that raised them, as the rewards page expects
+// of the reward wizard's messages.
 import { useEffect } from "react";
 import { useCell, useNotifier } from "../cells/react.tsx";
-import { snackBarProvider } from "../data/providers/snack_bar.ts";
+import { type SnackBar, snackBarProvider } from "../data/providers/snack_bar.ts";
 import "./snack_bar.css";
 
 export function SnackBarHost() {
@@ -19,20 +20,22 @@ export function SnackBarHost() {
   // The live regions stay mounted, so a new message is announced when it appears.
   return (
     <div className="snack-bar-host">
-      <div role="status" aria-live="polite" className="snack-bar-host__region">
-        {current && !current.urgent ? <SnackBarView text={current.text} /> : null}
+      <div role="status" aria-live="polite">
+        {current && !current.urgent ? <SnackBarView bar={current} /> : null}
       </div>
-      <div role="alert" className="snack-bar-host__region">
-        {current?.urgent ? <SnackBarView text={current.text} /> : null}
-      </div>
+      <div role="alert">{current?.urgent ? <SnackBarView bar={current} /> : null}</div>
     </div>
   );
 }
 
-function SnackBarView({ text }: { text: string }) {
-  return (
-    <div className="snack-bar text-headline5" data-testid="snack-bar">
-      {text}
+function SnackBarView({ bar }: { bar: SnackBar }) {
+  return bar.look === "card" ? (
+    <div className="snack-bar snack-bar--card text-headline5" data-testid="snack-bar">
+      {bar.text}
+    </div>
+  ) : (
+    <div className="snack-bar snack-bar--floating" data-testid="snack-bar">
+      <p className="snack-bar__text text-bodyText2">{bar.text}</p>
     </div>
   );
 }

@@ -195,7 +195,7 @@ async function completeFromReminder(action: ReceivedAction): Promise<void> {
   if (habit === undefined || !isHabitDueToday(habit)) return;
   const { completion } = habit;
   // No entry for today, or already done: a reminder never undoes.
-  if (completion.length === 0 || completion[completion.length - 1] === true) return;
+  if (completion.last() !== false) return;
 
   const parked = storedNumber(SettingsKeys.extraPoints);
   const balance = storedNumber(SettingsKeys.points);
@@ -227,7 +227,7 @@ async function completeFromReminder(action: ReceivedAction): Promise<void> {
     SettingsKeys.extraPoints,
     storedNumber(SettingsKeys.extraPoints) + earned,
   );
-  completion[completion.length - 1] = true;
+  completion.set(completion.length - 1, true);
   const saving = habit.save();
 
   const quotes = quotesProvider.value;

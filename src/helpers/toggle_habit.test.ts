@@ -90,7 +90,7 @@ beforeEach(async () => {
   setCompletionNotifications(async (input) => {
     notified.push({
       input,
-      todayWhenCalled: input.habit.completion.at(-1),
+      todayWhenCalled: input.habit.completion.last(),
       balanceWhenCalled: balance(),
     });
   });

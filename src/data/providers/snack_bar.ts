@@ -12,11 +12,16 @@ export interface SnackBar {
   readonly durationMs: number;
   /** A failure is announced at once by screen readers; other messages politely. */
   readonly urgent: boolean;
+  /** "floating": a dark pill above the bottom edge; "card": across the edge on the card colour. */
+  readonly look: SnackBarLook;
 }
+
+export type SnackBarLook = "floating" | "card";
 
 export interface SnackBarOptions {
   readonly durationMs?: number;
   readonly urgent?: boolean;
+  readonly look?: SnackBarLook;
 }
 
 let nextId = 1;
@@ -26,7 +31,7 @@ export class SnackBarMessenger extends Notifier<readonly SnackBar[]> {
     return [];
   }
 
-  /** Queues a snack bar behind the one shown; resolves nothing, returns its id. */
+  /** Queues a snack bar behind the one shown; returns its id. */
   show(text: string, options: SnackBarOptions = {}): number {
     const id = nextId++;
     const bar: SnackBar = {
@@ -34,6 +39,7 @@ export class SnackBarMessenger extends Notifier<readonly SnackBar[]> {
       text,
       durationMs: options.durationMs ?? SNACK_BAR_MS,
       urgent: options.urgent ?? false,
+      look: options.look ?? "floating",
     };
     this.state = [...this.state, bar];
     return id;

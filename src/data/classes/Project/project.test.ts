@@ -5,6 +5,7 @@ import { LinkList } from "../../../store/index.ts";
 import { BoxNames, setAppStore } from "../../boxes.ts";
 import { colorArb, habitArb } from "../arbitraries.ts";
 import { RecordFormatError } from "../fields.ts";
+import { CompletionList } from "../Habit/completion_list.ts";
 import { Habit } from "../Habit/habit.ts";
 import {
   ascii,
@@ -31,7 +32,7 @@ function habit(name: string): Habit {
     alarmEnabled: false,
     alarmTime: null,
     reasons: [],
-    completion: [],
+    completion: CompletionList.empty(),
     iconCodePoint: null,
     isArchived: false,
   });
