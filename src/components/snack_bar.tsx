@@ -17,13 +17,18 @@ export function SnackBarHost() {
     return () => clearTimeout(timer);
   }, [current, messenger]);
 
-  // The live regions stay mounted, so a new message is announced when it appears.
+  // The polite region stays mounted, so a new message is announced when it appears; an
+  // alert is announced as it is inserted, and an empty one would stand for a failure.
   return (
     <div className="snack-bar-host">
       <div role="status" aria-live="polite">
         {current && !current.urgent ? <SnackBarView bar={current} /> : null}
       </div>
-      <div role="alert">{current?.urgent ? <SnackBarView bar={current} /> : null}</div>
+      {current?.urgent ? (
+        <div role="alert">
+          <SnackBarView bar={current} />
+        </div>
+      ) : null}
     </div>
   );
 }
