@@ -9,6 +9,7 @@ import { HomePage } from "../pages/Home/home_page.tsx";
 import { InfoPage } from "../pages/Info/info_page.tsx";
 import { LicencesPage } from "../pages/Licences/licences_page.tsx";
 import { NotificationPage } from "../pages/Notifications/notification_page.tsx";
+import { ProjectPage } from "../pages/Project/project_page.tsx";
 import type { PageRouteInfo, RouteName } from "./routes.ts";
 
 export interface PageProps {
@@ -50,6 +51,7 @@ const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   HomeRoute: HomePage,
   CreateProjectRoute: CreateProjectPage,
   NotificationRoute: NotificationPage,
+  ProjectRoute: ProjectPage,
   DialogsSettingsRoute: DialogsSettingsPage,
   FavouriteQuotesRoute: FavouriteQuotesPage,
   InfoRoute: InfoPage,
