@@ -5,6 +5,7 @@ import { AttributionPage } from "../pages/Attribution/attribution_page.tsx";
 import { CreateProjectPage } from "../pages/CreateProject/create_project_page.tsx";
 import { DialogsSettingsPage } from "../pages/DialogsSettings/dialogs_settings_page.tsx";
 import { FavouriteQuotesPage } from "../pages/FavouriteQuotes/favourite_quotes_page.tsx";
+import { CompletionPage } from "../pages/Habit/completion_page.tsx";
 import { HomePage } from "../pages/Home/home_page.tsx";
 import { InfoPage } from "../pages/Info/info_page.tsx";
 import { LicencesPage } from "../pages/Licences/licences_page.tsx";
@@ -50,6 +51,7 @@ function PendingPage({ route }: PageProps) {
 const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   HomeRoute: HomePage,
   CreateProjectRoute: CreateProjectPage,
+  CompletionRoute: CompletionPage,
   NotificationRoute: NotificationPage,
   ProjectRoute: ProjectPage,
   DialogsSettingsRoute: DialogsSettingsPage,
