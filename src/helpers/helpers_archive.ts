@@ -300,12 +300,12 @@ function convertArchive(archive: Record<string, unknown>, store: BoxStore): Arch
     [SettingsKeys.daysEntered, daysEntered],
   ]);
   for (const [key, habit] of habits) checkStorable(store, `The habit ${key}`, [[key, habit]]);
-  projects.forEach(({ name }, index) =>
-    checkStorable(store, `Project ${index + 1}`, [[index, name]]),
-  );
-  rewards.forEach((reward, index) =>
-    checkStorable(store, `Reward ${index + 1}`, [[index, reward]]),
-  );
+  projects.forEach(({ name }, index) => {
+    checkStorable(store, `Project ${index + 1}`, [[index, name]]);
+  });
+  rewards.forEach((reward, index) => {
+    checkStorable(store, `Reward ${index + 1}`, [[index, reward]]);
+  });
 
   return {
     points,
