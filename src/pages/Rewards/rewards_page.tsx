@@ -1,13 +1,12 @@
 // The seeds and the rewards set for them: the growing tree, the path of rewards sorted by
 // their seed counts, and the way to add one.
 import { useState } from "react";
-import { useBoxListener, useCell, useScope } from "../../cells/react.tsx";
+import { useBoxListener, useCell, useNotifier, useScope } from "../../cells/react.tsx";
 import { CustomAppBar } from "../../components/custome_appbar.tsx";
 import { PageBottomNavigation } from "../../components/page_bottom_navigation.tsx";
 import { RiveAnimation } from "../../components/RiveAnimation.tsx";
 import { useReplayCount } from "../../components/replay_count.ts";
 import { useResponsive } from "../../components/shell/responsive.tsx";
-import { useSnackBar } from "../../components/snack_bar.tsx";
 import { TourKeys } from "../../components/tour/tour_steps.ts";
 import { TourTarget } from "../../components/tour/tour_target.tsx";
 import { rewardsBox } from "../../data/boxes.ts";
@@ -16,6 +15,7 @@ import { pointsProvider } from "../../data/providers/data/points_provider.ts";
 import { showcaseProvider } from "../../data/providers/data/settings.ts";
 import { router } from "../../data/providers/navigation.ts";
 import { selectedReward } from "../../data/providers/project_providers.ts";
+import { snackBarProvider } from "../../data/providers/snack_bar.ts";
 import { getResponsive20_40_80 } from "../../helpers/helpers_responsive.ts";
 import type { PageProps } from "../../routes/pages.tsx";
 import { CreateRewardRoute } from "../../routes/routes.ts";
@@ -77,12 +77,14 @@ export function RewardsPage(_props: PageProps) {
   const responsive = useResponsive();
   const margin = getResponsive20_40_80(responsive.widthClass);
   const [openKey, setOpenKey] = useState<number | undefined>(undefined);
-  const [snackBar, showSnackBar] = useSnackBar();
+  const messenger = useNotifier(snackBarProvider);
   const appRouter = scope.read(router);
 
   const openWizard = async (reward: Reward | undefined) => {
     scope.replace(selectedReward, reward);
     await appRouter.push(CreateRewardRoute());
+    // The wizard's messages about the seed count do not outlive it.
+    if (!reward) messenger.hideCurrent();
     scope.replace(selectedReward, undefined);
   };
 
@@ -127,7 +129,7 @@ export function RewardsPage(_props: PageProps) {
                   onEdit={(chosen) => void openWizard(chosen)}
                   open={openKey === reward.key}
                   onOpenChange={(open) => setOpenKey(open ? (reward.key as number) : undefined)}
-                  onFailure={showSnackBar}
+                  onFailure={(text) => messenger.show(text, { urgent: true })}
                   tourTarget={touring && index === 0}
                 />
               ))}
@@ -143,7 +145,6 @@ export function RewardsPage(_props: PageProps) {
           { label: "Add reward", codePoint: 0x2b, onTap: () => void openWizard(undefined) },
         ]}
       />
-      {snackBar}
     </div>
   );
 }
