@@ -37,7 +37,11 @@ describe("a later source's entry", () => {
       q("Rest well, then run.", " J. K. Rowling,"),
       q("Rest well, then run.", "J. K. Rowling"),
     ],
-    ["is left out when its author is only a title", q("Rest well, then run.", ", founder"), undefined],
+    [
+      "is left out when its author is only a title",
+      q("Rest well, then run.", ", founder"),
+      undefined,
+    ],
     ["is left out with no author", q("Rest well, then run.", ""), undefined],
     ["is left out at 11 characters", q(chars(11)), undefined],
     ["is kept at 12 characters", q(chars(12)), q(chars(12))],
