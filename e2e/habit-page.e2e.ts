@@ -130,6 +130,13 @@ test("the project drop-down lists only active projects and moves the habit", asy
   ]);
 });
 
+test("Stats opens the habit's completion history", async ({ page }) => {
+  await openWith(page, seed);
+  await openHabitFromHome(page, "Read");
+  await page.getByRole("button", { name: "Stats" }).click();
+  await expect(visiblePage(page, "CompletionRoute")).toBeVisible();
+});
+
 test("reasons: an added row stays stored until it is removed", async ({ page }) => {
   await openWith(page, seed);
   await openHabitFromHome(page, "Read");

@@ -166,6 +166,15 @@ test.describe("the week row", () => {
     expect((await stored(page)).habits[0].completion).toBe("0");
   });
 
+  test("Add Habit opens the habit wizard for this project", async ({ page }) => {
+    await openWith(page, threeHabits);
+    await openProject(page, "Health");
+    await page.getByRole("button", { name: "Add Habit" }).click();
+    await expect(
+      page.locator('.stack-page[data-route="CreateHabitRoute"]:not([hidden])'),
+    ).toBeVisible();
+  });
+
   test("a tap on the card opens the habit page", async ({ page }) => {
     await openWith(page, threeHabits);
     await openProject(page, "Health");
@@ -237,6 +246,25 @@ test.describe("on a phone", () => {
     const state = await stored(page);
     expect(state.projects[0].archived).toBe(true);
     expect(state.habits.map((habit) => habit.archived)).toEqual([true, true, false]);
+  });
+
+  test("a colour picked for the project reaches its habits' reminders", async ({ page }) => {
+    await openWith(page, phoneSeed);
+    await expect.poll(() => reminders(page)).toEqual([...READ, ...MAIL]);
+    await openProject(page, "Health");
+    await page.getByRole("button", { name: "Project colour" }).click();
+    const picker = page.getByRole("dialog", { name: "Project colour" });
+    await expect(picker.getByRole("button")).toHaveCount(20);
+    await picker.getByRole("button", { name: "Colour #d60660" }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Project colour" })).toHaveCSS(
+      "background-color",
+      "rgb(214, 6, 96)",
+    );
+    await expect
+      .poll(() => page.evaluate(() => globalThis.__dayloomNotifications?.get("habits", 2)?.color))
+      .toBe(0xffd60660);
+    expect((await stored(page)).projects[0].color).toBe(0xffd60660);
   });
 
   test("deleting the project removes its habits and their reminders", async ({ page }) => {
