@@ -28,7 +28,7 @@ export function DeleteDialog({ title, text, onDelete }: DeleteDialogProps) {
     router.pop();
   };
   return (
-    <DialogFrame className="delete-dialog" contentWidth={280} contentHeight={200}>
+    <DialogFrame className="delete-dialog" contentWidth={280} contentHeight={170}>
       <h2 id={titleId} className="dialog-text text-headline1">
         {title}
       </h2>
