@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
+import { openWith } from "./seeded_app.ts";
 
 // Shared-element moves: for each view transition, the named elements drawn before the
 // update and after it. A move works when both ends carry the same names.
@@ -43,14 +44,6 @@ test.beforeEach(async ({ context }) => {
   });
 });
 
-async function openWith(page: Page, seed: HomeSeed): Promise<void> {
-  await page.goto("/harness/home-seed.html");
-  await page.waitForFunction(() => window.homeSeed !== undefined);
-  await page.evaluate((value) => window.homeSeed.seed(value), seed);
-  await page.goto("/");
-  await page.waitForFunction(() => "__dayloomStartup" in globalThis);
-}
-
 const seed: HomeSeed = {
   projects: [{ name: "Health", habits: [{ name: "Read" }, { name: "Run" }] }],
 };
@@ -64,7 +57,7 @@ const names = (list: Named[]) => list.map((entry) => entry.name).sort();
 const classes = (list: Named[]) => list.map((entry) => entry.className.split(" ")[0]).sort();
 
 test("a habit's icon and name move from its home tile to the habit page", async ({ page }) => {
-  await openWith(page, seed);
+  await openWith(page, seed, null);
   await page.getByRole("button", { name: /^Read,/ }).click({ button: "right" });
   const move = await lastMove(page);
   expect(move.before).toHaveLength(2);
@@ -86,7 +79,7 @@ test("a habit's icon and name move from its home tile to the habit page", async 
 test("a project's name moves from its card to the project page, a habit's from there on", async ({
   page,
 }) => {
-  await openWith(page, seed);
+  await openWith(page, seed, null);
   await page
     .getByRole("region", { name: "Health" })
     .getByRole("button", { name: "Health" })
