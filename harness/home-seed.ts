@@ -42,12 +42,20 @@ export interface StoredNames {
   rewards: string[];
 }
 
+export interface StoredLinks {
+  projects: { key: number; name: string; habits: number[] }[];
+  habits: { key: number; name: string }[];
+  rewards: { key: number; name: string; points: number }[];
+}
+
 declare global {
   interface Window {
     homeSeed: {
       seed(seed: HomeSeed): Promise<void>;
       /** The names stored in the three record boxes, read once the app has let them go. */
       contents(): Promise<StoredNames>;
+      /** The stored projects with the keys of their habits, and the habits and rewards. */
+      links(): Promise<StoredLinks>;
     };
   }
 }
@@ -114,6 +122,19 @@ async function seedSmall(store: BoxStore, seed: HomeSeed): Promise<void> {
   if (seed.tourOffered ?? true) await settings.put(SettingsKeys.showcase, true);
 }
 
+/** Opens the boxes on their own store, reads them and lets them go again. */
+async function readStored<T>(read: (store: BoxStore) => Promise<T>): Promise<T> {
+  const fileSystem = new OpfsFileSystem();
+  const store = new BoxStore({ homeDirectory: "dayloom", fileSystem });
+  registerAdapters(store);
+  try {
+    return await read(store);
+  } finally {
+    await store.close();
+    fileSystem.terminate();
+  }
+}
+
 window.homeSeed = {
   async seed(seed) {
     const root = await navigator.storage.getDirectory();
@@ -128,20 +149,34 @@ window.homeSeed = {
     await store.close();
     fileSystem.terminate();
   },
-  async contents() {
-    const fileSystem = new OpfsFileSystem();
-    const store = new BoxStore({ homeDirectory: "dayloom", fileSystem });
-    registerAdapters(store);
-    const habits = await store.openBox<Habit>(BoxNames.habits);
-    const projects = await store.openBox<Project>(BoxNames.projects);
-    const rewards = await store.openBox<Reward>(BoxNames.rewards);
-    const names = {
-      habits: habits.values.map((habit) => habit.name),
-      projects: projects.values.map((project) => project.name),
-      rewards: rewards.values.map((reward) => reward.name),
-    };
-    await store.close();
-    fileSystem.terminate();
-    return names;
-  },
+  contents: () =>
+    readStored(async (store) => {
+      const habits = await store.openBox<Habit>(BoxNames.habits);
+      const projects = await store.openBox<Project>(BoxNames.projects);
+      const rewards = await store.openBox<Reward>(BoxNames.rewards);
+      return {
+        habits: habits.values.map((habit) => habit.name),
+        projects: projects.values.map((project) => project.name),
+        rewards: rewards.values.map((reward) => reward.name),
+      };
+    }),
+  links: () =>
+    readStored(async (store) => {
+      const habits = await store.openBox<Habit>(BoxNames.habits);
+      const projects = await store.openBox<Project>(BoxNames.projects);
+      const rewards = await store.openBox<Reward>(BoxNames.rewards);
+      return {
+        projects: projects.keys.map((key) => ({
+          key: key as number,
+          name: projects.get(key)!.name,
+          habits: projects.get(key)!.habits.currentKeys() as number[],
+        })),
+        habits: habits.keys.map((key) => ({ key: key as number, name: habits.get(key)!.name })),
+        rewards: rewards.keys.map((key) => ({
+          key: key as number,
+          name: rewards.get(key)!.name,
+          points: rewards.get(key)!.points,
+        })),
+      };
+    }),
 };
