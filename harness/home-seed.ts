@@ -20,6 +20,8 @@ export interface HabitSeed {
   /** Days from today to the start date (positive: in the future), instead of `completion`. */
   startInDays?: number;
   archived?: boolean;
+  /** The reminder at 20:00 is on. */
+  alarm?: boolean;
 }
 
 export interface ProjectSeed {
@@ -36,16 +38,15 @@ export interface HomeSeed {
   heavy?: HeavyUser;
 }
 
+export interface StoredRecords {
+  projects: { name: string; archived: boolean; color: number; habits: string[] }[];
+  habits: { name: string; completion: string; archived: boolean; days: string }[];
+}
+
 export interface StoredNames {
   habits: string[];
   projects: string[];
   rewards: string[];
-}
-
-export interface StoredLinks {
-  projects: { key: number; name: string; habits: number[] }[];
-  habits: { key: number; name: string }[];
-  rewards: { key: number; name: string; points: number }[];
 }
 
 declare global {
@@ -54,8 +55,8 @@ declare global {
       seed(seed: HomeSeed): Promise<void>;
       /** The names stored in the three record boxes, read once the app has let them go. */
       contents(): Promise<StoredNames>;
-      /** The stored projects with the keys of their habits, and the habits and rewards. */
-      links(): Promise<StoredLinks>;
+      /** The projects and habits stored, read once the app has let them go. */
+      records(): Promise<StoredRecords>;
     };
   }
 }
@@ -90,7 +91,7 @@ function habitOf(seed: HabitSeed): Habit {
     fontPackage: null,
     startDate: dayFromToday(offset),
     days: [...(seed.days ?? "1111111")].map((flag) => flag === "1"),
-    alarmEnabled: false,
+    alarmEnabled: seed.alarm ?? false,
     alarmTime: DateTime.local(2020, 1, 1, 20, 0),
     reasons: [],
     completion: CompletionList.from(completion),
@@ -122,8 +123,10 @@ async function seedSmall(store: BoxStore, seed: HomeSeed): Promise<void> {
   if (seed.tourOffered ?? true) await settings.put(SettingsKeys.showcase, true);
 }
 
-/** Opens the boxes on their own store, reads them and lets them go again. */
-async function readStored<T>(read: (store: BoxStore) => Promise<T>): Promise<T> {
+const flags = (list: Iterable<boolean>) => [...list].map((flag) => (flag ? "1" : "0")).join("");
+
+/** Opens the app's boxes read for a moment, and lets them go again. */
+async function readStore<T>(read: (store: BoxStore) => Promise<T>): Promise<T> {
   const fileSystem = new OpfsFileSystem();
   const store = new BoxStore({ homeDirectory: "dayloom", fileSystem });
   registerAdapters(store);
@@ -149,34 +152,40 @@ window.homeSeed = {
     await store.close();
     fileSystem.terminate();
   },
-  contents: () =>
-    readStored(async (store) => {
+  async contents() {
+    const fileSystem = new OpfsFileSystem();
+    const store = new BoxStore({ homeDirectory: "dayloom", fileSystem });
+    registerAdapters(store);
+    const habits = await store.openBox<Habit>(BoxNames.habits);
+    const projects = await store.openBox<Project>(BoxNames.projects);
+    const rewards = await store.openBox<Reward>(BoxNames.rewards);
+    const names = {
+      habits: habits.values.map((habit) => habit.name),
+      projects: projects.values.map((project) => project.name),
+      rewards: rewards.values.map((reward) => reward.name),
+    };
+    await store.close();
+    fileSystem.terminate();
+    return names;
+  },
+  records() {
+    return readStore(async (store) => {
       const habits = await store.openBox<Habit>(BoxNames.habits);
       const projects = await store.openBox<Project>(BoxNames.projects);
-      const rewards = await store.openBox<Reward>(BoxNames.rewards);
       return {
-        habits: habits.values.map((habit) => habit.name),
-        projects: projects.values.map((project) => project.name),
-        rewards: rewards.values.map((reward) => reward.name),
-      };
-    }),
-  links: () =>
-    readStored(async (store) => {
-      const habits = await store.openBox<Habit>(BoxNames.habits);
-      const projects = await store.openBox<Project>(BoxNames.projects);
-      const rewards = await store.openBox<Reward>(BoxNames.rewards);
-      return {
-        projects: projects.keys.map((key) => ({
-          key: key as number,
-          name: projects.get(key)!.name,
-          habits: projects.get(key)!.habits.currentKeys() as number[],
+        projects: projects.values.map((project) => ({
+          name: project.name,
+          archived: project.isArchived,
+          color: project.color,
+          habits: project.habits.map((habit) => habit.name),
         })),
-        habits: habits.keys.map((key) => ({ key: key as number, name: habits.get(key)!.name })),
-        rewards: rewards.keys.map((key) => ({
-          key: key as number,
-          name: rewards.get(key)!.name,
-          points: rewards.get(key)!.points,
+        habits: habits.values.map((habit) => ({
+          name: habit.name,
+          completion: flags(habit.completion),
+          archived: habit.isArchived,
+          days: flags(habit.days),
         })),
       };
-    }),
+    });
+  },
 };
