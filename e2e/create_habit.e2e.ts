@@ -322,3 +322,32 @@ test.describe("create-habit wizard", () => {
     await expect(alarm).toHaveAttribute("aria-checked", "true");
   });
 });
+
+test.describe("create-habit wizard layout", () => {
+  for (const theme of ["light", "dark"] as const) {
+    for (const width of [400, 800, 1400]) {
+      test(`holds at ${width} px in the ${theme} theme`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 900 });
+        await openWizards(page, { projects: [{ name: "Health" }, { name: "Mind and soul" }] });
+        // 0 light, 1 dark, as the theme mode is stored.
+        await page.evaluate((mode) => window.wizards.setThemeMode(mode), theme === "dark" ? 1 : 0);
+        await openHabitWizard(page, 0);
+        await fillSteps0to3(page);
+        await dot(page, 1).click();
+        await reasonField(page).fill("sleep better");
+        await page.getByRole("button", { name: "Add reason" }).click();
+        for (const index of [1, 2, 3, 4, 5, 6, 7]) {
+          await dot(page, index).click();
+          // The step slides in over 300 ms.
+          await page.waitForTimeout(400);
+          const box = (await step(page, index).boundingBox())!;
+          expect(box.x).toBeGreaterThanOrEqual(-1);
+          expect(box.x + box.width).toBeLessThanOrEqual(width + 1);
+          if ([1, 3, 4, 6].includes(index)) {
+            await page.screenshot({ path: `${SHOTS}/create-habit-${index}-${width}-${theme}.png` });
+          }
+        }
+      });
+    }
+  }
+});

@@ -19,7 +19,7 @@ const plus = (page: Page) =>
 async function storedRecords(page: Page) {
   await page.goto("/harness/home-seed.html");
   await page.waitForFunction(() => window.homeSeed !== undefined);
-  return page.evaluate(() => window.homeSeed.links());
+  return page.evaluate(() => window.homeSeed.records());
 }
 
 test.describe("creation chooser", () => {
@@ -172,13 +172,12 @@ for (const by of ["touch", "keys"] as const) {
       await expect(
         page.getByRole("region", { name: "Health" }).getByRole("button", { name: /^Stretch,/ }),
       ).toBeVisible();
-      expect(await storedRecords(page)).toEqual({
-        projects: [{ key: 0, name: "Health", habits: [0, 1] }],
+      expect(await storedRecords(page)).toMatchObject({
+        projects: [{ name: "Health", archived: false, habits: ["Run", "Stretch"] }],
         habits: [
-          { key: 0, name: "Run" },
-          { key: 1, name: "Stretch" },
+          { name: "Run", days: "1000000", archived: false },
+          { name: "Stretch", days: "0000100", archived: false },
         ],
-        rewards: [],
       });
     });
   });

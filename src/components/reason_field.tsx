@@ -2,15 +2,16 @@
 // validator's message under it. Its text lives in a `ReasonController`, so whoever owns the
 // controller can read, commit and clear it.
 import { useId, useSyncExternalStore } from "react";
-import { limitText } from "./wizard/wizard_text_field.tsx";
+import { characters, limitText } from "./wizard/wizard_text_field.tsx";
 
 export const REASON_LIMIT = 60;
 
 /** The first failing rule's message, or null when the text is a valid reason. */
 export function validateReason(text: string, limit = REASON_LIMIT): string | null {
   if (text === "") return "The field is required";
-  if ([...text].length < 1) return "The field must be at least 1 characters long";
-  if ([...text].length > limit) return `The field must be at most ${limit} characters long`;
+  const length = characters(text).length;
+  if (length < 1) return "The field must be at least 1 characters long";
+  if (length > limit) return `The field must be at most ${limit} characters long`;
   return null;
 }
 
@@ -110,7 +111,7 @@ export function ReasonField({
           {error ?? ""}
         </span>
         <span id={counterId} className="wizard-field__counter text-bodyText2">
-          {[...text].length}/{REASON_LIMIT}
+          {characters(text).length}/{REASON_LIMIT}
         </span>
       </div>
     </div>

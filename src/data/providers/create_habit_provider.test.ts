@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CellScope, type StateCell } from "../../cells/index.ts";
+import { type Cell, CellScope } from "../../cells/index.ts";
 import { openCompletionStore } from "../../helpers/completion_fixture.ts";
 import { forcePlatform } from "../../platform/index.ts";
 import {
@@ -45,9 +45,8 @@ let unwatch: (() => void)[];
 /** Watches every wizard cell as the open page does, so none is discarded meanwhile. */
 function openWizard(): void {
   scope = new CellScope();
-  unwatch = [...createHabitInputCells, createHabitStatus].map((cell) =>
-    scope.watch(cell, () => {}),
-  );
+  const cells: Cell<unknown>[] = [...createHabitInputCells, createHabitStatus];
+  unwatch = cells.map((cell) => scope.watch(cell, () => {}));
 }
 
 function closeWizard(): Promise<void> {
@@ -114,9 +113,7 @@ describe("wizard status", () => {
   ])("%s completes its step only", (_what, act, step) => {
     act();
     const status = scope.read(createHabitStatus);
-    expect(status.map((done, at) => (at < 5 ? done : null))).toEqual(
-      [0, 1, 2, 3, 4].map((at) => at === step).concat([null, null, null]),
-    );
+    expect(status.slice(0, 5)).toEqual([0, 1, 2, 3, 4].map((at) => at === step));
   });
 
   it("counts the project step complete when the wizard was opened from a project", () => {
@@ -154,10 +151,9 @@ describe("wizard status", () => {
     scope.replace(createHabitActualIndex, 6);
     scope.replace(createHabitDescription, "Ten pages");
     await closeWizard();
-    const cells: StateCell<unknown>[] = [...createHabitInputCells];
+    const cells: Cell<unknown>[] = [...createHabitInputCells, createHabitStatus];
     expect(cells.filter((cell) => scope.has(cell))).toEqual([]);
-    expect(scope.has(createHabitStatus)).toBe(false);
-    unwatch = [...createHabitInputCells].map((cell) => scope.watch(cell, () => {}));
+    unwatch = cells.map((cell) => scope.watch(cell, () => {}));
     expect(scope.read(createHabitName)).toBe("");
     expect(scope.read(createHabitReasons)).toEqual([]);
     expect(scope.read(createHabitActualIndex)).toBe(0);

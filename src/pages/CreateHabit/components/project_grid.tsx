@@ -68,7 +68,7 @@ export function ProjectSelectContainer({
     >
       <span className="project-select__name">{project.name}</span>
       {locked && projectKey === projectId ? (
-        <span className="project-select__lock" aria-label="Locked">
+        <span className="project-select__lock" role="img" aria-label="Locked">
           <IconGlyph codePoint={LOCK} size={13} color="var(--error-color)" />
         </span>
       ) : null}
