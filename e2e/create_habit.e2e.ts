@@ -28,7 +28,7 @@ const step = (page: Page, index: number) =>
   page.locator(`.wizard-steps__page[data-step="${index}"]`);
 const reasonField = (page: Page) => page.getByRole("textbox", { name: "Add a reasons" });
 const reasonRows = (page: Page) =>
-  page.getByRole("list", { name: "Reasons" }).getByRole("listitem");
+  page.getByRole("list", { name: "Reasons" }).locator(".reasons-list__text");
 const next = (page: Page) => page.getByRole("button", { name: "Next step" });
 
 async function currentStep(page: Page): Promise<number> {
@@ -39,7 +39,7 @@ async function currentStep(page: Page): Promise<number> {
 
 async function swipeLeft(page: Page): Promise<void> {
   const box = (await page.getByTestId("wizard-steps").boundingBox())!;
-  const y = box.y + box.height - 10;
+  const y = box.y + 10;
   await page.mouse.move(box.x + box.width * 0.8, y);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
@@ -75,7 +75,7 @@ test.describe("create-habit wizard", () => {
       if (way === "arrow") await next(page).click();
       if (way === "swipe") await swipeLeft(page);
       if (way === "dot") await dot(page, 5).click();
-      expect(await currentStep(page)).toBe(way === "dot" ? 5 : 2);
+      await expect.poll(() => currentStep(page)).toBe(way === "dot" ? 5 : 2);
       await dot(page, 1).click();
       await expect(reasonRows(page)).toHaveText(["sleep better"]);
       await expect(reasonField(page)).toHaveValue("");
@@ -118,7 +118,7 @@ test.describe("create-habit wizard", () => {
       await openHabitWizard(page, 1);
       await expect(dot(page, 4)).toHaveCSS("background-color", GREEN);
       await dot(page, 4).click();
-      const tiles = step(page, 4).locator(".project-select");
+      const tiles = step(page, 4).locator(".project-select__name");
       await expect(tiles).toHaveText(archived ? ["Health", "Work"] : ["Health", "Mind", "Work"]);
       if (archived) {
         await expect(step(page, 4)).toContainText("The habit joins the archived project “Mind”.");
@@ -127,8 +127,9 @@ test.describe("create-habit wizard", () => {
         await expect(mind).toHaveCSS("background-color", GREEN);
         await expect(mind.getByLabel("Locked")).toBeVisible();
       }
-      // Taps on the tiles change nothing.
-      await step(page, 4).getByRole("button", { name: "Work" }).click();
+      // The tiles say they are disabled, and taps on them change nothing.
+      await expect(step(page, 4).getByRole("button", { name: "Work" })).toBeDisabled();
+      await step(page, 4).getByRole("button", { name: "Work" }).click({ force: true });
       await expect(step(page, 4).getByRole("button", { name: "Work" })).toHaveAttribute(
         "aria-pressed",
         "false",
@@ -208,22 +209,27 @@ test.describe("create-habit wizard", () => {
     await dot(page, 1).click();
     await expect(reasonField(page)).toHaveValue("");
     await expect(reasonRows(page)).toHaveCount(0);
+    await dot(page, 2).click();
     await expect(page.getByRole("button", { name: "Pick an icon" })).toHaveAttribute(
       "data-chosen",
       "false",
     );
+    await dot(page, 3).click();
     await expect(step(page, 3).getByRole("button", { name: "Wed" })).toHaveAttribute(
       "aria-pressed",
       "false",
     );
+    await dot(page, 4).click();
     await expect(step(page, 4).getByRole("button", { name: "Health" })).toHaveAttribute(
       "aria-pressed",
       "false",
     );
+    await dot(page, 6).click();
     await expect(page.getByRole("switch", { name: "Reminder" })).toHaveAttribute(
       "aria-checked",
       "false",
     );
+    await dot(page, 7).click();
     await expect(page.getByRole("textbox", { name: "Add a Description" })).toHaveValue("");
   });
 
@@ -294,7 +300,7 @@ test.describe("create-habit wizard", () => {
     await expect(button).toHaveText("Today");
     const input = step(page, 5).locator('input[type="date"]');
     await expect(input).toHaveAttribute("min", "2026-12-18");
-    await expect(input).toHaveAttribute("max", "2028-08-10");
+    await expect(input).toHaveAttribute("max", "2028-08-09");
     await input.fill("2026-12-19");
     await expect(button).toHaveText("Tommorow");
     await input.fill("2027-01-05");

@@ -28,11 +28,23 @@ test.describe("creation chooser", () => {
   }) => {
     await freshInstall(page);
     await expect(page.getByText("No projects created")).toBeVisible();
+    // Every scale the cards are given, from the moment they appear.
+    await page.evaluate(() => {
+      const scales: string[] = [];
+      (window as unknown as { scales: string[] }).scales = scales;
+      new MutationObserver(() => {
+        const card = document.querySelector<HTMLElement>(".selection-card");
+        const scale = card?.style.transform;
+        if (scale && scales[scales.length - 1] !== scale) scales.push(scale);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
     await plus(page).click();
     const habitCard = page.getByRole("button", { name: "Create a Habit" });
     await expect(habitCard).toBeVisible();
     await expect(page.getByRole("button", { name: "Create a Project" })).toBeVisible();
-    await expect(habitCard).toHaveCSS("transform", "none");
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { scales: string[] }).scales))
+      .toEqual(["scale(1)", "scale(0.9)", "scale(1)"]);
     await habitCard.click();
     await expect(page.getByRole("heading", { level: 1, name: "Create Habit" })).toBeVisible();
     await page.getByRole("button", { name: "Back" }).click();
@@ -54,9 +66,17 @@ test.describe("creation chooser", () => {
   for (const theme of ["light", "dark"] as const) {
     for (const width of [400, 800, 1400]) {
       test(`holds at ${width} px in the ${theme} theme`, async ({ page }) => {
-        await page.emulateMedia({ colorScheme: theme });
         await page.setViewportSize({ width, height: 800 });
+        await page.addInitScript(
+          (mode) =>
+            localStorage.setItem(
+              "theme_mode_preference",
+              JSON.stringify({ theme_mode: mode, default_theme_mode: 0 }),
+            ),
+          theme === "dark" ? 1 : 0,
+        );
         await freshInstall(page);
+        await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
         await plus(page).click();
         const cards = [
           page.getByRole("button", { name: "Create a Habit" }),

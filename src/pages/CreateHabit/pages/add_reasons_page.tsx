@@ -22,7 +22,8 @@ export const formKey = {
 };
 
 const PLUS = 0x2b;
-const TRASH = 0xf1f8;
+/** "trash-can", which the regular set has. */
+const TRASH = 0xf2ed;
 
 /** The add button: a valid reason joins the list and the field empties. */
 export function addReason(scope: CellScope): boolean {

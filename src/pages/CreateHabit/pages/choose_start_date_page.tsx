@@ -5,14 +5,17 @@ import { getDayWidget } from "../../../components/day_widget.tsx";
 import { DatePickerButton } from "../../../components/platform_pickers.tsx";
 import { StepPage } from "../../../components/wizard/step_page.tsx";
 import { createHabitStartDate } from "../../../data/providers/create_habit_provider.ts";
-import { DAY_MICROSECONDS, getToday } from "../../../helpers/helpers_date.ts";
+import { getToday } from "../../../helpers/helpers_date.ts";
+import { DateTime } from "../../../store/index.ts";
 
 export const LATEST_START_DAYS = 600;
 
 export function ChooseStartDatePage() {
   const scope = useScope();
   const startDate = useCell(createHabitStartDate) ?? getToday();
-  const latest = getToday().add(LATEST_START_DAYS * DAY_MICROSECONDS);
+  const today = getToday();
+  // Calendar days, so a clock change on the way does not end the range a day early.
+  const latest = DateTime.local(today.year, today.month, today.day + LATEST_START_DAYS);
   return (
     <StepPage heading="Choose a Start Date">
       <DatePickerButton
