@@ -7,11 +7,13 @@ import { CreateProjectPage } from "../pages/CreateProject/create_project_page.ts
 import { CreateProjectHabitPage } from "../pages/CreateProjectHabit/create_project_habit_page.tsx";
 import { DialogsSettingsPage } from "../pages/DialogsSettings/dialogs_settings_page.tsx";
 import { FavouriteQuotesPage } from "../pages/FavouriteQuotes/favourite_quotes_page.tsx";
+import { CompletionPage } from "../pages/Habit/completion_page.tsx";
 import { HomePage } from "../pages/Home/home_page.tsx";
 import { InfoPage } from "../pages/Info/info_page.tsx";
 import { LicencesPage } from "../pages/Licences/licences_page.tsx";
 import { NotificationPage } from "../pages/Notifications/notification_page.tsx";
 import { ProjectPage } from "../pages/Project/project_page.tsx";
+import { RewardsPage } from "../pages/Rewards/rewards_page.tsx";
 import type { PageRouteInfo, RouteName } from "./routes.ts";
 
 export interface PageProps {
@@ -54,6 +56,7 @@ const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   CreateProjectRoute: CreateProjectPage,
   CreateHabitRoute: CreateHabitPage,
   CreateProjectHabitRoute: CreateProjectHabitPage,
+  CompletionRoute: CompletionPage,
   NotificationRoute: NotificationPage,
   ProjectRoute: ProjectPage,
   DialogsSettingsRoute: DialogsSettingsPage,
@@ -61,6 +64,7 @@ const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   InfoRoute: InfoPage,
   AttributionRoute: AttributionPage,
   LicencesRoute: LicencesPage,
+  RewardsRoute: RewardsPage,
 };
 
 export function pageFor(name: RouteName): ComponentType<PageProps> {
