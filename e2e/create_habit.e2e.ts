@@ -129,7 +129,7 @@ test.describe("create-habit wizard", () => {
       }
       // The tiles say they are disabled, and taps on them change nothing.
       await expect(step(page, 4).getByRole("button", { name: "Work" })).toBeDisabled();
-      await step(page, 4).getByRole("button", { name: "Work" }).click({ force: true });
+      await step(page, 4).getByRole("button", { name: "Work" }).dispatchEvent("click");
       await expect(step(page, 4).getByRole("button", { name: "Work" })).toHaveAttribute(
         "aria-pressed",
         "false",
