@@ -91,13 +91,13 @@ test("a file that is no archive is refused with the error dialog, and nothing ch
 
 test("the chosen theme is applied at once and kept after a restart", async ({ page }) => {
   await openSettings(page);
-  await page.getByRole("radio", { name: /Dark/ }).click();
+  await page.getByRole("button", { name: /Dark/ }).click();
   await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
   await page.reload();
   await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
   await page.waitForFunction(() => window.openPage?.ready === true);
   await page.getByRole("button", { name: "Open the page" }).click();
-  await expect(page.getByRole("radio", { name: /Dark/ })).toHaveAttribute("aria-checked", "true");
+  await expect(page.getByRole("button", { name: /Dark/ })).toHaveAttribute("aria-pressed", "true");
 });
 
 test("Tour closes the settings page and starts the tour on home", async ({ page }) => {

@@ -103,16 +103,16 @@ describe("SettingsPage", () => {
 
   it("a theme tile stores its mode at once, also when it is the mode in use", async () => {
     renderPage();
-    const group = screen.getByRole("radiogroup", { name: "Set the app theme" });
+    const group = screen.getByRole("group", { name: "Set the app theme" });
     await act(async () => {
-      fireEvent.click(within(group).getByRole("radio", { name: /Dark/ }));
+      fireEvent.click(within(group).getByRole("button", { name: /Dark/ }));
     });
     expect(scope.read(themeHolderProvider).mode).toBe(ThemeMode.dark);
-    expect(within(group).getByRole("radio", { name: /Dark/ }).getAttribute("aria-checked")).toBe(
+    expect(within(group).getByRole("button", { name: /Dark/ }).getAttribute("aria-pressed")).toBe(
       "true",
     );
     await act(async () => {
-      fireEvent.click(within(group).getByRole("radio", { name: /Dark/ }));
+      fireEvent.click(within(group).getByRole("button", { name: /Dark/ }));
     });
     expect(scope.read(themeHolderProvider).mode).toBe(ThemeMode.dark);
   });

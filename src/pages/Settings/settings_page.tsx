@@ -67,16 +67,15 @@ function ThemeCard() {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <div
+    <fieldset
       className="settings-page__theme-card"
-      role="radiogroup"
       aria-label="Set the app theme"
       style={{ transform: `scale(${scale})` }}
     >
       {THEME_TILES.map((tile) => (
         <SetThemeTile key={tile.label} {...tile} />
       ))}
-    </div>
+    </fieldset>
   );
 }
 

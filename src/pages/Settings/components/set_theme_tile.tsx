@@ -43,8 +43,7 @@ export function SetThemeTile({ mode, label, codePoint }: (typeof THEME_TILES)[nu
   return (
     <button
       type="button"
-      role="radio"
-      aria-checked={selected}
+      aria-pressed={selected}
       className={`set-theme-tile${stacked ? " set-theme-tile--stacked" : ""}`}
       onClick={choose}
     >
