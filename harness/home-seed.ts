@@ -42,7 +42,13 @@ export interface HomeSeed {
 
 export interface StoredRecords {
   projects: { name: string; archived: boolean; color: number; habits: string[] }[];
-  habits: { name: string; completion: string; archived: boolean; days: string }[];
+  habits: {
+    name: string;
+    completion: string;
+    archived: boolean;
+    days: string;
+    reasons: string[];
+  }[];
 }
 
 export interface StoredNames {
@@ -186,6 +192,7 @@ window.homeSeed = {
           completion: flags(habit.completion),
           archived: habit.isArchived,
           days: flags(habit.days),
+          reasons: [...habit.reasons],
         })),
       };
     });

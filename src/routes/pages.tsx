@@ -5,6 +5,7 @@ import { AttributionPage } from "../pages/Attribution/attribution_page.tsx";
 import { CreateProjectPage } from "../pages/CreateProject/create_project_page.tsx";
 import { DialogsSettingsPage } from "../pages/DialogsSettings/dialogs_settings_page.tsx";
 import { FavouriteQuotesPage } from "../pages/FavouriteQuotes/favourite_quotes_page.tsx";
+import { HabitPage } from "../pages/Habit/habit_page.tsx";
 import { HomePage } from "../pages/Home/home_page.tsx";
 import { InfoPage } from "../pages/Info/info_page.tsx";
 import { LicencesPage } from "../pages/Licences/licences_page.tsx";
@@ -76,6 +77,7 @@ const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   StatsRoute: lazyPage("Stats", StatsPage),
   NotificationRoute: NotificationPage,
   ProjectRoute: ProjectPage,
+  HabitRoute: HabitPage,
   DialogsSettingsRoute: DialogsSettingsPage,
   FavouriteQuotesRoute: FavouriteQuotesPage,
   InfoRoute: InfoPage,
