@@ -47,10 +47,10 @@ export function AskForNotificationPermission() {
       className="permission-dialog"
       style={{ borderRadius: texts.radius }}
     >
-      <h2 id={titleId} className="permission-dialog__title text-headline6">
+      <h2 id={titleId} className="permission-dialog__title text-headline1">
         {texts.title}
       </h2>
-      <p className="permission-dialog__text text-bodyText1">{texts.text}</p>
+      <p className="permission-dialog__text text-headline6">{texts.text}</p>
       <div className="dialog-actions permission-dialog__actions" aria-busy={answering}>
         {buttons.map(({ label, color, textColor, press }) => (
           <button
