@@ -11,7 +11,7 @@ import {
 } from "../src/helpers/testing/archive_fixture.ts";
 import { MemoryFileSystem } from "../src/store/fs/memory.ts";
 import { OpfsFileSystem } from "../src/store/fs/opfs.ts";
-import type { BoxFileHandle, BoxFileSystem } from "../src/store/index.ts";
+import { FailingFileSystem } from "./failing_file_system.ts";
 
 const HOME = "dayloom";
 
@@ -29,48 +29,6 @@ export interface ArchiveHarness {
 declare global {
   interface Window {
     archiveHarness: ArchiveHarness;
-  }
-}
-
-/** Passes everything through, except appends to one file once `stall` names it. */
-class StallingFileSystem implements BoxFileSystem {
-  stall: string | undefined;
-  private reached!: () => void;
-  readonly stalled = new Promise<void>((resolve) => {
-    this.reached = resolve;
-  });
-
-  constructor(private readonly inner: BoxFileSystem) {}
-
-  get separator(): string {
-    return this.inner.separator;
-  }
-  ensureDirectory(path: string) {
-    return this.inner.ensureDirectory(path);
-  }
-  exists(path: string) {
-    return this.inner.exists(path);
-  }
-  rename(from: string, to: string) {
-    return this.inner.rename(from, to);
-  }
-  delete(path: string) {
-    return this.inner.delete(path);
-  }
-  lock(path: string) {
-    return this.inner.lock(path);
-  }
-  async open(path: string, options?: { truncate?: boolean }): Promise<BoxFileHandle> {
-    const handle = await this.inner.open(path, options);
-    const append = handle.append.bind(handle);
-    handle.append = (bytes) => {
-      if (this.stall && path.endsWith(this.stall)) {
-        this.reached();
-        return new Promise<void>(() => {});
-      }
-      return append(bytes);
-    };
-    return handle;
   }
 }
 
@@ -98,11 +56,11 @@ window.archiveHarness = {
   },
 
   async importUntilStuck(text) {
-    const fileSystem = new StallingFileSystem(new OpfsFileSystem());
+    const fileSystem = new FailingFileSystem(new OpfsFileSystem());
     await openArchiveStore(fileSystem, HOME);
-    fileSystem.stall = "habitsbox.box";
+    const stuck = fileSystem.stallAppendsTo("habitsbox.box");
     void importAppData(text, new CellScope());
-    await fileSystem.stalled;
+    await stuck;
   },
 
   async contents() {
