@@ -93,6 +93,36 @@ test.describe("moving habits", () => {
   });
 });
 
+test.describe("moving habits by touch", () => {
+  // Tall enough for all three cards, since a touch does not scroll the page first.
+  test.use({ hasTouch: true, viewport: { width: 800, height: 1400 } });
+
+  test("a touch held on the last of three drags it to the front", async ({ page, context }) => {
+    await openWith(page, threeHabits);
+    await openProject(page, "Health");
+    const from = (await tileOf(page, "C").boundingBox())!;
+    const to = (await tileOf(page, "A").boundingBox())!;
+    const touch = await context.newCDPSession(page);
+    const at = (x: number, y: number) => [{ x, y, id: 1 }];
+    const x = from.x + from.width / 2;
+    await touch.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: at(x, from.y + 20),
+    });
+    await page.waitForTimeout(700);
+    for (let step = 1; step <= 12; step++) {
+      const y = from.y + 20 + ((to.y + 10 - (from.y + 20)) * step) / 12;
+      await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(x, y) });
+    }
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect
+      .poll(() => weekTiles(page).evaluateAll((tiles) => tiles.map((tile) => tile.dataset.habit)))
+      .toEqual(["C", "A", "B"]);
+    await expect(visiblePage(page, "ProjectRoute")).toBeVisible();
+    expect((await stored(page)).projects[0].habits).toEqual(["C", "A", "B"]);
+  });
+});
+
 test.describe("the week row", () => {
   test("on a Wednesday reads Wed to Thu backwards, with neutral days before the start", async ({
     page,
