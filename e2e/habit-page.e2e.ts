@@ -78,8 +78,8 @@ test("weekdays, the alarm switch and the archive toggle cancel and schedule remi
   await page.getByRole("button", { name: "Unarchive habit" }).click();
   await expect.poll(() => reminderIds(page)).toEqual(READ);
 
-  await page.getByRole("textbox", { name: "Reminder time" }).fill("07:05");
-  await expect(page.locator(".habit-notifications__time")).toContainText("07:05");
+  await visiblePage(page, "HabitRoute").locator('input[type="time"]').fill("07:05");
+  await expect(page.getByRole("button", { name: "Reminder time, 07:05" })).toHaveText("07:05");
   const state = await stored(page);
   expect(state.habits[0]).toMatchObject({ days: "1111111", archived: false });
 });
@@ -132,12 +132,12 @@ test("moving the start date two days later drops two entries", async ({ page }) 
     projects: [{ name: "Health", habits: [{ name: "Read", completion: "10101" }] }],
   });
   await openHabitFromHome(page, "Read");
-  const date = page.getByLabel("Start date");
+  const date = visiblePage(page, "HabitRoute").locator('input[type="date"]');
   await expect(date).toHaveValue("2026-12-12");
   await expect(date).toHaveAttribute("min", "2026-12-12");
   await expect(date).toHaveAttribute("max", "2028-08-07");
   await date.fill("2026-12-14");
-  await expect(page.locator(".select-start-date")).toContainText("2026-12-14");
+  await expect(page.getByRole("button", { name: "Start date, 2026-12-14" })).toBeVisible();
   expect((await stored(page)).habits[0].completion).toBe("101");
 });
 
@@ -146,7 +146,7 @@ test("a start date before the current one is not taken", async ({ page }) => {
     projects: [{ name: "Health", habits: [{ name: "Read", completion: "10101" }] }],
   });
   await openHabitFromHome(page, "Read");
-  await page.getByLabel("Start date").fill("2026-12-01");
+  await visiblePage(page, "HabitRoute").locator('input[type="date"]').fill("2026-12-01");
   await page.waitForTimeout(300);
   expect((await stored(page)).habits[0].completion).toBe("10101");
 });

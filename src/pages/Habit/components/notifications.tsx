@@ -1,5 +1,6 @@
 // The reminder: its time of day, which opens the platform's time picker, and its switch.
-import { useRef } from "react";
+import { AlarmSwitch } from "../../../components/alarm_switch.tsx";
+import { TimePickerButton } from "../../../components/platform_pickers.tsx";
 
 export interface NotificationsProps {
   hour: number | undefined;
@@ -16,54 +17,24 @@ export function alarmText(hour: number | undefined, minute: number | undefined):
   return hour === undefined || minute === undefined ? "--:--" : `${two(hour)}:${two(minute)}`;
 }
 
-/** Opens the platform's own picker of an input, where the browser can. */
-export function showPickerOf(input: HTMLInputElement | null): void {
-  try {
-    input?.showPicker();
-  } catch {
-    // Not allowed without a user gesture, or no picker here: the field itself still edits.
-    input?.focus();
-  }
-}
+/** Where the picker starts for a habit that has no alarm time yet. */
+const NO_TIME = { hour: 20, minute: 0 };
 
 export function Notifications({ hour, minute, enabled, onTime, onSwitch }: NotificationsProps) {
-  const input = useRef<HTMLInputElement>(null);
   const text = alarmText(hour, minute);
+  const value = hour === undefined || minute === undefined ? NO_TIME : { hour, minute };
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the time field and the switch take the keyboard.
-    <div
-      className="habit-notifications"
-      onClick={(event) => {
-        if ((event.target as HTMLElement).closest("[role=switch], input")) return;
-        showPickerOf(input.current);
-      }}
-    >
-      <div className="habit-notifications__time">
-        <span className="text-headline3" aria-hidden="true">
-          {text}
-        </span>
-        <input
-          ref={input}
-          type="time"
-          className="habit-notifications__input"
-          aria-label="Reminder time"
-          value={text === "--:--" ? "" : text}
-          onChange={(event) => {
-            const [h, m] = event.target.value.split(":").map(Number);
-            if (Number.isInteger(h) && Number.isInteger(m)) onTime(h, m);
-          }}
-        />
-      </div>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={enabled}
-        aria-label="Reminder"
-        className={enabled ? "habit-switch habit-switch--on" : "habit-switch"}
-        onClick={() => onSwitch(!enabled)}
+    <div className="habit-notifications">
+      <TimePickerButton
+        className="habit-notifications__time text-headline3"
+        inputClassName="habit-notifications__input"
+        label={`Reminder time, ${text}`}
+        value={value}
+        onPick={(picked) => onTime(picked.hour, picked.minute)}
       >
-        <span className="habit-switch__knob" />
-      </button>
+        {text}
+      </TimePickerButton>
+      <AlarmSwitch label="Reminder" value={enabled} onToggle={onSwitch} />
     </div>
   );
 }
