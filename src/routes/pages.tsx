@@ -3,6 +3,7 @@ import type { ComponentType } from "react";
 import { CustomAppBar } from "../components/custome_appbar.tsx";
 import { AttributionPage } from "../pages/Attribution/attribution_page.tsx";
 import { CreateProjectPage } from "../pages/CreateProject/create_project_page.tsx";
+import { CreateRewardPage } from "../pages/CreateReward/create_reward_page.tsx";
 import { DialogsSettingsPage } from "../pages/DialogsSettings/dialogs_settings_page.tsx";
 import { FavouriteQuotesPage } from "../pages/FavouriteQuotes/favourite_quotes_page.tsx";
 import { CompletionPage } from "../pages/Habit/completion_page.tsx";
@@ -51,6 +52,7 @@ function PendingPage({ route }: PageProps) {
 const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   HomeRoute: HomePage,
   CreateProjectRoute: CreateProjectPage,
+  CreateRewardRoute: CreateRewardPage,
   CompletionRoute: CompletionPage,
   NotificationRoute: NotificationPage,
   ProjectRoute: ProjectPage,
