@@ -2,6 +2,7 @@
 import type { ComponentType } from "react";
 import { CustomAppBar } from "../components/custome_appbar.tsx";
 import { AttributionPage } from "../pages/Attribution/attribution_page.tsx";
+import { ChangeProjectsOrderPage } from "../pages/ChangeProjectsOrder/change_projects_order_page.tsx";
 import { CreateProjectPage } from "../pages/CreateProject/create_project_page.tsx";
 import { CreateRewardPage } from "../pages/CreateReward/create_reward_page.tsx";
 import { DialogsSettingsPage } from "../pages/DialogsSettings/dialogs_settings_page.tsx";
@@ -53,6 +54,7 @@ const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   HomeRoute: HomePage,
   CreateProjectRoute: CreateProjectPage,
   CreateRewardRoute: CreateRewardPage,
+  ChangeProjectsOrderRoute: ChangeProjectsOrderPage,
   CompletionRoute: CompletionPage,
   NotificationRoute: NotificationPage,
   ProjectRoute: ProjectPage,
