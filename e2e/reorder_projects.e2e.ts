@@ -145,7 +145,7 @@ test.describe("reorder projects", () => {
       const to = (await tile(page, "A").boundingBox())!;
       const cdp = await page.context().newCDPSession(page);
       const x = from.x + from.width / 2;
-      const touch = (type: string, y: number) =>
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
         cdp.send("Input.dispatchTouchEvent", {
           type,
           touchPoints: type === "touchEnd" ? [] : [{ x, y }],

@@ -13,6 +13,7 @@ import { InfoPage } from "../pages/Info/info_page.tsx";
 import { LicencesPage } from "../pages/Licences/licences_page.tsx";
 import { NotificationPage } from "../pages/Notifications/notification_page.tsx";
 import { ProjectPage } from "../pages/Project/project_page.tsx";
+import { RewardsPage } from "../pages/Rewards/rewards_page.tsx";
 import type { PageRouteInfo, RouteName } from "./routes.ts";
 
 export interface PageProps {
@@ -63,6 +64,7 @@ const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   InfoRoute: InfoPage,
   AttributionRoute: AttributionPage,
   LicencesRoute: LicencesPage,
+  RewardsRoute: RewardsPage,
 };
 
 export function pageFor(name: RouteName): ComponentType<PageProps> {
