@@ -8,12 +8,14 @@ import { CreateRewardPage } from "../pages/CreateReward/create_reward_page.tsx";
 import { DialogsSettingsPage } from "../pages/DialogsSettings/dialogs_settings_page.tsx";
 import { FavouriteQuotesPage } from "../pages/FavouriteQuotes/favourite_quotes_page.tsx";
 import { CompletionPage } from "../pages/Habit/completion_page.tsx";
+import { HabitPage } from "../pages/Habit/habit_page.tsx";
 import { HomePage } from "../pages/Home/home_page.tsx";
 import { InfoPage } from "../pages/Info/info_page.tsx";
 import { LicencesPage } from "../pages/Licences/licences_page.tsx";
 import { NotificationPage } from "../pages/Notifications/notification_page.tsx";
 import { ProjectPage } from "../pages/Project/project_page.tsx";
 import { RewardsPage } from "../pages/Rewards/rewards_page.tsx";
+import { SettingsPage } from "../pages/Settings/settings_page.tsx";
 import type { PageRouteInfo, RouteName } from "./routes.ts";
 
 export interface PageProps {
@@ -59,12 +61,14 @@ const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   CompletionRoute: CompletionPage,
   NotificationRoute: NotificationPage,
   ProjectRoute: ProjectPage,
+  HabitRoute: HabitPage,
   DialogsSettingsRoute: DialogsSettingsPage,
   FavouriteQuotesRoute: FavouriteQuotesPage,
   InfoRoute: InfoPage,
   AttributionRoute: AttributionPage,
   LicencesRoute: LicencesPage,
   RewardsRoute: RewardsPage,
+  SettingsRoute: SettingsPage,
 };
 
 export function pageFor(name: RouteName): ComponentType<PageProps> {
