@@ -1,13 +1,14 @@
 // Which page each route shows. Pages still to be built show their title only.
-import type { ComponentType } from "react";
+import { type ComponentType, lazy, Suspense } from "react";
 import { CustomAppBar } from "../components/custome_appbar.tsx";
 import { AttributionPage } from "../pages/Attribution/attribution_page.tsx";
 import { ChangeProjectsOrderPage } from "../pages/ChangeProjectsOrder/change_projects_order_page.tsx";
+import { CreateHabitPage } from "../pages/CreateHabit/create_habit_page.tsx";
 import { CreateProjectPage } from "../pages/CreateProject/create_project_page.tsx";
+import { CreateProjectHabitPage } from "../pages/CreateProjectHabit/create_project_habit_page.tsx";
 import { CreateRewardPage } from "../pages/CreateReward/create_reward_page.tsx";
 import { DialogsSettingsPage } from "../pages/DialogsSettings/dialogs_settings_page.tsx";
 import { FavouriteQuotesPage } from "../pages/FavouriteQuotes/favourite_quotes_page.tsx";
-import { CompletionPage } from "../pages/Habit/completion_page.tsx";
 import { HabitPage } from "../pages/Habit/habit_page.tsx";
 import { HomePage } from "../pages/Home/home_page.tsx";
 import { InfoPage } from "../pages/Info/info_page.tsx";
@@ -53,12 +54,36 @@ function PendingPage({ route }: PageProps) {
   );
 }
 
+/** Until a page fetched on first opening has arrived, its bar shows, with the way back. */
+function lazyPage(title: string, Page: ComponentType<PageProps>): ComponentType<PageProps> {
+  return function LazyPage(props: PageProps) {
+    return (
+      <Suspense
+        fallback={
+          <main className="pending-page">
+            <CustomAppBar titleText={title} />
+          </main>
+        }
+      >
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+// Fetched when first opened, so they add nothing to start-up.
+const CompletionPage = lazy(() => import("../pages/Habit/completion_page.tsx"));
+const StatsPage = lazy(() => import("../pages/Stats/stats_page.tsx"));
+
 const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   HomeRoute: HomePage,
   CreateProjectRoute: CreateProjectPage,
   CreateRewardRoute: CreateRewardPage,
   ChangeProjectsOrderRoute: ChangeProjectsOrderPage,
-  CompletionRoute: CompletionPage,
+  CreateHabitRoute: CreateHabitPage,
+  CreateProjectHabitRoute: CreateProjectHabitPage,
+  CompletionRoute: lazyPage("Completion", CompletionPage),
+  StatsRoute: lazyPage("Stats", StatsPage),
   NotificationRoute: NotificationPage,
   ProjectRoute: ProjectPage,
   HabitRoute: HabitPage,
