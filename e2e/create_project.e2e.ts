@@ -32,6 +32,9 @@ test.describe("create-project wizard", () => {
 
     await nameField(page).fill("Health");
     await expect(dot(page, 0)).toHaveCSS("background-color", GREEN);
+    // Each dot plays the check-mark animation.
+    await expect(dot(page, 0).locator("canvas")).toHaveCount(1);
+    await expect(dot(page, 1).locator("canvas")).toHaveCount(1);
     await nameField(page).fill("");
     await expect(dot(page, 0)).toHaveCSS("background-color", BLUE);
     await nameField(page).pressSequentially("Health and strength!!");

@@ -11,9 +11,11 @@ import {
   createRewardStatus,
   saveReward,
 } from "../../data/providers/create_reward_provider.ts";
+import { CreateType, CreatingStatusClass } from "../../data/providers/data/create_status.ts";
 import { pointsProvider } from "../../data/providers/data/points_provider.ts";
 import { selectedReward } from "../../data/providers/project_providers.ts";
 import type { PageProps } from "../../routes/pages.tsx";
+import { StatusCheckAnimation } from "../components/status_check_animation.tsx";
 import { ChooseNamePage } from "./pages/choose_name_page.tsx";
 import { ChooseNumberOfPoints } from "./pages/choose_number_of_points.tsx";
 
@@ -41,6 +43,9 @@ export function CreateRewardPage({ route }: PageProps) {
       status={status}
       stepNames={STEP_NAMES}
       onIndexChange={(next) => scope.replace(createRewardActualIndex, next)}
+      renderCheck={(step) => (
+        <StatusCheckAnimation statusKey={new CreatingStatusClass(CreateType.reward, step)} />
+      )}
     >
       <ChooseNamePage />
       <ChooseNumberOfPoints seeds={seeds} />
