@@ -599,6 +599,11 @@ export class Box<V = unknown> implements WatchableBox<V> {
       while (run.next < run.frames.length) {
         await this.enqueue(() => this.copyCompactionStep(run));
       }
+      // Flushed in a step of its own, so the last step only has the tail left to flush.
+      await this.enqueue(async () => {
+        this.checkCompaction(run);
+        await run.target.flush();
+      });
       await this.enqueue(() => this.finishCompaction(run));
     } catch (error) {
       await run.target.close().catch(() => {});
