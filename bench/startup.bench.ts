@@ -81,7 +81,7 @@ async function chromiumStartup(): Promise<void> {
   const context = await launchChromium("startup");
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    const [empty, ...heavy] = server.origins;
+    const heavy = server.origins.slice(1);
     for (const [index, user] of HEAVY_USERS.entries()) await seed(page, heavy[index], user);
     const runs = await interleaved(
       RUNS,
