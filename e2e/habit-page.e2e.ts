@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
-import type { HomeSeed, StoredRecords } from "../harness/home-seed.ts";
+import type { HomeSeed } from "../harness/home-seed.ts";
 import type { FakeNotificationService } from "../src/platform/notifications/fake.ts";
+import { asPhone, openWith, stored, visiblePage } from "./seeded_app.ts";
 
 // The habit page on a phone: the fake notification service shows which reminders exist.
 test.use({ timezoneId: "Europe/Berlin" });
@@ -9,31 +10,9 @@ declare global {
   var __dayloomNotifications: FakeNotificationService | undefined;
 }
 
-/** 09:00 in Berlin on Wednesday 16 December 2026 (weekday index 2). */
-const WEDNESDAY = new Date(Date.UTC(2026, 11, 16, 8, 0, 0));
-
-test.beforeEach(async ({ context }) => {
-  await context.addInitScript(() => {
-    const hooks = globalThis as Record<string, unknown>;
-    hooks.__dayloomForcePlatform = "android";
-    hooks.__dayloomFakeNotifications = true;
-  });
+test.beforeEach(async ({ page }) => {
+  await asPhone(page);
 });
-
-async function openWith(page: Page, seed: HomeSeed): Promise<void> {
-  await page.clock.install({ time: WEDNESDAY });
-  await page.goto("/harness/home-seed.html");
-  await page.waitForFunction(() => window.homeSeed !== undefined);
-  await page.evaluate((value) => window.homeSeed.seed(value), seed);
-  await page.goto("/");
-  await page.waitForFunction(() => "__dayloomStartup" in globalThis);
-}
-
-async function stored(page: Page): Promise<StoredRecords> {
-  await page.goto("/harness/home-seed.html");
-  await page.waitForFunction(() => window.homeSeed !== undefined);
-  return page.evaluate(() => window.homeSeed.records());
-}
 
 const reminders = (page: Page) =>
   page.evaluate(() =>
@@ -42,9 +21,6 @@ const reminders = (page: Page) =>
       .sort((a, b) => a.id - b.id),
   );
 const reminderIds = async (page: Page) => (await reminders(page)).map((reminder) => reminder.id);
-
-const visiblePage = (page: Page, route: string) =>
-  page.locator(`.stack-page[data-route="${route}"]:not([hidden])`);
 
 /** From home, as a long press on the tile does (a right click here). */
 async function openHabitFromHome(page: Page, name: string): Promise<void> {
@@ -128,6 +104,13 @@ test("the project drop-down lists only active projects and moves the habit", asy
     ["Work", ["Mail", "Read"]],
     ["Old", []],
   ]);
+});
+
+test("Stats opens the habit's completion history", async ({ page }) => {
+  await openWith(page, seed);
+  await openHabitFromHome(page, "Read");
+  await page.getByRole("button", { name: "Stats" }).click();
+  await expect(visiblePage(page, "CompletionRoute")).toBeVisible();
 });
 
 test("reasons: an added row stays stored until it is removed", async ({ page }) => {
