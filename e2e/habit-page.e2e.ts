@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
 import type { FakeNotificationService } from "../src/platform/notifications/fake.ts";
-import { asPhone, openWith, stored, visiblePage } from "./seeded_app.ts";
+import { afterTransitions, asPhone, openWith, stored, visiblePage } from "./seeded_app.ts";
 
 // The habit page on a phone: the fake notification service shows which reminders exist.
 test.use({ timezoneId: "Europe/Berlin" });
@@ -26,6 +26,7 @@ const reminderIds = async (page: Page) => (await reminders(page)).map((reminder)
 async function openHabitFromHome(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name: new RegExp(`^${name},`) }).click({ button: "right" });
   await expect(visiblePage(page, "HabitRoute")).toBeVisible();
+  await afterTransitions(page);
 }
 
 const READ = [0, 1, 2, 3, 4, 5, 6];
