@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import type { WizardSeed } from "../harness/wizards.tsx";
+import { openWizards } from "./wizards_harness.ts";
 
 const SHOTS = process.env.DAYLOOM_SHOTS ?? "test-results";
 const GREEN = "rgb(6, 214, 160)";
@@ -7,14 +7,6 @@ const BLUE = "rgb(151, 203, 225)";
 
 // Days are local midnights; a zone with an offset catches a day taken from UTC.
 test.use({ timezoneId: "Europe/Berlin" });
-
-async function openWizards(page: Page, seed: WizardSeed = {}): Promise<void> {
-  await page.goto("/harness/wizards.html?seed");
-  await page.waitForFunction(() => window.wizards !== undefined);
-  await page.evaluate((value) => window.wizards.seed(value), seed);
-  await page.goto("/harness/wizards.html");
-  await page.waitForFunction(() => window.wizards.ready);
-}
 
 async function openHabitWizard(page: Page, projectId?: number): Promise<void> {
   await page.evaluate((id) => window.wizards.openHabitWizard(id), projectId);
