@@ -13,6 +13,7 @@ import type {
   BoxKey,
   BoxLock,
   BoxPaths,
+  ByteRange,
   Unsubscribe,
   WatchableBox,
 } from "./types.ts";
@@ -723,6 +724,11 @@ export class Box<V = unknown> implements WatchableBox<V> {
       while (run.next < run.frames.length) {
         await this.enqueue(() => this.copyCompactionStep(run));
       }
+      // Flushed in a step of its own, so the last step only has the tail left to flush.
+      await this.enqueue(async () => {
+        this.checkCompaction(run);
+        await run.target.flush();
+      });
       await this.enqueue(() => this.finishCompaction(run));
     } catch (error) {
       await run.target.close().catch(() => {});
@@ -887,9 +893,24 @@ function concat(parts: Uint8Array[]): Uint8Array {
 async function copyFrames(
   source: BoxFileHandle,
   target: BoxFileHandle,
-  frames: readonly { readonly offset: number; readonly length: number }[],
+  frames: readonly ByteRange[],
   size: number,
 ): Promise<void> {
+  if (target.appendRangesOf) {
+    for (const frame of frames) {
+      if (frame.offset + frame.length > size) throw new Error(UNEXPECTED_EOF);
+    }
+    // Neighbouring frames go as one range.
+    const ranges: ByteRange[] = [];
+    for (const { offset, length } of frames) {
+      const last = ranges[ranges.length - 1];
+      if (last && last.offset + last.length === offset) {
+        ranges[ranges.length - 1] = { offset: last.offset, length: last.length + length };
+      } else ranges.push({ offset, length });
+    }
+    await target.appendRangesOf(source, ranges);
+    return;
+  }
   const out = new Uint8Array(COPY_BUFFER);
   let outLength = 0;
   let window: Uint8Array = new Uint8Array(0);
