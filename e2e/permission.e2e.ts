@@ -37,28 +37,35 @@ async function openApp(page: Page): Promise<void> {
 const tile = (page: Page) => page.getByRole("button", { name: /^Read,/ });
 const question = (page: Page) => page.getByRole("dialog", { name: "Allow Notifications" });
 
+/** Opens the app with one habit, ticks it and answers the question; the tick counts. */
+async function answerFirstTick(page: Page, context: BrowserContext, answer: string) {
+  await seed(context, [{ name: "Read", completion: "0" }]);
+  await openApp(page);
+  await tile(page).click();
+  await question(page).getByRole("button", { name: answer, exact: true }).click();
+  await expect(question(page)).toHaveCount(0);
+  await expect(tile(page)).toHaveAttribute("aria-pressed", "true");
+}
+
+/** Unticks and ticks again. */
+async function tickAgain(page: Page) {
+  await tile(page).click();
+  await expect(tile(page)).toHaveAttribute("aria-pressed", "false");
+  await tile(page).click();
+  await expect(tile(page)).toHaveAttribute("aria-pressed", "true");
+}
+
 test.describe("the notification question of a tick", () => {
   test("Don't Allow is remembered: the tick counts, and no later tick asks again", async ({
     page,
     context,
   }) => {
-    await seed(context, [{ name: "Read", completion: "0" }]);
+    await answerFirstTick(page, context, "Don't Allow");
+    await tickAgain(page);
+    await expect(question(page)).toHaveCount(0);
+    // Stored: a new start of the app does not ask either.
     await openApp(page);
-    await tile(page).click();
-    await expect(question(page)).toBeVisible();
-    await question(page).getByRole("button", { name: "Don't Allow" }).click();
-    await expect(question(page)).toHaveCount(0);
-    await expect(tile(page)).toHaveAttribute("aria-pressed", "true");
-
-    await tile(page).click();
-    await expect(tile(page)).toHaveAttribute("aria-pressed", "false");
-    await tile(page).click();
-    await expect(tile(page)).toHaveAttribute("aria-pressed", "true");
-    await expect(question(page)).toHaveCount(0);
-    await page.reload();
-    await page.waitForFunction(() => globalThis.__dayloomNotifications !== undefined);
-    await tile(page).click();
-    await expect(tile(page)).toHaveAttribute("aria-pressed", "false");
+    await tickAgain(page);
     await expect(question(page)).toHaveCount(0);
     const calls = await page.evaluate(() => ({
       asked: globalThis.__dayloomNotifications!.callsOf("requestPermission").length,
@@ -71,12 +78,7 @@ test.describe("the notification question of a tick", () => {
     page,
     context,
   }) => {
-    await seed(context, [{ name: "Read", completion: "0" }]);
-    await openApp(page);
-    await tile(page).click();
-    await question(page).getByRole("button", { name: "Allow", exact: true }).click();
-    await expect(question(page)).toHaveCount(0);
-    await expect(tile(page)).toHaveAttribute("aria-pressed", "true");
+    await answerFirstTick(page, context, "Allow");
     await expect
       .poll(() => page.evaluate(() => globalThis.__dayloomNotifications!.list("quotes").length))
       .toBe(1);
