@@ -1,5 +1,6 @@
 // The reminder: its time of day, which opens the platform's time picker, and its switch.
 import { useRef } from "react";
+import { AlarmSwitch } from "../../../components/alarm_switch.tsx";
 import { showPickerOf } from "../../../components/platform_pickers.tsx";
 
 export interface NotificationsProps {
@@ -45,16 +46,7 @@ export function Notifications({ hour, minute, enabled, onTime, onSwitch }: Notif
           }}
         />
       </div>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={enabled}
-        aria-label="Reminder"
-        className={enabled ? "habit-switch habit-switch--on" : "habit-switch"}
-        onClick={() => onSwitch(!enabled)}
-      >
-        <span className="habit-switch__knob" />
-      </button>
+      <AlarmSwitch value={enabled} label="Reminder" onToggle={onSwitch} />
     </div>
   );
 }
