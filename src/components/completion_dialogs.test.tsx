@@ -9,7 +9,7 @@ import { habitsBox, rewardsBox, setAppStore, settingsBox } from "../data/boxes.t
 import type { Habit } from "../data/classes/Habit/habit.ts";
 import { Reward } from "../data/classes/Reward/reward.ts";
 import type { RecordStore } from "../data/classes/test_store.ts";
-import { setRandomSource } from "../data/providers/data/points_provider.ts";
+import { EARNING_DELAY_MS, setRandomSource } from "../data/providers/data/points_provider.ts";
 import { SettingsKeys } from "../data/providers/data/settings.ts";
 import { AppRouter } from "../data/providers/navigation.ts";
 import { openCompletionStore } from "../helpers/completion_fixture.ts";
@@ -66,6 +66,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
+  // A tick's seed is written 100 ms after the tap, unawaited: let it land before the store closes.
+  await new Promise((resolve) => setTimeout(resolve, EARNING_DELAY_MS * 2));
   setCompletionNotifications(undefined);
   setNotificationService(undefined);
   setSoundPlayer(undefined);
