@@ -1,0 +1,6 @@
+// The whole app, started with the services the test's init script asked for.
+import { createRoot } from "react-dom/client";
+import { start } from "../src/start.tsx";
+import { testServiceChoices } from "./test_services.ts";
+
+void start(createRoot(document.getElementById("root")!), testServiceChoices());
