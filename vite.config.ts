@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { thirdPartyLicences } from "./tools/licences_plugin.ts";
 
 // Test harness pages (harness/*.html) are built beside the app so browser tests and
 // benchmarks can drive single modules through the same preview server.
@@ -16,6 +17,7 @@ const harnessPages = Object.fromEntries(
 export default defineConfig({
   plugins: [
     react(),
+    ...thirdPartyLicences(),
     // Installable and usable offline: every asset of the app is precached by a service worker.
     VitePWA({
       registerType: "autoUpdate",

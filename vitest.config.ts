@@ -6,6 +6,7 @@ export default defineConfig({
     environment: "node",
     testTimeout: 30_000,
     passWithNoTests: true,
+    setupFiles: ["src/testing/vitest_setup.ts"],
     // Day rules are tested where a daylight-saving change happens.
     env: { TZ: "Europe/Berlin" },
   },

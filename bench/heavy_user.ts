@@ -1,6 +1,7 @@
 // A heavy user's data for the benchmarks: many habits with years of completions in
 // projects, some rewards and favourites, and the day bookkeeping since the first day.
 import { BoxNames } from "../src/data/boxes.ts";
+import { CompletionList } from "../src/data/classes/Habit/completion_list.ts";
 import { Habit, HabitAdapter } from "../src/data/classes/Habit/habit.ts";
 import { Project, ProjectAdapter } from "../src/data/classes/Project/project.ts";
 import { Quote, QuoteAdapter } from "../src/data/classes/Quotes/quote.ts";
@@ -52,7 +53,7 @@ export function makeHabits(
         alarmEnabled: index % 3 === 0,
         alarmTime: DateTime.local(2020, 1, 1, 7, 30),
         reasons: ["feel better", "sleep well"],
-        completion: Array.from({ length: days }, () => next() < 0.6),
+        completion: CompletionList.from(Array.from({ length: days }, () => next() < 0.6)),
         iconCodePoint: 0xf06c + (index % 40),
         isArchived: index % 17 === 16,
       }),

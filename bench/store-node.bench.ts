@@ -4,6 +4,7 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { crc32 as zlibCrc32 } from "node:zlib";
+import { CompletionList } from "../src/data/classes/Habit/completion_list.ts";
 import { Habit, HabitAdapter } from "../src/data/classes/Habit/habit.ts";
 import { NodeFileSystem } from "../src/store/fs/node.ts";
 import { BoxStore, crc32, DateTime, scanFrames, TypeRegistry } from "../src/store/index.ts";
@@ -42,7 +43,7 @@ function habit(index: number): Habit {
     alarmEnabled: true,
     alarmTime: DateTime.local(2020, 1, 1, 7, 30),
     reasons: ["health", "calm"],
-    completion,
+    completion: CompletionList.from(completion),
     iconCodePoint: 0xf1e3,
     isArchived: false,
   });
@@ -138,7 +139,7 @@ export default async function run(): Promise<void> {
     const store = await newStore(directory);
     const habits = await store.openBox<Habit>("habitsbox");
     const one = habits.get(0)!;
-    one.completion[DAYS - 1] = !one.completion[DAYS - 1];
+    one.completion.set(DAYS - 1, !one.completion.get(DAYS - 1));
     await one.save();
     const single = await timed(30, () => one.save());
     console.log(`one durable put (one habit, flushed): ${single.toFixed(2)} ms`);

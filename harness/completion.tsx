@@ -62,7 +62,7 @@ function HabitList() {
       </p>
       <ul style={{ listStyle: "none", padding: 0, display: "grid", gap: 12 }}>
         {habits.map((habit) => {
-          const done = habit.completion[habit.completion.length - 1] === true;
+          const done = habit.completion.last() === true;
           return (
             <li key={String(habit.key)}>
               <button

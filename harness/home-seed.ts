@@ -2,6 +2,7 @@
 // storage, then lets them go, so the next load of the app starts on them.
 import { type HeavyUser, registerAdapters, seedHeavyUser } from "../bench/heavy_user.ts";
 import { BoxNames } from "../src/data/boxes.ts";
+import { CompletionList } from "../src/data/classes/Habit/completion_list.ts";
 import { Habit } from "../src/data/classes/Habit/habit.ts";
 import { Project } from "../src/data/classes/Project/project.ts";
 import { Reward } from "../src/data/classes/Reward/reward.ts";
@@ -84,7 +85,7 @@ function habitOf(seed: HabitSeed): Habit {
     alarmEnabled: false,
     alarmTime: DateTime.local(2020, 1, 1, 20, 0),
     reasons: [],
-    completion,
+    completion: CompletionList.from(completion),
     iconCodePoint: 0xf06c,
     isArchived: seed.archived ?? false,
   });

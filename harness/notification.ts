@@ -2,6 +2,7 @@
 // app's boxes, runs the notification dispatch as the service would where no interface
 // has to be running, and reads the boxes back once nobody holds them.
 import { BoxNames } from "../src/data/boxes.ts";
+import { CompletionList } from "../src/data/classes/Habit/completion_list.ts";
 import { Habit, HabitAdapter } from "../src/data/classes/Habit/habit.ts";
 import { Project, ProjectAdapter } from "../src/data/classes/Project/project.ts";
 import { type Quote, QuoteAdapter } from "../src/data/classes/Quotes/quote.ts";
@@ -84,7 +85,7 @@ function habitOf(seed: ReminderHabitSeed): Habit {
     alarmEnabled: true,
     alarmTime: DateTime.local(2020, 1, 1, 20, 0),
     reasons: ["calm"],
-    completion,
+    completion: CompletionList.from(completion),
     iconCodePoint: 0xf06c,
     isArchived: false,
   });
@@ -128,7 +129,10 @@ window.notificationHarness = {
       return {
         habits: habits.values.map((habit) => ({
           name: habit.name,
-          completion: habit.completion.map((done) => (done ? "1" : "0")).join(""),
+          completion: habit.completion
+            .toArray()
+            .map((done) => (done ? "1" : "0"))
+            .join(""),
         })),
         points: settings.get(SettingsKeys.points),
         extraPoints: settings.get(SettingsKeys.extraPoints),

@@ -3,6 +3,7 @@
 // here, with performance.now(), so no round trip to the test driver is counted.
 
 import { makeHabits } from "../bench/heavy_user.ts";
+import { CompletionList } from "../src/data/classes/Habit/completion_list.ts";
 import { Habit, HabitAdapter } from "../src/data/classes/Habit/habit.ts";
 import { OpfsFileSystem } from "../src/store/fs/opfs.ts";
 import {
@@ -47,7 +48,7 @@ class UncheckedHabitAdapter extends HabitAdapter {
       alarmEnabled: fields[7] as boolean | null,
       alarmTime: fields[8] as DateTime | null,
       reasons: fields[9] as string[],
-      completion: fields[10] as boolean[],
+      completion: CompletionList.from(fields[10] as boolean[]),
       iconCodePoint: fields[11] as number | null,
       isArchived: fields[12] as boolean,
     });
@@ -156,7 +157,7 @@ const bench = {
     for (let run = 0; run < runs; run++) {
       const key = run % target.length;
       const habit = target.get(key)!;
-      habit.completion[habit.completion.length - 1] = !habit.completion.at(-1);
+      habit.completion.set(habit.completion.length - 1, !habit.completion.last());
       const started = performance.now();
       await target.put(key, habit);
       times.push(performance.now() - started);
@@ -172,7 +173,7 @@ const bench = {
     for (let run = 0; run < runs; run++) {
       const key = run % habits.length;
       const habit = habits[key];
-      habit.completion[habit.completion.length - 1] = !habit.completion.at(-1);
+      habit.completion.set(habit.completion.length - 1, !habit.completion.last());
       const started = performance.now();
       const transaction = db.transaction(OBJECT_STORE, "readwrite", { durability: "strict" });
       transaction.objectStore(OBJECT_STORE).put(plain(habit), key);

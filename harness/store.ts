@@ -2,6 +2,7 @@
 // (e2e/opfs-store.e2e.ts). Every call answers with plain data, failures included,
 // so a test can tell a refused box from a broken page.
 
+import { CompletionList } from "../src/data/classes/Habit/completion_list.ts";
 import { Habit, HabitAdapter } from "../src/data/classes/Habit/habit.ts";
 import { OpfsFileSystem } from "../src/store/fs/opfs.ts";
 import { type BoxKey, BoxStore, DateTime } from "../src/store/index.ts";
@@ -70,7 +71,7 @@ const harness: StoreHarness = {
         alarmEnabled: false,
         alarmTime: null,
         reasons: [],
-        completion: habit.completion,
+        completion: CompletionList.from(habit.completion),
         iconCodePoint: 0xf06c,
         isArchived: false,
       });
@@ -82,7 +83,7 @@ const harness: StoreHarness = {
     if (!(habit instanceof Habit)) return undefined;
     return {
       name: habit.name,
-      completion: habit.completion,
+      completion: habit.completion.toArray(),
       startDate: habit.startDate?.toIso8601String() ?? null,
     };
   },

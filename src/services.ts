@@ -10,6 +10,7 @@ import {
 } from "./helpers/completion_notifications_slot.ts";
 import { type CronScheduler, cronerScheduler } from "./platform/cron/index.ts";
 import { nativePlatform, type Platform } from "./platform/index.ts";
+import { type LinkOpener, NativeLinks, WebLinks } from "./platform/links/index.ts";
 import { CapacitorNotificationService } from "./platform/notifications/capacitor.ts";
 import type { NotificationService } from "./platform/notifications/index.ts";
 import { NoNotificationService } from "./platform/notifications/none.ts";
@@ -18,6 +19,7 @@ import {
   type Preferences,
   WebPreferences,
 } from "./platform/preferences/index.ts";
+import { NativeShare, type ShareService, WebShare } from "./platform/share/index.ts";
 import type { SoundPlayer } from "./platform/sound/index.ts";
 import { createWebAudioPlayer } from "./platform/sound/webaudio.ts";
 import type { BoxStore } from "./store/index.ts";
@@ -35,6 +37,8 @@ export interface Services {
   readonly notifications: NotificationService;
   readonly preferences: Preferences;
   readonly sound: SoundPlayer;
+  readonly share: ShareService;
+  readonly links: LinkOpener;
   readonly cron: CronScheduler;
   readonly clock: Clock;
   /** Every draw of the app: extra seeds, in the app and from a reminder. */
@@ -72,6 +76,8 @@ export function buildServices(given: Partial<Services> = {}): Services {
       (phone ? new CapacitorNotificationService() : new NoNotificationService()),
     preferences: choices.preferences ?? (phone ? new NativePreferences() : new WebPreferences()),
     sound: choices.sound ?? lazySoundPlayer(),
+    share: choices.share ?? (phone ? new NativeShare() : new WebShare()),
+    links: choices.links ?? (phone ? new NativeLinks() : new WebLinks()),
     cron: cronerScheduler,
     // Read at each call, so a clock that tests install on `Date` is followed.
     clock: () => Date.now(),

@@ -49,3 +49,42 @@ export function opacityOf(argb: number): number {
   checkArgb(argb);
   return Math.floor(argb / 0x1000000) / 255;
 }
+
+/** The colour with its HSL lightness moved by `delta`, clamped to 0–1; alpha is kept. */
+export function adjustLightness(argb: number, delta: number): number {
+  checkArgb(argb);
+  const alpha = Math.floor(argb / 0x1000000);
+  const r = ((argb >> 16) & 0xff) / 255;
+  const g = ((argb >> 8) & 0xff) / 255;
+  const b = (argb & 0xff) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const chroma = max - min;
+  let hue = 0;
+  if (chroma !== 0) {
+    if (max === r) hue = ((g - b) / chroma) % 6;
+    else if (max === g) hue = (b - r) / chroma + 2;
+    else hue = (r - g) / chroma + 4;
+    hue = (hue * 60 + 360) % 360;
+  }
+  const lightness = (max + min) / 2;
+  const saturation = chroma === 0 ? 0 : chroma / (1 - Math.abs(2 * lightness - 1));
+  const next = Math.min(1, Math.max(0, lightness + delta));
+  const c = (1 - Math.abs(2 * next - 1)) * saturation;
+  const x = c * (1 - Math.abs(((hue / 60) % 2) - 1));
+  const m = next - c / 2;
+  const [r1, g1, b1] =
+    hue < 60
+      ? [c, x, 0]
+      : hue < 120
+        ? [x, c, 0]
+        : hue < 180
+          ? [0, c, x]
+          : hue < 240
+            ? [0, x, c]
+            : hue < 300
+              ? [x, 0, c]
+              : [c, 0, x];
+  const byte = (value: number) => Math.round((value + m) * 255);
+  return alpha * 0x1000000 + byte(r1) * 0x10000 + byte(g1) * 0x100 + byte(b1);
+}

@@ -21,6 +21,8 @@ import {
 export const fontStackNunito = "Nunito, system-ui, sans-serif";
 export const iconFontSolid = "FontAwesomeSolid";
 export const iconFontRegular = "FontAwesomeRegular";
+/** The package both icon families come from, as a habit record names it. */
+export const iconFontPackage = "@fortawesome/fontawesome-free";
 
 /** Weight of the one face each icon family has. */
 export const iconFontWeights: Readonly<Record<string, number>> = {

@@ -10,6 +10,7 @@ import type { DialogBuilders, ScreenContext } from "../helpers/screen_context.ts
 import { DialogFrame, useDialogEntry } from "./dialog_frame.tsx";
 import { ExtraPointsDialog } from "./emoji_extra_points_dialog.tsx";
 import { EmojiStreakDialog } from "./emoji_streak_dialog.tsx";
+import { LinkFailedDialog } from "./link_failed_dialog.tsx";
 import { useWidthClass } from "./shell/responsive.tsx";
 
 // Stand-ins until the reminders work brings the real reward and permission dialogs.
@@ -59,6 +60,7 @@ export const dialogBuilders: DialogBuilders = {
   emojiStreak: (type, habit) => () => <EmojiStreakDialog type={type} habit={habit} />,
   reward: (reward) => () => <RewardReachedDialog reward={reward} />,
   askForNotificationPermission: () => () => <NotificationPermissionDialog />,
+  linkFailed: (url) => () => <LinkFailedDialog url={url} />,
 };
 
 /** Also the responsive helpers' context: `getResponsive20_40_80(context)` works on it. */

@@ -355,7 +355,7 @@ describe("a reminder's Done", () => {
     [
       "today is already done",
       (habit) => {
-        habit.completion[2] = true;
+        habit.completion.set(2, true);
         return habit.save();
       },
     ],

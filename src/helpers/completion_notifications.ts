@@ -186,7 +186,7 @@ async function completeFromReminder(action: ReceivedAction, from: Services): Pro
   if (habit === undefined || !isHabitDueToday(habit)) return;
   const { completion } = habit;
   // No entry for today, or already done: a reminder never undoes.
-  if (completion.length === 0 || completion[completion.length - 1] === true) return;
+  if (completion.last() !== false) return;
 
   const parked = storedNumber(SettingsKeys.extraPoints, from);
   const balance = storedNumber(SettingsKeys.points, from);
@@ -219,7 +219,7 @@ async function completeFromReminder(action: ReceivedAction, from: Services): Pro
     SettingsKeys.extraPoints,
     storedNumber(SettingsKeys.extraPoints, from) + earned,
   );
-  completion[completion.length - 1] = true;
+  completion.set(completion.length - 1, true);
   const saving = habit.save();
 
   const quotes = quotesProvider.value;

@@ -63,14 +63,14 @@ describe("getStreakNumber", () => {
   it("reaches onFire when Monday, Wednesday and Friday are ticked", () => {
     const habit = sketchHabit({ start: local(2026, 6, 8), days: "1010100", completion: "10100" });
     expect(getMilestoneOfCompletion(habit)).toBe(EmojiType.onFire);
-    habit.completion[4] = true;
+    habit.completion.set(4, true);
     expect(getStreakNumber(habit)).toBe(3);
   });
 
   it("goes from 0 to 1 when today is ticked after a missed yesterday", () => {
     const habit = sketchHabit({ start: local(2026, 6, 10), completion: "100" });
     expect(getStreakNumber(habit)).toBe(0);
-    habit.completion[2] = true;
+    habit.completion.set(2, true);
     expect(getStreakNumber(habit)).toBe(1);
   });
 

@@ -106,7 +106,7 @@ export function getStreakNumber(habit: Habit): number {
   let count = 0;
   for (let n = completion.length; n > 0; n--) {
     if (days[weekdayIndexOf(instant)]) {
-      if (completion[n - 1]) count++;
+      if (completion.get(n - 1)) count++;
       else if (n !== completion.length) break;
     }
     instant = instant.subtract(DAY_MICROSECONDS);
@@ -122,7 +122,7 @@ export function getHabitColor(weekdayIndex: number, completionIndex: number, hab
     completionIndex < habit.completion.length;
   if (habit.days[weekdayIndex] !== true || !inList) return HabitDayColor.notDue;
   if (!hasStarted(habit)) return HabitDayColor.notDue;
-  return habit.completion[completionIndex] ? HabitDayColor.done : HabitDayColor.dueNotDone;
+  return habit.completion.get(completionIndex) ? HabitDayColor.done : HabitDayColor.dueNotDone;
 }
 
 /** The first project, in box order, whose habit list holds this very habit. */
@@ -145,7 +145,7 @@ export function playGotRewardSound(): Promise<void> {
 
 function isDoneToday(habit: Habit): boolean {
   // An empty list has no today's entry: not done.
-  return habit.completion.length > 0 && habit.completion[habit.completion.length - 1] === true;
+  return habit.completion.last() === true;
 }
 
 /** Every habit of the project is done today or archived. */
@@ -193,7 +193,7 @@ export async function toggleHabit(
 
   // Set from what was read rather than negated again, so two quick taps that both saw
   // "not done" both record done, matching the points they both earned.
-  habit.completion[habit.completion.length - 1] = !wasDone;
+  habit.completion.set(habit.completion.length - 1, !wasDone);
   await habit.save();
 
   if (project !== undefined && typeof project.key === "number" && isProjectDoneToday(project)) {

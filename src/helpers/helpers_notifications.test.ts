@@ -94,7 +94,7 @@ describe("updateIndexesForHabit", () => {
       setNow(lastInstant);
       const habit = await stored(sketchHabit({ start, completion: "1" }));
       await updateIndexesForHabit(habit);
-      habit.completion[habit.completion.length - 1] = true;
+      habit.completion.set(habit.completion.length - 1, true);
       expect(completionText(habit)).toBe(beforeMidnight);
       setNow(lastInstant.add(1000));
       await updateIndexesForHabit(habit);

@@ -28,7 +28,7 @@ function alignCompletion(habit: Habit): boolean {
   if (missing > 0) {
     for (let i = 0; i < missing; i++) habit.completion.push(false);
   } else if (missing < 0) {
-    habit.completion.splice(0, -missing);
+    habit.completion.dropFirst(-missing);
   }
   return missing !== 0;
 }
@@ -161,7 +161,7 @@ export async function setupNotificationForHabit(
     alarmTime === null ||
     completion.length === 0 ||
     current.isArchived === true ||
-    completion[completion.length - 1] === true
+    completion.last() === true
   ) {
     return;
   }

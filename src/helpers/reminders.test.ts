@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { habitsBox, projectsBox, settingsBox } from "../data/boxes.ts";
+import { CompletionList } from "../data/classes/Habit/completion_list.ts";
+
 import type { Habit } from "../data/classes/Habit/habit.ts";
 import { Project } from "../data/classes/Project/project.ts";
 import type { RecordStore } from "../data/classes/testing/test_store.ts";
@@ -184,7 +187,7 @@ describe("scheduling one habit", () => {
     [
       "the completion list is empty",
       (habit) => {
-        habit.completion = [];
+        habit.completion = CompletionList.empty();
       },
     ],
     [
@@ -196,7 +199,7 @@ describe("scheduling one habit", () => {
     [
       "today is already ticked",
       (habit) => {
-        habit.completion[2] = true;
+        habit.completion.set(2, true);
       },
     ],
     ["the habit is in no project", () => projectsBox().clear()],

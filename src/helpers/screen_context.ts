@@ -16,6 +16,8 @@ export interface DialogBuilders {
   reward(reward: Reward): DialogBuilder;
   /** `AskForNotificationPermission`; the dialog pops with true when the user allows. */
   askForNotificationPermission(): DialogBuilder;
+  /** The alert shown when the platform cannot open a link. */
+  linkFailed(url: string): DialogBuilder;
 }
 
 export interface ScreenContext {

@@ -91,7 +91,7 @@ beforeEach(async () => {
     completionNotifications: async (input) => {
       notified.push({
         input,
-        todayWhenCalled: input.habit.completion.at(-1),
+        todayWhenCalled: input.habit.completion.last(),
         balanceWhenCalled: balance(),
       });
     },

@@ -1,7 +1,12 @@
 // Which page each route shows. Pages still to be built show their title only.
 import type { ComponentType } from "react";
 import { CustomAppBar } from "../components/custome_appbar.tsx";
+import { AttributionPage } from "../pages/Attribution/attribution_page.tsx";
+import { DialogsSettingsPage } from "../pages/DialogsSettings/dialogs_settings_page.tsx";
+import { FavouriteQuotesPage } from "../pages/FavouriteQuotes/favourite_quotes_page.tsx";
 import { HomePage } from "../pages/Home/home_page.tsx";
+import { InfoPage } from "../pages/Info/info_page.tsx";
+import { LicencesPage } from "../pages/Licences/licences_page.tsx";
 import { NotificationPage } from "../pages/Notifications/notification_page.tsx";
 import type { PageRouteInfo, RouteName } from "./routes.ts";
 
@@ -27,6 +32,7 @@ const TITLES: Record<RouteName, string> = {
   FavouriteQuotesRoute: "Favourite quotes",
   InfoRoute: "Info",
   StatsRoute: "Statistics",
+  LicencesRoute: "Licences",
 };
 
 /** A page still to be built: its bar with the way back, so no one is stranded on it. */
@@ -42,6 +48,11 @@ function PendingPage({ route }: PageProps) {
 const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   HomeRoute: HomePage,
   NotificationRoute: NotificationPage,
+  DialogsSettingsRoute: DialogsSettingsPage,
+  FavouriteQuotesRoute: FavouriteQuotesPage,
+  InfoRoute: InfoPage,
+  AttributionRoute: AttributionPage,
+  LicencesRoute: LicencesPage,
 };
 
 export function pageFor(name: RouteName): ComponentType<PageProps> {

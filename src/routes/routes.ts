@@ -38,6 +38,7 @@ export interface RouteArgsByName {
   FavouriteQuotesRoute: undefined;
   InfoRoute: undefined;
   StatsRoute: undefined;
+  LicencesRoute: undefined;
 }
 
 export type RouteName = keyof RouteArgsByName;
@@ -60,6 +61,7 @@ export const routePaths: { readonly [N in RouteName]: string } = {
   FavouriteQuotesRoute: "/favoriteQuotes",
   InfoRoute: "/info",
   StatsRoute: "/stats",
+  LicencesRoute: "/licences",
 };
 
 /** A route object to push: its name, path and arguments. */
@@ -92,6 +94,8 @@ export const DialogsSettingsRoute = () => route("DialogsSettingsRoute", undefine
 export const FavouriteQuotesRoute = () => route("FavouriteQuotesRoute", undefined);
 export const InfoRoute = () => route("InfoRoute", undefined);
 export const StatsRoute = () => route("StatsRoute", undefined);
+/** The licences of everything the app ships, opened from the attribution page. */
+export const LicencesRoute = () => route("LicencesRoute", undefined);
 
 const ROUTES_WITH_ARGUMENTS: ReadonlySet<RouteName> = new Set<RouteName>([
   "CreateHabitRoute",

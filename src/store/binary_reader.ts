@@ -106,6 +106,22 @@ export class BoxReader implements BinaryReader {
     return count;
   }
 
+  peekTag(): number {
+    this.need(1);
+    return this.bytes[this.position];
+  }
+
+  readFlagBytes(): Uint8Array {
+    const tag = this.readByte();
+    if (tag !== Tag.boolList) {
+      throw new BoxDecodeError(`Expected a list of flags (tag ${Tag.boolList}), found tag ${tag}.`);
+    }
+    const count = this.readLength(1);
+    const start = this.position;
+    this.position = start + count;
+    return this.bytes.subarray(start, start + count);
+  }
+
   read(): unknown {
     const tag = this.readByte();
     switch (tag) {

@@ -160,6 +160,14 @@ export class BoxWriter implements BinaryWriter {
     this.position = at;
   }
 
+  writeFlagBytesValue(bytes: Uint8Array): void {
+    this.writeByte(Tag.boolList);
+    this.writeUint32(bytes.length);
+    this.reserve(bytes.length);
+    this.buffer.set(bytes, this.position);
+    this.position += bytes.length;
+  }
+
   writeStringListValue(values: readonly string[]): void {
     this.writeByte(Tag.stringList);
     this.writeUint32(values.length);

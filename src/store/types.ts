@@ -22,6 +22,13 @@ export interface BinaryReader {
   readByte(): number;
   /** One tag byte and its payload, decoded to its in-memory value. */
   read(): unknown;
+  /** The tag of the next value, without reading past it. */
+  peekTag(): number;
+  /**
+   * A flag list (tag 8) as its stored bytes, one per flag, non-zero = true: a view of
+   * the frame, not a copy, so it must not be written to. Any other tag fails.
+   */
+  readFlagBytes(): Uint8Array;
 }
 
 /**
@@ -38,6 +45,8 @@ export interface BinaryWriter {
   writeBoolValue(value: boolean): void;
   writeStringValue(value: string): void;
   writeBoolListValue(values: readonly boolean[]): void;
+  /** Tag 8 from flags already held as bytes; each byte must be 0 or 1. */
+  writeFlagBytesValue(bytes: Uint8Array): void;
   writeStringListValue(values: readonly string[]): void;
   writeIntListValue(values: readonly number[]): void;
   /** Tag 18: milliseconds since the epoch and the UTC flag. */

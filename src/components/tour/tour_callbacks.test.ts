@@ -90,7 +90,7 @@ describe("sample data of the tour", () => {
     const [habit] = records.habits.values;
     expect(habit.startDate?.toIso8601String()).toBe("2022-03-29T00:00:00.000");
     expect(habit.days).toEqual([false, true, true, false, false, false, false]);
-    expect(habit.completion).toEqual([true, true]);
+    expect(habit.completion.toArray()).toEqual([true, true]);
     expect(habit.iconCodePoint).toBe(61883);
     const [project] = records.projects.values;
     expect(project.color).toBe(SAMPLE_PROJECT_COLOR);

@@ -1,6 +1,8 @@
 // The shell's three tour hooks: they move the tour across pages through the router and
 // add sample records where the user has none, so every step has something to show.
 // No React here, so the hooks run against the in-memory store in unit tests.
+
+import { iconFontPackage } from "../../Constant/theme_css.ts";
 import type { CellScope } from "../../cells/index.ts";
 import { habitsBox, projectsBox, rewardsBox } from "../../data/boxes.ts";
 import { Habit } from "../../data/classes/Habit/habit.ts";
@@ -18,9 +20,6 @@ import { router } from "../../data/providers/navigation.ts";
 import { HabitRoute, ProjectRoute, RewardsRoute } from "../../routes/routes.ts";
 import { LinkList } from "../../store/index.ts";
 
-/** The icon font the sample habit's glyph comes from. */
-export const ICON_FONT_PACKAGE = "@fortawesome/fontawesome-free";
-
 /** Green of the sample project (the toolkit's standard material green). */
 export const SAMPLE_PROJECT_COLOR = 0xff4caf50;
 
@@ -32,7 +31,7 @@ export function sampleHabitJson(): Record<string, unknown> {
     description: "Train three times a week to be energetic, healthy, and get better sleep.",
     completed: false,
     fontFamily: "FontAwesomeSolid",
-    fontPackage: ICON_FONT_PACKAGE,
+    fontPackage: iconFontPackage,
     startDate: "2022-03-29T00:00:00.000",
     days: [false, true, true, false, false, false, false],
     alarmEnabled: false,

@@ -3,7 +3,9 @@
 // refused here rather than becoming a record that breaks some later reader.
 
 import { DateTime } from "../../store/date_time.ts";
+import { Tag } from "../../store/tags.ts";
 import type { BinaryReader } from "../../store/types.ts";
+import { CompletionList } from "./Habit/completion_list.ts";
 
 /** A record body or record map that cannot be turned into a record. */
 export class RecordFormatError extends Error {
@@ -46,6 +48,8 @@ const isText = (value: unknown): value is string => typeof value === "string";
 const isFlag = (value: unknown): value is boolean => typeof value === "boolean";
 const isInteger = (value: unknown): value is number => Number.isInteger(value);
 const isDateTime = (value: unknown): value is DateTime => value instanceof DateTime;
+const isCompletionList = (value: unknown): value is CompletionList =>
+  value instanceof CompletionList;
 
 export const Kinds = {
   text: kind("a text", isText),
@@ -57,7 +61,16 @@ export const Kinds = {
   flagList: { name: "a list of flags", take: flagList },
   textList: { name: "a list of texts", take: textList },
   integerList: { name: "a list of integers", take: integerList },
+  // Read by `readCompletionList`, whose frame decoder has checked the kind already.
+  completionList: kind("a list of flags", isCompletionList),
 };
+
+/** A field's value as it is read from a stored body, in place of `reader.read()`. */
+export type FieldReader = (reader: BinaryReader) => unknown;
+
+/** A flag list as a view of its stored bytes; any other value as the reader decodes it. */
+export const readCompletionList: FieldReader = (reader) =>
+  reader.peekTag() === Tag.boolList ? CompletionList.view(reader.readFlagBytes()) : reader.read();
 
 function describe(value: unknown): string {
   if (value === null) return "null";
@@ -78,15 +91,22 @@ export class StoredFields {
   /**
    * Reads the field count, then that many (number, tagged value) pairs. A later pair
    * replaces an earlier one with the same number; numbers past `names` are ignored.
-   * A body cut short fails in the reader ("Not enough bytes available.").
+   * A body cut short fails in the reader ("Not enough bytes available."). `readers`
+   * decode chosen fields their own way.
    */
-  static read(reader: BinaryReader, record: string, names: readonly string[]): StoredFields {
+  static read(
+    reader: BinaryReader,
+    record: string,
+    names: readonly string[],
+    readers?: ReadonlyMap<number, FieldReader>,
+  ): StoredFields {
     const count = reader.readByte();
     const values = new Map<number, unknown>();
     for (let i = 0; i < count; i++) {
       const field = reader.readByte();
+      const own = readers?.get(field);
       // Decoded even when unknown, so the pairs after it stay aligned.
-      const value = reader.read();
+      const value = own ? own(reader) : reader.read();
       if (field < names.length) values.set(field, value);
     }
     return new StoredFields(record, names, values);

@@ -94,8 +94,8 @@ describe("AppRouter", () => {
     expect(names(router)).toEqual(["HomeRoute"]);
   });
 
-  it("knows all seventeen routes by path", () => {
-    expect(Object.keys(routePaths)).toHaveLength(17);
-    expect(new Set(Object.values(routePaths)).size).toBe(17);
+  it("knows the seventeen routes and the licences page by path, each path once", () => {
+    expect(Object.keys(routePaths)).toHaveLength(18);
+    expect(new Set(Object.values(routePaths)).size).toBe(18);
   });
 });

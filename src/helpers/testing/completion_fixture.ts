@@ -14,7 +14,8 @@ export type DialogTag =
   | { readonly dialog: "extraPoints"; readonly amount: number }
   | { readonly dialog: "emojiStreak"; readonly type: EmojiType; readonly habit: Habit }
   | { readonly dialog: "reward"; readonly reward: Reward }
-  | { readonly dialog: "askForNotificationPermission" };
+  | { readonly dialog: "askForNotificationPermission" }
+  | { readonly dialog: "linkFailed"; readonly url: string };
 
 export function fakeScreenContext(router = new AppRouter()): ScreenContext {
   const tag = (value: DialogTag) => () => value;
@@ -25,6 +26,7 @@ export function fakeScreenContext(router = new AppRouter()): ScreenContext {
       emojiStreak: (type, habit) => tag({ dialog: "emojiStreak", type, habit }),
       reward: (reward) => tag({ dialog: "reward", reward }),
       askForNotificationPermission: () => tag({ dialog: "askForNotificationPermission" }),
+      linkFailed: (url) => tag({ dialog: "linkFailed", url }),
     },
   };
 }

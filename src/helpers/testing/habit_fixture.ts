@@ -1,8 +1,10 @@
 import { updateServices } from "../../services.ts";
+
 // Small habits for the day-rule tests: a schedule written as seven 0/1 characters
 // from Monday to Sunday, and a completion list as "1" (done) and "0" (not done).
 
 import { BoxNames } from "../../data/boxes.ts";
+import { CompletionList } from "../../data/classes/Habit/completion_list.ts";
 import { Habit, HabitAdapter } from "../../data/classes/Habit/habit.ts";
 import { ProjectAdapter } from "../../data/classes/Project/project.ts";
 import type { DateTime } from "../../store/date_time.ts";
@@ -34,14 +36,17 @@ export function sketchHabit({
     alarmEnabled: false,
     alarmTime: null,
     reasons: [],
-    completion: [...completion].map((flag) => flag === "1"),
+    completion: CompletionList.from([...completion].map((flag) => flag === "1")),
     iconCodePoint: null,
     isArchived: false,
   });
 }
 
 export function completionText(habit: Habit): string {
-  return habit.completion.map((done) => (done ? "1" : "0")).join("");
+  return habit.completion
+    .toArray()
+    .map((done) => (done ? "1" : "0"))
+    .join("");
 }
 
 /** A fresh in-memory store with "habitsbox" and "projectsbox" open, installed as the app's. */

@@ -1,6 +1,8 @@
+import { readFileSync } from "node:fs";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../../../store/date_time.ts";
+import { MemoryFileSystem } from "../../../store/fs/memory.ts";
 import { NOT_ENOUGH_BYTES } from "../../../store/index.ts";
 import { BoxNames } from "../../boxes.ts";
 import { RecordFormatError } from "../fields.ts";
@@ -15,6 +17,8 @@ import {
   utf8,
   writeBody,
 } from "../testing/test_store.ts";
+import { CompletionList } from "./completion_list.ts";
+
 import { Habit, HabitAdapter, type HabitFields } from "./habit.ts";
 
 function habit(overrides: Partial<HabitFields> = {}): Habit {
@@ -28,7 +32,7 @@ function habit(overrides: Partial<HabitFields> = {}): Habit {
     alarmEnabled: true,
     alarmTime: DateTime.local(2020, 1, 1, 7, 30),
     reasons: ["calm", "focus"],
-    completion: [true, false, true],
+    completion: CompletionList.from([true, false, true]),
     iconCodePoint: 0xf02d,
     isArchived: false,
     ...overrides,
@@ -115,6 +119,7 @@ describe("Habit.fromJson", () => {
     const read = Habit.fromJson(required);
     expect(read).toMatchObject({
       ...required,
+      completion: CompletionList.from(required.completion),
       description: null,
       completed: null,
       fontFamily: null,
@@ -192,7 +197,7 @@ describe("HabitAdapter", () => {
         alarmEnabled: null,
         alarmTime,
         reasons: [],
-        completion: [],
+        completion: CompletionList.empty(),
         iconCodePoint: null,
       }),
     );
@@ -228,7 +233,7 @@ describe("HabitAdapter", () => {
         alarmEnabled: true,
         alarmTime: null,
         reasons: ["r"],
-        completion: [true],
+        completion: CompletionList.from([true]),
         iconCodePoint: 0xf02d,
         isArchived: true,
       }),
@@ -276,12 +281,12 @@ describe("HabitAdapter", () => {
 
   it("reads lists back as growable arrays the record owns", async () => {
     const first = await openRecordStore();
-    const key = await first.habits.add(habit({ completion: [true] }));
+    const key = await first.habits.add(habit({ completion: CompletionList.from([true]) }));
     const read = (await first.reopen()).habits.get(key)!;
     read.completion.push(false);
     read.reasons.push("more");
     read.days.splice(0, 1, false);
-    expect(read.completion).toEqual([true, false]);
+    expect(read.completion.toArray()).toEqual([true, false]);
     expect(read.reasons).toEqual(["calm", "focus", "more"]);
   });
 
@@ -296,7 +301,7 @@ describe("HabitAdapter", () => {
     await run.delete();
     const second = await first.reopen();
     expect(
-      second.habits.values.map((read) => [read.name, read.completion, read.completed]),
+      second.habits.values.map((read) => [read.name, read.completion.toArray(), read.completed]),
     ).toEqual([["Walk", [true, false, true, true], false]]);
     expect(run.isInBox).toBe(false);
   });
@@ -341,7 +346,7 @@ describe("HabitAdapter reading old and broken bodies", () => {
       ...defaults,
       name: "Old habit",
       fontFamily: "FontAwesomeRegular",
-      completion: [false, true],
+      completion: CompletionList.from([false, true]),
       iconCodePoint: 0xf06d,
     });
     expect(read.startDate?.equals(DateTime.local(2021, 6, 1))).toBe(true);
@@ -360,7 +365,7 @@ describe("HabitAdapter reading old and broken bodies", () => {
       [0, (w) => w.writeStringValue("Renamed")],
     ]);
     expect(read.name).toBe("Renamed");
-    expect(read.completion).toEqual([false, true]);
+    expect(read.completion.toArray()).toEqual([false, true]);
   });
 
   it.each<[string, number, FieldWriter | undefined]>([
@@ -371,6 +376,8 @@ describe("HabitAdapter reading old and broken bodies", () => {
     ["days as texts", 6, (w) => w.writeStringListValue(["Mon"])],
     ["no completion", 10, undefined],
     ["completion as integers", 10, (w) => w.writeIntListValue([1, 0])],
+    ["a null completion", 10, (w) => w.writeNull()],
+    ["completion as bytes", 10, (w) => w.write(Uint8Array.of(1, 0))],
     ["a description flag", 1, (w) => w.writeBoolValue(true)],
     ["a startDate integer", 5, (w) => w.writeIntValue(1_622_498_400_000)],
     ["a fractional iconCodePoint", 11, (w) => w.writeDoubleValue(1.5)],
@@ -385,5 +392,57 @@ describe("HabitAdapter reading old and broken bodies", () => {
 
   it("fails on a body cut short of its field count", async () => {
     await expect(readHabitBody(habitBody(), 13)).rejects.toThrow(NOT_ENOUGH_BYTES);
+  });
+});
+
+describe("the stored habits box", () => {
+  // Written by the codec that held completion lists as arrays of booleans; the habits'
+  // JSON forms beside it, one per line, in key order.
+  const fixture = (name: string) => new URL(`./testing/${name}`, import.meta.url);
+  const storedBox = new Uint8Array(readFileSync(fixture("habits.box")));
+  const jsonForms = readFileSync(fixture("habits.jsonl"), "utf8").trim().split("\n");
+  const path = "/data/habitsbox.box";
+
+  it("is written byte for byte as before", async () => {
+    const records = await openRecordStore();
+    for (const [key, line] of jsonForms.entries()) {
+      await records.habits.put(key, Habit.fromJson(JSON.parse(line)));
+    }
+    expect(records.fileSystem.readFile(path)).toEqual(storedBox);
+  });
+
+  it("reads back into the same JSON forms and writes them as records built from JSON", async () => {
+    const fileSystem = new MemoryFileSystem();
+    fileSystem.writeFile(path, storedBox);
+    const { habits: box } = await openRecordStore(fileSystem);
+    const decoded = box.values;
+    // The codec's defaults for fields stored as null.
+    const expected = jsonForms.map((line) => {
+      const json = JSON.parse(line);
+      return {
+        ...json,
+        description: json.description ?? "",
+        completed: json.completed ?? false,
+        alarmEnabled: json.alarmEnabled ?? false,
+      };
+    });
+    expect(decoded.map((habit) => habit.toJson())).toEqual(expected);
+
+    const written = async (extraDay?: boolean) => {
+      const habits = expected.map((json) => Habit.fromJson(json));
+      if (extraDay !== undefined) for (const habit of habits) habit.completion.push(extraDay);
+      const records = await openRecordStore();
+      await records.habits.putAll(habits.map((habit, key) => [key, habit] as const));
+      return records.fileSystem.readFile(path);
+    };
+    // Saved again and compacted, the box holds each habit's new frame in key order.
+    const rewritten = async () => {
+      await box.putAll(decoded.map((habit, key) => [key, habit] as const));
+      await box.compact();
+      return fileSystem.readFile(path);
+    };
+    expect(await rewritten()).toEqual(await written());
+    for (const habit of decoded) habit.completion.push(true);
+    expect(await rewritten()).toEqual(await written(true));
   });
 });

@@ -1,7 +1,14 @@
 import type { DateTime } from "../../../store/date_time.ts";
 import { StoredRecord } from "../../../store/record.ts";
 import type { BinaryReader, BinaryWriter, TypeAdapter } from "../../../store/types.ts";
-import { JsonFields, Kinds, StoredFields } from "../fields.ts";
+import {
+  type FieldReader,
+  JsonFields,
+  Kinds,
+  readCompletionList,
+  StoredFields,
+} from "../fields.ts";
+import { CompletionList } from "./completion_list.ts";
 
 export interface HabitFields {
   name: string;
@@ -15,7 +22,7 @@ export interface HabitFields {
   alarmEnabled: boolean | null;
   alarmTime: DateTime | null;
   reasons: string[];
-  completion: boolean[];
+  completion: CompletionList;
   iconCodePoint: number | null;
   isArchived: boolean;
 }
@@ -52,7 +59,7 @@ export class Habit extends StoredRecord {
   alarmTime: DateTime | null;
   reasons: string[];
   /** One flag per calendar day from `startDate` to today. */
-  completion: boolean[];
+  completion: CompletionList;
   iconCodePoint: number | null;
   isArchived: boolean;
 
@@ -85,7 +92,7 @@ export class Habit extends StoredRecord {
       alarmEnabled: this.alarmEnabled,
       alarmTime: this.alarmTime?.toIso8601String() ?? null,
       reasons: [...this.reasons],
-      completion: [...this.completion],
+      completion: this.completion.toArray(),
       iconCodePoint: this.iconCodePoint,
       isArchived: this.isArchived,
     };
@@ -105,7 +112,7 @@ export class Habit extends StoredRecord {
       alarmEnabled: json.optional("alarmEnabled", Kinds.flag),
       alarmTime: json.optionalDateTime("alarmTime"),
       reasons: json.required("reasons", Kinds.textList),
-      completion: json.required("completion", Kinds.flagList),
+      completion: CompletionList.from(json.required("completion", Kinds.flagList)),
       iconCodePoint: json.optional("iconCodePoint", Kinds.integer),
       isArchived: json.required("isArchived", Kinds.flag),
     });
@@ -128,13 +135,15 @@ export const HABIT_FIELDS = [
   "isArchived",
 ] as const;
 
+const HABIT_READERS: ReadonlyMap<number, FieldReader> = new Map([[10, readCompletionList]]);
+
 /** Record codec of `Habit`, type id 1. */
 export class HabitAdapter implements TypeAdapter<Habit> {
   readonly typeId = 1;
   readonly type = Habit;
 
   read(reader: BinaryReader): Habit {
-    const fields = StoredFields.read(reader, "Habit", HABIT_FIELDS);
+    const fields = StoredFields.read(reader, "Habit", HABIT_FIELDS, HABIT_READERS);
     return new Habit({
       name: fields.required(0, Kinds.text),
       description: fields.optional(1, Kinds.text) ?? "",
@@ -146,7 +155,7 @@ export class HabitAdapter implements TypeAdapter<Habit> {
       alarmEnabled: fields.optional(7, Kinds.flag) ?? false,
       alarmTime: fields.optional(8, Kinds.dateTime),
       reasons: fields.optional(9, Kinds.textList) ?? [],
-      completion: fields.required(10, Kinds.flagList),
+      completion: fields.required(10, Kinds.completionList),
       iconCodePoint: fields.optional(11, Kinds.integer),
       isArchived: fields.optional(12, Kinds.flag) ?? false,
     });
@@ -175,7 +184,7 @@ export class HabitAdapter implements TypeAdapter<Habit> {
     writer.writeByte(9);
     writer.writeStringListValue(habit.reasons);
     writer.writeByte(10);
-    writer.writeBoolListValue(habit.completion);
+    writer.writeFlagBytesValue(habit.completion.storedBytes());
     writer.writeByte(11);
     if (habit.iconCodePoint === null) writer.writeNull();
     else writer.writeIntValue(habit.iconCodePoint);

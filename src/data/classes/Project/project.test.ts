@@ -5,6 +5,7 @@ import { DateTime } from "../../../store/date_time.ts";
 import { LinkList } from "../../../store/index.ts";
 import { BoxNames } from "../../boxes.ts";
 import { RecordFormatError } from "../fields.ts";
+import { CompletionList } from "../Habit/completion_list.ts";
 import { Habit } from "../Habit/habit.ts";
 import { colorArb, habitArb } from "../testing/arbitraries.ts";
 import {
@@ -32,7 +33,7 @@ function habit(name: string): Habit {
     alarmEnabled: false,
     alarmTime: null,
     reasons: [],
-    completion: [],
+    completion: CompletionList.empty(),
     iconCodePoint: null,
     isArchived: false,
   });

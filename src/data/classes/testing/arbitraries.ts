@@ -1,7 +1,9 @@
 // Random records for the property tests of the codecs and JSON forms (tests only).
 
 import fc from "fast-check";
+
 import { DateTime } from "../../../store/date_time.ts";
+import { CompletionList } from "../Habit/completion_list.ts";
 import { Habit, type HabitFields } from "../Habit/habit.ts";
 import { Quote } from "../Quotes/quote.ts";
 import { Reward } from "../Reward/reward.ts";
@@ -35,7 +37,7 @@ export function habitFieldsArb(withMicroseconds = false): fc.Arbitrary<HabitFiel
     alarmEnabled: nullable(fc.boolean()),
     alarmTime: nullable(dateTime),
     reasons: fc.array(fc.string({ unit: "binary" }), { maxLength: 5 }),
-    completion: fc.array(fc.boolean(), { maxLength: 400 }),
+    completion: fc.array(fc.boolean(), { maxLength: 400 }).map(CompletionList.from),
     iconCodePoint: nullable(fc.integer({ min: 0, max: 0x10ffff })),
     isArchived: fc.boolean(),
   });

@@ -1,0 +1,53 @@
+// Opens an address outside the app: the system's browser or the app registered for it.
+import { services } from "../../services.ts";
+
+export interface LinkOpener {
+  /** Resolves with whether the platform took the address. */
+  open(url: string): Promise<boolean>;
+}
+
+/** Only web and mail addresses leave the app; anything else is refused, not guessed at. */
+export function isOpenableUrl(url: string): boolean {
+  try {
+    const protocol = new URL(url).protocol;
+    return protocol === "https:" || protocol === "http:" || protocol === "mailto:";
+  } catch {
+    return false;
+  }
+}
+
+export class WebLinks implements LinkOpener {
+  async open(url: string): Promise<boolean> {
+    if (!isOpenableUrl(url)) return false;
+    // "noopener" would make window.open answer null even on success, so the opener is cut by hand.
+    const opened = globalThis.open?.(url, "_blank");
+    if (!opened) return false;
+    opened.opener = null;
+    return true;
+  }
+}
+
+export class NativeLinks implements LinkOpener {
+  // Loaded on first use, so services built for a phone cost nothing until asked.
+  private loading:
+    | Promise<{ plugin: typeof import("@capacitor/app-launcher").AppLauncher }>
+    | undefined;
+  private get loaded() {
+    this.loading ??= import("@capacitor/app-launcher").then((module) => ({
+      plugin: module.AppLauncher,
+    }));
+    return this.loading;
+  }
+  async open(url: string): Promise<boolean> {
+    if (!isOpenableUrl(url)) return false;
+    try {
+      return (await (await this.loaded).plugin.openUrl({ url })).completed;
+    } catch {
+      return false;
+    }
+  }
+}
+
+export function linkOpener(): LinkOpener {
+  return services().links;
+}

@@ -1,0 +1,61 @@
+// The platform's share sheet for a text with a subject: the native sheet on phones, the
+// Web Share API where the browser has it, otherwise the clipboard.
+import { services } from "../../services.ts";
+
+/** What became of a share: handed to the sheet, copied instead, given up by the user, or impossible. */
+export type ShareOutcome = "shared" | "copied" | "cancelled" | "failed";
+
+export interface ShareService {
+  shareText(text: string, subject: string): Promise<ShareOutcome>;
+}
+
+function isCancel(error: unknown): boolean {
+  // The browsers and the native sheet both report a dismissed sheet as an abort.
+  const name = (error as { name?: unknown } | null)?.name;
+  const message = String((error as { message?: unknown } | null)?.message ?? "");
+  return name === "AbortError" || /cancel/i.test(message);
+}
+
+export class WebShare implements ShareService {
+  async shareText(text: string, subject: string): Promise<ShareOutcome> {
+    const nav = globalThis.navigator as Navigator | undefined;
+    if (nav && typeof nav.share === "function") {
+      try {
+        await nav.share({ title: subject, text });
+        return "shared";
+      } catch (error) {
+        if (isCancel(error)) return "cancelled";
+        // Refused for another reason (no user gesture, policy): fall through to the clipboard.
+      }
+    }
+    if (!nav?.clipboard) return "failed";
+    try {
+      await nav.clipboard.writeText(text);
+      return "copied";
+    } catch {
+      return "failed";
+    }
+  }
+}
+
+export class NativeShare implements ShareService {
+  // Held in a wrapper: a promise resolved with a plugin object would call its `then`.
+  // Loaded on first use, so services built for a phone cost nothing until asked.
+  private loading: Promise<{ plugin: typeof import("@capacitor/share").Share }> | undefined;
+  private get loaded() {
+    this.loading ??= import("@capacitor/share").then((module) => ({ plugin: module.Share }));
+    return this.loading;
+  }
+  async shareText(text: string, subject: string): Promise<ShareOutcome> {
+    try {
+      await (await this.loaded).plugin.share({ title: subject, text, dialogTitle: subject });
+      return "shared";
+    } catch (error) {
+      return isCancel(error) ? "cancelled" : "failed";
+    }
+  }
+}
+
+export function shareService(): ShareService {
+  return services().share;
+}
