@@ -20,6 +20,8 @@ export interface HabitSeed {
   /** Days from today to the start date (positive: in the future), instead of `completion`. */
   startInDays?: number;
   archived?: boolean;
+  /** The reminder at 20:00 is on. */
+  alarm?: boolean;
 }
 
 export interface ProjectSeed {
@@ -36,6 +38,11 @@ export interface HomeSeed {
   heavy?: HeavyUser;
 }
 
+export interface StoredRecords {
+  projects: { name: string; archived: boolean; color: number; habits: string[] }[];
+  habits: { name: string; completion: string; archived: boolean; days: string }[];
+}
+
 export interface StoredNames {
   habits: string[];
   projects: string[];
@@ -48,6 +55,8 @@ declare global {
       seed(seed: HomeSeed): Promise<void>;
       /** The names stored in the three record boxes, read once the app has let them go. */
       contents(): Promise<StoredNames>;
+      /** The projects and habits stored, read once the app has let them go. */
+      records(): Promise<StoredRecords>;
     };
   }
 }
@@ -82,7 +91,7 @@ function habitOf(seed: HabitSeed): Habit {
     fontPackage: null,
     startDate: dayFromToday(offset),
     days: [...(seed.days ?? "1111111")].map((flag) => flag === "1"),
-    alarmEnabled: false,
+    alarmEnabled: seed.alarm ?? false,
     alarmTime: DateTime.local(2020, 1, 1, 20, 0),
     reasons: [],
     completion: CompletionList.from(completion),
@@ -114,6 +123,21 @@ async function seedSmall(store: BoxStore, seed: HomeSeed): Promise<void> {
   if (seed.tourOffered ?? true) await settings.put(SettingsKeys.showcase, true);
 }
 
+const flags = (list: Iterable<boolean>) => [...list].map((flag) => (flag ? "1" : "0")).join("");
+
+/** Opens the app's boxes read for a moment, and lets them go again. */
+async function readStore<T>(read: (store: BoxStore) => Promise<T>): Promise<T> {
+  const fileSystem = new OpfsFileSystem();
+  const store = new BoxStore({ homeDirectory: "dayloom", fileSystem });
+  registerAdapters(store);
+  try {
+    return await read(store);
+  } finally {
+    await store.close();
+    fileSystem.terminate();
+  }
+}
+
 window.homeSeed = {
   async seed(seed) {
     const root = await navigator.storage.getDirectory();
@@ -143,5 +167,25 @@ window.homeSeed = {
     await store.close();
     fileSystem.terminate();
     return names;
+  },
+  records() {
+    return readStore(async (store) => {
+      const habits = await store.openBox<Habit>(BoxNames.habits);
+      const projects = await store.openBox<Project>(BoxNames.projects);
+      return {
+        projects: projects.values.map((project) => ({
+          name: project.name,
+          archived: project.isArchived,
+          color: project.color,
+          habits: project.habits.map((habit) => habit.name),
+        })),
+        habits: habits.values.map((habit) => ({
+          name: habit.name,
+          completion: flags(habit.completion),
+          archived: habit.isArchived,
+          days: flags(habit.days),
+        })),
+      };
+    });
   },
 };

@@ -2,6 +2,7 @@ import { spawnSync } from "node:child_process";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { crc32 as zlibCrc32 } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NodeFileSystem } from "../src/store/fs/node.ts";
 import {
@@ -69,8 +70,11 @@ const HabitAdapter = {
 const ProjectAdapter = {
   typeId: 2,
   type: Project,
-  read(): Project {
-    throw new Error("not needed");
+  read(reader: BinaryReader): Project {
+    const count = reader.readByte();
+    const fields = new Map<number, unknown>();
+    for (let i = 0; i < count; i++) fields.set(reader.readByte(), reader.read());
+    return new Project(fields.get(0) as string, fields.get(2) as LinkList<Habit>);
   },
   write(writer: BinaryWriter, project: Project): void {
     writer.writeByte(4);
@@ -208,6 +212,21 @@ describe("box inspector", () => {
     expect(new Uint8Array(await readFile(path))).toEqual(whole);
   });
 
+  it.each([
+    ["a habit without its required name", [33, 1, 1, ...textValue("no name")]],
+    ["a project whose link list names another box", projectLinkingElsewhere()],
+    [
+      "a reward whose points are a text",
+      [35, 3, 0, ...textValue("Tea"), 1, ...textValue("5"), 2, 3, 0],
+    ],
+  ])("exits 2 for a frame the record codecs refuse: %s", (_what, value) => {
+    const file = frameOf(value);
+    expect(inspectTail(file)).toBe("whole to the generic reader");
+    const result = verify(file);
+    expect(result.code).toBe(2);
+    expect(result.message).toMatch(/^Undecodable frame at offset 0: /);
+  });
+
   it("compacts a closed box file and refuses one that is open", async () => {
     const boxes = await store();
     const box = await boxes.openBox<unknown>("c");
@@ -233,6 +252,51 @@ describe("box inspector", () => {
     expect(run.stderr).toContain("Undecodable frame at offset 0");
   });
 });
+
+function textValue(text: string): number[] {
+  const bytes = [...new TextEncoder().encode(text)];
+  return [4, bytes.length, 0, 0, 0, ...bytes];
+}
+
+function projectLinkingElsewhere(): number[] {
+  const name = [..."rewardsbox2"].map((char) => char.charCodeAt(0));
+  return [
+    34,
+    4,
+    0,
+    ...textValue("Fit"),
+    1,
+    1,
+    ...new Array(8).fill(0),
+    2,
+    12,
+    0,
+    0,
+    0,
+    0,
+    name.length,
+    ...name,
+    3,
+    3,
+    0,
+  ];
+}
+
+/** One frame under integer key 0, checksummed by zlib. */
+function frameOf(value: number[]): Uint8Array {
+  const body = Uint8Array.from([0, 0, 0, 0, 0, 0, 0, 0, 0, ...value]);
+  new DataView(body.buffer).setUint32(0, body.length + 4, true);
+  const out = new Uint8Array(body.length + 4);
+  out.set(body);
+  new DataView(out.buffer).setUint32(body.length, zlibCrc32(body), true);
+  return out;
+}
+
+/** What the dump (which reads records by field number, whatever their kinds) makes of it. */
+function inspectTail(file: Uint8Array): string {
+  const last = JSON.parse(dumpLines(file).at(-1)!);
+  return last.stopped === null ? "whole to the generic reader" : last.stopped;
+}
 
 /** One frame: integer key 0 and a value with tag 13, which no kind has. */
 async function unknownTagFile(): Promise<Uint8Array> {

@@ -1,10 +1,15 @@
 // The box inspector.
 //   npm run box -- dump FILE      one JSON object per frame, then where reading stopped
 //   npm run box -- verify FILE    exit 0 whole, 1 damaged tail, 2 undecodable content
+//                                 (a frame the store or a record codec refuses)
 //   npm run box -- compact FILE   compacts a box file that no one holds open
 import { readFileSync } from "node:fs";
 import { basename, dirname } from "node:path";
 import { pathToFileURL } from "node:url";
+import { HabitAdapter } from "../src/data/classes/Habit/habit.ts";
+import { ProjectAdapter } from "../src/data/classes/Project/project.ts";
+import { QuoteAdapter } from "../src/data/classes/Quotes/quote.ts";
+import { RewardAdapter } from "../src/data/classes/Reward/reward.ts";
 import { NodeFileSystem } from "../src/store/fs/node.ts";
 import {
   type BinaryReader,
@@ -12,6 +17,7 @@ import {
   type BoxKey,
   BoxStore,
   DateTime,
+  type FrameScan,
   LinkList,
   scanFrames,
   TypeRegistry,
@@ -119,19 +125,43 @@ export function dumpLines(bytes: Uint8Array): string[] {
   ];
 }
 
-/** Exit code and message of `verify`. */
+/** The system's own record codecs, which decide whether the app can open a box. */
+function recordCodecs(): TypeRegistry {
+  const types = new TypeRegistry();
+  types.register(new HabitAdapter());
+  types.register(new ProjectAdapter());
+  types.register(new RewardAdapter());
+  types.register(new QuoteAdapter());
+  return types;
+}
+
+/**
+ * Exit code and message of `verify`: each frame is decoded as the app's store would,
+ * through the record codecs, so a frame a codec refuses counts as undecodable.
+ */
 export function verify(bytes: Uint8Array): { code: 0 | 1 | 2; message: string } {
-  const result = inspect(bytes);
-  if (result.undecodable) {
-    return { code: 2, message: `Undecodable frame at offset ${result.end}: ${result.stopped}` };
+  let frames = 0;
+  let end = 0;
+  let scan: FrameScan;
+  try {
+    scan = scanFrames(
+      bytes,
+      (frame) => {
+        frames++;
+        end = frame.offset + frame.length;
+      },
+      recordCodecs(),
+    );
+  } catch (error) {
+    return { code: 2, message: `Undecodable frame at offset ${end}: ${(error as Error).message}` };
   }
-  if (result.stopped) {
+  if (scan.stopped) {
     return {
       code: 1,
-      message: `Damaged tail at offset ${result.end} of ${result.size}: ${result.stopped}`,
+      message: `Damaged tail at offset ${scan.end} of ${bytes.length}: ${scan.stopped}`,
     };
   }
-  return { code: 0, message: `Whole: ${result.frames.length} frames, ${result.size} bytes.` };
+  return { code: 0, message: `Whole: ${frames} frames, ${bytes.length} bytes.` };
 }
 
 export async function compact(file: string): Promise<string> {

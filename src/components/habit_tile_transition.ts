@@ -2,12 +2,13 @@
 // Transitions API where the browser has it; elsewhere the page simply changes.
 import { flushSync } from "react-dom";
 import type { Habit } from "../data/classes/Habit/habit.ts";
+import type { Project } from "../data/classes/Project/project.ts";
 
 export type SharedPart = "icon" | "name";
 
-/** The tag both ends of a move agree on: the habit's JSON text and the part. */
-export function sharedElementTag(habit: Habit, part: SharedPart): string {
-  return JSON.stringify(habit.toJson()) + part;
+/** The tag both ends of a move agree on: the record's JSON text and the part. */
+export function sharedElementTag(record: Habit | Project, part: SharedPart): string {
+  return JSON.stringify(record.toJson()) + part;
 }
 
 /** A CSS identifier for a tag (view-transition-name takes identifiers only). */
@@ -19,6 +20,22 @@ export function sharedElementName(tag: string): string {
     hash = Math.imul(hash, 0x01000193);
   }
   return `shared-${(hash >>> 0).toString(36)}`;
+}
+
+/** Tags moving in the transition under way, and the arriving elements that took them. */
+const moving = new Map<string, HTMLElement[]>();
+
+/**
+ * A ref for the arriving end of a move: an element that mounts while its tag is moving
+ * takes the tag's name for the length of the transition.
+ */
+export function sharedElementTarget(tag: string): (element: HTMLElement | null) => void {
+  return (element) => {
+    const arrived = moving.get(tag);
+    if (element === null || arrived === undefined) return;
+    element.style.viewTransitionName = sharedElementName(tag);
+    arrived.push(element);
+  };
 }
 
 interface ViewTransitionLike {
@@ -43,9 +60,16 @@ export function navigateWithSharedElements(
     return;
   }
   const named = elements.filter((pair): pair is readonly [HTMLElement, string] => pair[0] !== null);
-  for (const [element, tag] of named) element.style.viewTransitionName = sharedElementName(tag);
+  for (const [element, tag] of named) {
+    element.style.viewTransitionName = sharedElementName(tag);
+    moving.set(tag, []);
+  }
   const clear = () => {
-    for (const [element] of named) element.style.viewTransitionName = "";
+    for (const [element, tag] of named) {
+      element.style.viewTransitionName = "";
+      for (const arrived of moving.get(tag) ?? []) arrived.style.viewTransitionName = "";
+      moving.delete(tag);
+    }
   };
   try {
     const transition = start.call(document, () => flushSync(navigate));

@@ -4,10 +4,12 @@ import { CustomAppBar } from "../components/custome_appbar.tsx";
 import { AttributionPage } from "../pages/Attribution/attribution_page.tsx";
 import { DialogsSettingsPage } from "../pages/DialogsSettings/dialogs_settings_page.tsx";
 import { FavouriteQuotesPage } from "../pages/FavouriteQuotes/favourite_quotes_page.tsx";
+import { CompletionPage } from "../pages/Habit/completion_page.tsx";
 import { HomePage } from "../pages/Home/home_page.tsx";
 import { InfoPage } from "../pages/Info/info_page.tsx";
 import { LicencesPage } from "../pages/Licences/licences_page.tsx";
 import { NotificationPage } from "../pages/Notifications/notification_page.tsx";
+import { ProjectPage } from "../pages/Project/project_page.tsx";
 import type { PageRouteInfo, RouteName } from "./routes.ts";
 
 export interface PageProps {
@@ -47,7 +49,9 @@ function PendingPage({ route }: PageProps) {
 
 const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   HomeRoute: HomePage,
+  CompletionRoute: CompletionPage,
   NotificationRoute: NotificationPage,
+  ProjectRoute: ProjectPage,
   DialogsSettingsRoute: DialogsSettingsPage,
   FavouriteQuotesRoute: FavouriteQuotesPage,
   InfoRoute: InfoPage,

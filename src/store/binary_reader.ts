@@ -12,7 +12,18 @@ export class BoxDecodeError extends Error {
   override name = "BoxDecodeError";
 }
 
-const decoder = new TextDecoder();
+// A leading U+FEFF is part of the text, not a byte-order mark to drop.
+const decoder = new TextDecoder("utf-8", { ignoreBOM: true });
+
+/** A list or map being filled while its elements are read. */
+interface OpenContainer {
+  readonly list: unknown[] | undefined;
+  readonly map: Map<unknown, unknown> | undefined;
+  readonly count: number;
+  filled: number;
+  key: unknown;
+  hasKey: boolean;
+}
 
 export class BoxReader implements BinaryReader {
   private bytes: Uint8Array;
@@ -123,7 +134,10 @@ export class BoxReader implements BinaryReader {
   }
 
   read(): unknown {
-    const tag = this.readByte();
+    return this.readTagged(this.readByte());
+  }
+
+  private readTagged(tag: number): unknown {
     switch (tag) {
       case Tag.null:
         return null;
@@ -171,21 +185,9 @@ export class BoxReader implements BinaryReader {
         for (let i = 0; i < count; i++) values[i] = this.readUtf8(this.readUint32());
         return values;
       }
-      case Tag.list: {
-        const count = this.readLength(1);
-        const values = new Array<unknown>(count);
-        for (let i = 0; i < count; i++) values[i] = this.read();
-        return values;
-      }
-      case Tag.map: {
-        const count = this.readLength(2);
-        const map = new Map<unknown, unknown>();
-        for (let i = 0; i < count; i++) {
-          const key = this.read();
-          map.set(key, this.read());
-        }
-        return map;
-      }
+      case Tag.list:
+      case Tag.map:
+        return this.readNested(tag);
       case Tag.linkList: {
         const count = this.readUint32();
         const nameLength = this.readByte();
@@ -199,7 +201,7 @@ export class BoxReader implements BinaryReader {
         return LinkList.fromKeys(boxName, keys, this.resolver);
       }
       case Tag.legacyDateTime:
-        return DateTime.fromMilliseconds(this.readInt(), false);
+        return this.readDateTime(false);
       case Tag.bigInt: {
         const length = this.readByte();
         this.need(length);
@@ -211,11 +213,8 @@ export class BoxReader implements BinaryReader {
           throw new BoxDecodeError(`Invalid big integer text "${digits}".`);
         }
       }
-      case Tag.dateTime: {
-        const milliseconds = this.readInt();
-        const isUtc = this.readByte() !== 0;
-        return DateTime.fromMilliseconds(milliseconds, isUtc);
-      }
+      case Tag.dateTime:
+        return this.readDateTime(true);
     }
     const adapter =
       tag >= RECORD_TAG_OFFSET ? this.registry?.byTypeId(tag - RECORD_TAG_OFFSET) : undefined;
@@ -225,5 +224,57 @@ export class BoxReader implements BinaryReader {
       );
     }
     return adapter.read(this);
+  }
+
+  private readDateTime(withUtcFlag: boolean): DateTime {
+    const milliseconds = this.readInt();
+    const isUtc = withUtcFlag ? this.readByte() !== 0 : false;
+    if (!Number.isFinite(milliseconds) || !Number.isFinite(milliseconds * 1000)) {
+      throw new BoxDecodeError(`Invalid date-time: ${milliseconds} milliseconds since 1970.`);
+    }
+    return DateTime.fromMilliseconds(milliseconds, isUtc);
+  }
+
+  /**
+   * Lists and maps of any values, read with a stack of our own: a stored value may nest
+   * deeper than the call stack of whichever thread opens the box.
+   */
+  private readNested(rootTag: number): unknown {
+    const stack: OpenContainer[] = [];
+    const begin = (tag: number): unknown[] | Map<unknown, unknown> => {
+      const isList = tag === Tag.list;
+      const count = this.readLength(isList ? 1 : 2);
+      const list = isList ? new Array<unknown>(count) : undefined;
+      const map = isList ? undefined : new Map<unknown, unknown>();
+      stack.push({ list, map, count, filled: 0, key: undefined, hasKey: false });
+      return (list ?? map)!;
+    };
+    const root = begin(rootTag);
+    while (stack.length > 0) {
+      const top = stack[stack.length - 1];
+      if (top.filled === top.count) {
+        stack.pop();
+        if (stack.length > 0) place(stack[stack.length - 1], (top.list ?? top.map)!);
+        continue;
+      }
+      const tag = this.readByte();
+      if (tag === Tag.list || tag === Tag.map) begin(tag);
+      else place(top, this.readTagged(tag));
+    }
+    return root;
+  }
+}
+
+function place(container: OpenContainer, value: unknown): void {
+  if (container.list) {
+    container.list[container.filled++] = value;
+  } else if (!container.hasKey) {
+    container.key = value;
+    container.hasKey = true;
+  } else {
+    container.map!.set(container.key, value);
+    container.key = undefined;
+    container.hasKey = false;
+    container.filled++;
   }
 }

@@ -1,13 +1,15 @@
 // Encodes keys, tagged values and whole frames into one growing buffer.
 import { crc32 } from "./crc32.ts";
 import { DateTime } from "./date_time.ts";
-import { checkKey, typeName } from "./keys.ts";
+import { checkKey, checkUnicode, typeName } from "./keys.ts";
 import { LinkList } from "./link_list.ts";
 import { RECORD_TAG_OFFSET, type TypeRegistry } from "./registry.ts";
 import { KEY_INT, KEY_STRING, Tag } from "./tags.ts";
 import type { BinaryWriter, BoxKey, LinkListLike } from "./types.ts";
 
 const INITIAL_CAPACITY = 4096;
+/** The range of a JS Date: beyond it a date-time has no calendar fields or text form. */
+const MAX_DATE_MS = 8.64e15;
 const encoder = new TextEncoder();
 
 export class BoxWriter implements BinaryWriter {
@@ -76,6 +78,7 @@ export class BoxWriter implements BinaryWriter {
       buffer[at++] = code;
     }
     if (!ascii) {
+      checkUnicode(text, "Texts");
       at = start + 4 + encoder.encodeInto(text, buffer.subarray(start + 4)).written;
     }
     this.view.setUint32(start, at - start - 4, true);
@@ -104,6 +107,7 @@ export class BoxWriter implements BinaryWriter {
   }
 
   writeIntValue(value: number): void {
+    checkFinite(value);
     this.writeByte(Tag.int);
     this.writeFloat64(value);
   }
@@ -132,6 +136,7 @@ export class BoxWriter implements BinaryWriter {
   }
 
   writeIntListValue(values: readonly number[]): void {
+    for (let i = 0; i < values.length; i++) checkFinite(values[i]);
     this.writeNumberList(Tag.intList, values);
   }
 
@@ -175,17 +180,51 @@ export class BoxWriter implements BinaryWriter {
   }
 
   writeListValue(values: readonly unknown[]): void {
-    this.writeByte(Tag.list);
-    this.writeUint32(values.length);
-    for (const value of values) this.write(value);
+    this.writeNested(values);
   }
 
   writeMapValue(map: ReadonlyMap<unknown, unknown>): void {
-    this.writeByte(Tag.map);
-    this.writeUint32(map.size);
-    for (const [key, value] of map) {
-      this.write(key);
-      this.write(value);
+    this.writeNested(map);
+  }
+
+  /**
+   * Lists and maps of any values, walked with a stack of our own, so that whatever
+   * depth is written here the reader (which walks the same way) reads back.
+   */
+  private writeNested(root: readonly unknown[] | ReadonlyMap<unknown, unknown>): void {
+    const path = new Set<object>();
+    const stack: { source: object; items: readonly unknown[]; next: number }[] = [];
+    const begin = (container: readonly unknown[] | ReadonlyMap<unknown, unknown>) => {
+      if (path.has(container))
+        throw new TypeError("A value that contains itself cannot be stored.");
+      path.add(container);
+      let items: readonly unknown[];
+      if (Array.isArray(container)) {
+        this.writeByte(Tag.list);
+        this.writeUint32(container.length);
+        items = container;
+      } else {
+        const map = container as ReadonlyMap<unknown, unknown>;
+        this.writeByte(Tag.map);
+        this.writeUint32(map.size);
+        const flat: unknown[] = [];
+        for (const [key, value] of map) flat.push(key, value);
+        items = flat;
+      }
+      stack.push({ source: container, items, next: 0 });
+    };
+    begin(root);
+    while (stack.length > 0) {
+      const top = stack[stack.length - 1];
+      if (top.next === top.items.length) {
+        stack.pop();
+        path.delete(top.source);
+        continue;
+      }
+      const item = top.items[top.next++];
+      if (item instanceof Map || (Array.isArray(item) && listKind(item) === Tag.list)) {
+        begin(item);
+      } else this.write(item);
     }
   }
 
@@ -206,6 +245,7 @@ export class BoxWriter implements BinaryWriter {
   }
 
   writeDateTimeValue(value: DateTime): void {
+    checkDateTime(value);
     this.writeByte(Tag.dateTime);
     this.writeFloat64(value.millisecondsSinceEpoch);
     this.writeByte(value.isUtc ? 1 : 0);
@@ -213,6 +253,7 @@ export class BoxWriter implements BinaryWriter {
 
   /** The old date-time form, read back as local time; kept for old files and fixtures. */
   writeLegacyDateTimeValue(value: DateTime): void {
+    checkDateTime(value);
     this.writeByte(Tag.legacyDateTime);
     this.writeFloat64(value.millisecondsSinceEpoch);
   }
@@ -305,6 +346,22 @@ function listKind(values: readonly unknown[]): number {
       return Tag.stringList;
     default:
       return Tag.list;
+  }
+}
+
+/** An integer tag holding NaN or an infinity would read back as no integer at all. */
+function checkFinite(value: number): void {
+  if (!Number.isFinite(value)) {
+    throw new RangeError(`An integer must be a finite number, not ${value}.`);
+  }
+}
+
+function checkDateTime(value: DateTime): void {
+  const milliseconds = value?.millisecondsSinceEpoch;
+  if (!(Math.abs(milliseconds) <= MAX_DATE_MS)) {
+    throw new RangeError(
+      `A date-time must lie within 100,000,000 days of 1970-01-01, not ${milliseconds} milliseconds from it.`,
+    );
   }
 }
 

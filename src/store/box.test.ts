@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Box } from "./box.ts";
 import { BoxStore } from "./box_store.ts";
+import { DateTime } from "./date_time.ts";
 import { MemoryFileSystem } from "./fs/memory.ts";
 import { LinkList } from "./link_list.ts";
+import { StoredRecord } from "./record.ts";
 import {
   ascii,
   concatBytes,
@@ -14,7 +16,7 @@ import {
   textKey,
   u32,
 } from "./testing/fixtures.ts";
-import type { BoxEvent } from "./types.ts";
+import type { BinaryReader, BinaryWriter, BoxEvent } from "./types.ts";
 
 const HOME = "/data";
 const logs: string[] = [];
@@ -42,6 +44,8 @@ async function reopen(fs: MemoryFileSystem, name = "box") {
 afterEach(() => {
   logs.length = 0;
 });
+
+class Counted extends StoredRecord {}
 
 describe("box files", () => {
   it("lower-cases names and keeps box, compaction and lock files side by side", async () => {
@@ -577,20 +581,201 @@ describe("a failed write", () => {
     expect(box.toMap()).toEqual(new Map([["k", "old"]]));
   });
 
-  it("cuts bytes a torn write left before the next write", async () => {
+  it("takes no more writes when the cut-back of a failed write fails too", async () => {
     const { box, fs, file } = await openFresh();
-    fs.failWrite({ partialBytes: 6 });
-    // The cut after the failure fails too, as a full disk might.
-    const handle = (box as unknown as { handle: { truncate(n: number): Promise<void> } }).handle;
-    const truncate = handle.truncate.bind(handle);
-    handle.truncate = vi
-      .fn()
-      .mockRejectedValueOnce(new Error("no space"))
-      .mockImplementation(truncate);
-    await expect(box.put(1, "a")).rejects.toThrow();
-    expect(file().length).toBe(6);
-    await box.put(2, "b");
-    expect(file()).toEqual(frame(intKey(2), [4, ...u32(1), 98]));
+    await box.put(1, "a");
+    // All the bytes reach the file, the call fails, and the cut fails, as a full disk might.
+    fs.failWrite({ partialBytes: 1_000 });
+    fs.failTruncate();
+    await expect(box.put(1, "reported as failed")).rejects.toThrow("Simulated write failure.");
+    expect(box.get(1)).toBe("a");
+    const blocked = /takes no more writes until it is reopened/;
+    await expect(box.put(2, "b")).rejects.toThrow(blocked);
+    await expect(box.delete(1)).rejects.toThrow(blocked);
+    await expect(box.clear()).rejects.toThrow(blocked);
+    await expect(box.add("c")).rejects.toThrow(blocked);
+    expect(box.isWritable).toBe(false);
+    expect(box.toMap()).toEqual(new Map([[1, "a"]]));
+    const length = file().length;
+    await box.close();
+    const reopened = await reopen(fs);
+    // The file decides once the box is reopened; and it takes writes again.
+    expect(reopened.get(1)).toBe("reported as failed");
+    await reopened.put(2, "b");
+    expect(file().length).toBeGreaterThan(length);
+  });
+
+  it("fails the writes queued behind a write whose cut-back failed", async () => {
+    const { box, fs } = await openFresh();
+    fs.failWrite({ partialBytes: 3 });
+    fs.failTruncate();
+    const failing = box.put(1, "a");
+    const between = box.idle();
+    const queued = box.put(2, "b");
+    await expect(failing).rejects.toThrow("Simulated write failure.");
+    await between;
+    await expect(queued).rejects.toThrow(/takes no more writes/);
+    expect(box.length).toBe(0);
+  });
+});
+
+describe("whatever a put accepts, the next open reads back", () => {
+  function nested(depth: number, wrap: (inner: unknown) => unknown): unknown {
+    let value: unknown = "core";
+    for (let i = 0; i < depth; i++) value = wrap(value);
+    return value;
+  }
+
+  function depthOf(value: unknown): number {
+    let depth = 0;
+    for (let at = value; at !== "core"; depth++) {
+      at = Array.isArray(at) ? at[0] : (at as Map<unknown, unknown>).get("k");
+    }
+    return depth;
+  }
+
+  it.each([
+    ["lists", (inner: unknown) => [inner, null, 1]],
+    ["maps", (inner: unknown) => new Map<unknown, unknown>([["k", inner]])],
+    [
+      "lists and maps",
+      (inner: unknown) => (Array.isArray(inner) ? new Map([["k", inner]]) : [inner]),
+    ],
+  ])("reads %s nested 100,000 deep beside the other records", async (_kind, wrap) => {
+    const { box, fs } = await openFresh();
+    await box.put("deep", nested(100_000, wrap));
+    await box.put("next", "still here");
+    const reopened = await reopen(fs);
+    expect(depthOf(reopened.get("deep"))).toBe(100_000);
+    expect(reopened.get("next")).toBe("still here");
+  });
+
+  it("writes a list shared twice, and refuses one that contains itself", async () => {
+    const { box, fs, file } = await openFresh();
+    const shared = [1, "x"];
+    await box.put("twice", [shared, shared]);
+    const loop: unknown[] = [1];
+    loop.push(new Map([["again", loop]]));
+    await expect(box.put("loop", loop)).rejects.toThrow(
+      "A value that contains itself cannot be stored.",
+    );
+    const length = file().length;
+    expect((await reopen(fs)).get("twice")).toEqual([shared, shared]);
+    expect(file().length).toBe(length);
+  });
+
+  it.each([
+    ["a text key", () => ["a\ud800b", 1] as const],
+    ["a text key ending in a high surrogate", () => ["key\ud83d", 1] as const],
+    ["a text", () => [1, "\udc00 alone"] as const],
+    ["a text in a list of texts", () => [1, ["fine", "x\ud800"]] as const],
+    ["a map key", () => [1, new Map([["\udfff", 1]])] as const],
+    ["a record's text", () => [1, new Note("half \ud83d")] as const],
+  ])("refuses a lone surrogate in %s, changing nothing", async (_where, entry) => {
+    const { box, file } = await openFresh();
+    const [key, value] = entry();
+    await expect(box.put(key, value)).rejects.toThrow(
+      /must be valid Unicode: the lone UTF-16 surrogate at position \d+ has no UTF-8 form/,
+    );
+    expect(box.length).toBe(0);
+    expect(file().length).toBe(0);
+  });
+
+  it("keeps texts and keys with a leading U+FEFF and with surrogate pairs exactly", async () => {
+    const { box, fs } = await openFresh();
+    await box.putAll([
+      ["\ufeffkey", "\ufeffvalue"],
+      ["key", "value"],
+      ["\ud83c\udf31", ["\ufeff", "\ud83d\ude00"]],
+    ]);
+    const reopened = await reopen(fs);
+    expect(reopened.toMap()).toEqual(
+      new Map<string, unknown>([
+        ["key", "value"],
+        ["\ud83c\udf31", ["\ufeff", "\ud83d\ude00"]],
+        ["\ufeffkey", "\ufeffvalue"],
+      ]),
+    );
+  });
+
+  it.each([
+    ["a date-time past the calendar's end", () => DateTime.fromMilliseconds(8.64e15 + 1)],
+    ["a date-time before its start", () => DateTime.fromMicroseconds(-1e300)],
+  ])("refuses %s", async (_what, value) => {
+    const { box, file } = await openFresh();
+    await expect(box.put("when", value())).rejects.toThrow(
+      /A date-time must lie within 100,000,000 days of 1970-01-01/,
+    );
+    expect(file().length).toBe(0);
+  });
+
+  it("keeps the first and last date-times of the calendar", async () => {
+    const { box, fs } = await openFresh();
+    const first = DateTime.fromMilliseconds(-8.64e15, true);
+    const last = DateTime.fromMilliseconds(8.64e15);
+    await box.putAll([
+      ["first", first],
+      ["last", last],
+    ]);
+    const reopened = await reopen(fs);
+    expect((reopened.get("first") as DateTime).equals(first)).toBe(true);
+    expect((reopened.get("last") as DateTime).equals(last)).toBe(true);
+  });
+
+  it.each([
+    ["NaN", Number.NaN],
+    ["an infinity", Number.POSITIVE_INFINITY],
+  ])("refuses %s written with the integer tag", async (_what, number) => {
+    const { store, box, file } = await openFresh();
+    const counted = {
+      ...NoteAdapter,
+      typeId: 9,
+      type: Counted,
+      write: (writer: BinaryWriter) => writer.writeIntValue(number),
+    };
+    store.registerAdapter(counted);
+    await expect(box.put(1, new Counted())).rejects.toThrow(
+      `An integer must be a finite number, not ${number}.`,
+    );
+    expect(file().length).toBe(0);
+  });
+
+  it("refuses a record whose codec writes what it cannot read back", async () => {
+    const { store, box, file } = await openFresh();
+    store.registerAdapter({
+      typeId: 9,
+      type: Counted,
+      read(reader: BinaryReader) {
+        if (reader.read() !== "v2") throw new Error("Counted needs its version text.");
+        return new Counted();
+      },
+      write(writer: BinaryWriter) {
+        writer.writeStringValue("v1");
+      },
+    });
+    await box.put(0, "kept");
+    await expect(
+      box.putAll([
+        ["fine", 1],
+        [7, new Counted()],
+      ]),
+    ).rejects.toThrow(
+      "The value for the key 7 cannot be stored: it would not read back (Counted needs its version text.)",
+    );
+    expect(box.toMap()).toEqual(new Map([[0, "kept"]]));
+    expect(file()).toEqual(frame(intKey(0), [4, ...u32(4), ...ascii("kept")]));
+  });
+
+  it.each([
+    ["a date-time", [18, ...f64(Number.NaN), 0]],
+    ["an old-form date-time", [16, ...f64(Number.POSITIVE_INFINITY)]],
+  ])("fails to open a frame holding NaN or infinite %s, naming it", async (_what, value) => {
+    const fs = new MemoryFileSystem();
+    fs.writeFile(`${HOME}/box.box`, frame(intKey(0), value));
+    const { store } = await newStore(fs);
+    await expect(store.openBox("box")).rejects.toThrow(
+      /^Invalid date-time: (NaN|Infinity) milliseconds since 1970\.$/,
+    );
   });
 });
 

@@ -78,6 +78,11 @@ export class Box<V = unknown> implements WatchableBox<V> {
   private readonly latestOwner = new Map<BoxKey, Batch>();
   private compaction: Promise<void> | undefined;
   private state: "open" | "closing" | "closed" = "open";
+  /**
+   * Set when a failed write could not be cut back from the file: the file may then hold
+   * what memory says failed, so nothing more is written until the box is reopened.
+   */
+  private writeBlocked: Error | undefined;
 
   /** @internal Created by `BoxStore.openBox`. */
   constructor(
@@ -137,6 +142,16 @@ export class Box<V = unknown> implements WatchableBox<V> {
 
   private checkOpen(): void {
     if (this.state !== "open") throw new Error(`The box "${this.name}" is closed.`);
+  }
+
+  private checkWritable(): void {
+    this.checkOpen();
+    if (this.writeBlocked) throw this.writeBlocked;
+  }
+
+  /** Whether writes are refused until the box is reopened (see `writeBlocked`). */
+  get isWritable(): boolean {
+    return this.state === "open" && this.writeBlocked === undefined;
   }
 
   // Reads: served from memory.
@@ -202,14 +217,14 @@ export class Box<V = unknown> implements WatchableBox<V> {
 
   /** The next integer key above the highest seen; resolves to it once written. */
   async add(value: V): Promise<number> {
-    this.checkOpen();
+    this.checkWritable();
     const key = this.autoIncrement + 1;
     await this.put(key, value);
     return key;
   }
 
   async addAll(values: Iterable<V>): Promise<number[]> {
-    this.checkOpen();
+    this.checkWritable();
     const pairs: [number, V][] = [];
     for (const value of values) pairs.push([this.autoIncrement + 1 + pairs.length, value]);
     await this.putAll(pairs);
@@ -217,7 +232,7 @@ export class Box<V = unknown> implements WatchableBox<V> {
   }
 
   async putAll(entries: Entries<V>): Promise<void> {
-    this.checkOpen();
+    this.checkWritable();
     const pairs = [...(entries as Iterable<readonly [BoxKey, V]>)];
     if (pairs.length === 0) return;
     for (const [key] of pairs) checkKey(key);
@@ -225,7 +240,9 @@ export class Box<V = unknown> implements WatchableBox<V> {
     // Encoding first: a value that cannot be written changes nothing.
     const writer = new BoxWriter(this.store.registry);
     const lengths = pairs.map(([key, value]) => writer.writeFrame(key, value, false));
-    const batch = this.newBatch(writer.toBytes());
+    const bytes = writer.toBytes();
+    this.checkReadsBack(bytes, pairs);
+    const batch = this.newBatch(bytes);
     const events: BoxEvent<V>[] = [];
     for (let i = 0; i < pairs.length; i++) {
       const [key, value] = pairs[i];
@@ -256,7 +273,7 @@ export class Box<V = unknown> implements WatchableBox<V> {
    * deletion must still happen.
    */
   async deleteAll(keys: Iterable<BoxKey>): Promise<void> {
-    this.checkOpen();
+    this.checkWritable();
     const writer = new BoxWriter();
     const removals: { key: BoxKey; before: Entry | undefined; length: number }[] = [];
     const seen = new Set<BoxKey>();
@@ -288,7 +305,7 @@ export class Box<V = unknown> implements WatchableBox<V> {
    * once, like every other change, so writes issued after it are not lost.
    */
   async clear(): Promise<number> {
-    this.checkOpen();
+    this.checkWritable();
     const removed = this.index.entriesInOrder();
     this.index.clear();
     this.deletedEntries = 0;
@@ -330,6 +347,23 @@ export class Box<V = unknown> implements WatchableBox<V> {
           });
         }
       }
+    }
+  }
+
+  /**
+   * Decodes the batch's frames as the next opening will, so a value whose codec or kind
+   * writes what cannot be read is refused here, not found when the box no longer opens.
+   */
+  private checkReadsBack(bytes: Uint8Array, pairs: readonly (readonly [BoxKey, V])[]): void {
+    let decoded = 0;
+    try {
+      scanFrames(bytes, () => decoded++, this.store.registry);
+    } catch (error) {
+      const key = pairs[Math.min(decoded, pairs.length - 1)][0];
+      throw new Error(
+        `The value for the key ${JSON.stringify(key)} cannot be stored: it would not read back (${(error as Error).message})`,
+        { cause: error },
+      );
     }
   }
 
@@ -412,6 +446,10 @@ export class Box<V = unknown> implements WatchableBox<V> {
   /** Writes every batch of the group in one append (one flush for all of them). */
   private async writeGroup(group: Batch[]): Promise<void> {
     if (this.openGroup === group) this.openGroup = undefined;
+    if (this.writeBlocked) {
+      this.fail(group, this.writeBlocked);
+      return;
+    }
     const start = this.writePosition;
     const bytes = group.length === 1 ? group[0].bytes : concat(group.map((batch) => batch.bytes));
     try {
@@ -421,17 +459,18 @@ export class Box<V = unknown> implements WatchableBox<V> {
       }
       await this.handle.append(bytes);
     } catch (error) {
-      // A partial write may have left bytes behind; the next write cuts them first.
+      // A partial write may have left bytes behind; they are cut off at once.
       this.tailDirty = true;
-      await this.handle.truncate(start).then(
-        () => {
-          this.tailDirty = false;
-        },
-        () => {},
-      );
-      for (let i = group.length - 1; i >= 0; i--) this.undo(group[i]);
-      for (const batch of group) this.settle(batch);
-      for (const batch of group) batch.reject(error);
+      try {
+        await this.handle.truncate(start);
+        this.tailDirty = false;
+      } catch (cutError) {
+        this.writeBlocked = new Error(
+          `The box "${this.name}" takes no more writes until it is reopened: a failed write could not be cut back from its file.`,
+          { cause: cutError },
+        );
+      }
+      this.fail(group, error);
       return;
     }
     let offset = start;
@@ -444,6 +483,13 @@ export class Box<V = unknown> implements WatchableBox<V> {
     this.writePosition = offset;
     for (const batch of group) this.settle(batch);
     for (const batch of group) batch.resolve();
+  }
+
+  /** Undoes the group's batches in memory and rejects each. */
+  private fail(group: Batch[], error: unknown): void {
+    for (let i = group.length - 1; i >= 0; i--) this.undo(group[i]);
+    for (const batch of group) this.settle(batch);
+    for (const batch of group) batch.reject(error);
   }
 
   private settle(batch: Batch): void {
@@ -505,7 +551,7 @@ export class Box<V = unknown> implements WatchableBox<V> {
 
   /** Rewrites the file with only the live frames, copied byte for byte. */
   compact(): Promise<void> {
-    this.checkOpen();
+    this.checkWritable();
     if (this.compaction) return this.compaction;
     if (this.deletedEntries === 0) return Promise.resolve();
     const run = this.enqueue(() => this.runCompaction());

@@ -23,6 +23,33 @@ export function utf8Length(text: string): number {
   return bytes;
 }
 
+/** Position of the first UTF-16 surrogate without its partner, or -1. */
+export function loneSurrogateAt(text: string): number {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0xd800 || code > 0xdfff) continue;
+    if (code <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        i++;
+        continue;
+      }
+    }
+    return i;
+  }
+  return -1;
+}
+
+/** Throws for a text that has no UTF-8 form (it would read back changed). */
+export function checkUnicode(text: string, what: string): void {
+  const at = loneSurrogateAt(text);
+  if (at >= 0) {
+    throw new RangeError(
+      `${what} must be valid Unicode: the lone UTF-16 surrogate at position ${at} has no UTF-8 form.`,
+    );
+  }
+}
+
 export function utf8Encode(text: string): Uint8Array {
   return encoder.encode(text);
 }
@@ -41,6 +68,7 @@ export function checkKey(key: unknown): asserts key is BoxKey {
     if (utf8Length(key) > 255) {
       throw new RangeError("Text keys can be at most 255 bytes long in UTF-8.");
     }
+    checkUnicode(key, "Text keys");
     return;
   }
   throw new TypeError(`Keys must be integers or texts, not ${typeName(key)}.`);

@@ -37,13 +37,14 @@ function holeOf(element: HTMLElement): Hole {
   const rect = element.getBoundingClientRect();
   const padding = Number(element.dataset.tourPadding ?? 0);
   const radius = Number(element.dataset.tourRadius ?? 8);
+  const reachBelow = Number(element.dataset.tourReachBelow ?? 0) * window.innerHeight;
   // The responsive layer scales pages; the cut-out's padding and corners scale with them.
   const scale = element.offsetWidth > 0 ? rect.width / element.offsetWidth : 1;
   return {
     left: rect.left - padding * scale,
     top: rect.top - padding * scale,
     width: rect.width + 2 * padding * scale,
-    height: rect.height + 2 * padding * scale,
+    height: rect.height + 2 * padding * scale + reachBelow,
     radius: radius * scale,
   };
 }

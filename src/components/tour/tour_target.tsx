@@ -8,6 +8,8 @@ export interface TourTargetProps {
   padding?: number;
   /** Corner radius of the cut-out. */
   radius?: number;
+  /** The cut-out reaches this fraction of the screen's height below the target. */
+  reachBelow?: number;
   className?: string;
   style?: CSSProperties;
   children: ReactNode;
@@ -17,6 +19,7 @@ export function TourTarget({
   tourKey,
   padding = 0,
   radius = 8,
+  reachBelow,
   className,
   style,
   children,
@@ -27,6 +30,7 @@ export function TourTarget({
       data-tour-key={tourKey}
       data-tour-padding={padding}
       data-tour-radius={radius}
+      data-tour-reach-below={reachBelow}
       style={style}
     >
       {children}

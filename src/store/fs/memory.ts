@@ -43,6 +43,7 @@ export class MemoryFileSystem implements BoxFileSystem {
   private readonly held = new Set<string>();
   private readonly handles = new Set<MemoryHandle>();
   private failures: { after: number; partialBytes: number; error?: Error }[] = [];
+  private truncateFailures = 0;
   /** Counts of appends (each one flush) and of bulk writes, for tests. */
   appends = 0;
   writes = 0;
@@ -56,8 +57,21 @@ export class MemoryFileSystem implements BoxFileSystem {
     });
   }
 
+  /** Makes the next truncations fail (a cut that cannot be made, as on a full disk). */
+  failTruncate(count = 1): void {
+    this.truncateFailures += count;
+  }
+
   clearFailures(): void {
     this.failures = [];
+    this.truncateFailures = 0;
+  }
+
+  /** Called by handles before each truncation; throws when a failure is due. */
+  takeTruncateFailure(): void {
+    if (this.truncateFailures === 0) return;
+    this.truncateFailures--;
+    throw new Error("Simulated truncation failure.");
   }
 
   /** Called by handles before each write; throws when a failure is due. */
@@ -205,6 +219,7 @@ class MemoryHandle implements BoxFileHandle {
 
   async truncate(length: number): Promise<void> {
     this.check();
+    this.fileSystem.takeTruncateFailure();
     this.file.truncate(length);
   }
 

@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -51,6 +51,17 @@ describe("Node file system", () => {
     await writeFile(path, content);
     const lock = await fs.lock(path);
     expect(await readFile(path, "utf8")).toBe(`${process.pid}\n`);
+    await lock.release();
+  });
+
+  it("takes over a stale lock whose last claimant was killed while taking it over", async () => {
+    const path = join(directory, "a.lock");
+    await writeFile(path, "99999999\n");
+    const { ino } = await stat(path);
+    await writeFile(`${path}.${ino}.takeover`, "99999998\n");
+    const lock = await fs.lock(path);
+    expect(await readFile(path, "utf8")).toBe(`${process.pid}\n`);
+    expect(await readdir(directory)).toEqual(["a.lock"]);
     await lock.release();
   });
 

@@ -5,13 +5,17 @@
 // a temporary file, then hard-linked into place, which fails when the lock exists). A lock
 // whose pid no longer runs is stale, left by a killed process, and is taken over. The
 // risk is a reused pid, which only makes a stale lock look held: nothing is overwritten.
+//
+// Taking over must be atomic: two processes that both find the same stale lock must not
+// both end up owning the box. So a stale lock file is replaced only by the one process
+// holding a claim on that very file (named by its inode), and a claim is itself a lock
+// taken the same way, so a claimant killed mid-way leaves a stale claim, not a dead end.
 import { constants } from "node:fs";
 import {
   type FileHandle,
   link,
   mkdir,
   open,
-  readFile,
   rename,
   rm,
   stat,
@@ -64,23 +68,10 @@ export class NodeFileSystem implements BoxFileSystem {
   }
 
   async lock(path: string): Promise<{ release(): Promise<void> }> {
-    const temporary = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}`;
-    await writeFile(temporary, `${process.pid}\n`, { flag: "wx" });
     try {
-      for (let attempt = 0; ; attempt++) {
-        try {
-          await link(temporary, path);
-          break;
-        } catch (error) {
-          if (!isCode(error, "EEXIST") || attempt > 0) throw lockError(path, error);
-          const owner = await readOwner(path);
-          if (owner !== undefined && isRunning(owner)) throw lockError(path);
-          // Stale: its process is gone (or it never got a pid written).
-          await rm(path, { force: true });
-        }
-      }
-    } finally {
-      await unlink(temporary).catch(() => {});
+      await acquire(path, 0);
+    } catch (error) {
+      throw isLockError(error) ? lockError(path) : lockError(path, error);
     }
     let released = false;
     return {
@@ -159,12 +150,71 @@ function lockError(path: string, cause?: unknown): Error {
   );
 }
 
-async function readOwner(path: string): Promise<number | undefined> {
+const LOCK_HELD = Symbol("lock held");
+/** Claims on claims go only as deep as processes keep dying while taking over. */
+const MAX_CLAIM_DEPTH = 8;
+
+function isLockError(error: unknown): boolean {
+  return (error as { [LOCK_HELD]?: boolean } | null)?.[LOCK_HELD] === true;
+}
+
+function held(): Error {
+  return Object.assign(new Error("held"), { [LOCK_HELD]: true });
+}
+
+/** Creates the lock file at path holding our pid, taking over a stale one atomically. */
+async function acquire(path: string, depth: number): Promise<void> {
+  if (depth > MAX_CLAIM_DEPTH) throw held();
+  const temporary = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}`;
+  await writeFile(temporary, `${process.pid}\n`, { flag: "wx" });
   try {
-    const pid = Number.parseInt(await readFile(path, "utf8"), 10);
-    return Number.isInteger(pid) && pid > 0 ? pid : undefined;
-  } catch {
-    return undefined;
+    for (let attempt = 0; attempt < 4; attempt++) {
+      try {
+        await link(temporary, path);
+        return;
+      } catch (error) {
+        if (!isCode(error, "EEXIST")) throw error;
+      }
+      const holder = await readHolder(path);
+      // Released in the meantime: try again.
+      if (!holder) continue;
+      if (holder.pid !== undefined && isRunning(holder.pid)) throw held();
+      // Stale: its process is gone (or it never got a pid written). Only the holder of the
+      // claim on this file may replace it; everyone else finds the claim held and backs off.
+      const claim = `${path}.${holder.inode}.takeover`;
+      await acquire(claim, depth + 1);
+      try {
+        const now = await readHolder(path);
+        // Someone replaced it before our claim: look again.
+        if (!now || now.inode !== holder.inode) continue;
+        if (now.pid !== undefined && isRunning(now.pid)) throw held();
+        await rename(temporary, path);
+        return;
+      } finally {
+        await rm(claim, { force: true });
+      }
+    }
+    throw held();
+  } finally {
+    await unlink(temporary).catch(() => {});
+  }
+}
+
+/** The inode and pid of a lock file, read through one handle; undefined when it is gone. */
+async function readHolder(path: string): Promise<{ inode: number; pid?: number } | undefined> {
+  let handle: FileHandle;
+  try {
+    handle = await open(path, "r");
+  } catch (error) {
+    if (isCode(error, "ENOENT")) return undefined;
+    throw error;
+  }
+  try {
+    const { ino } = await handle.stat();
+    const pid = Number.parseInt(await handle.readFile("utf8"), 10);
+    return { inode: ino, pid: Number.isInteger(pid) && pid > 0 ? pid : undefined };
+  } finally {
+    await handle.close();
   }
 }
 

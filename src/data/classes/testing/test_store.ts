@@ -73,18 +73,20 @@ export async function storeWithBody(
   body: (writer: BinaryWriter) => void,
 ): Promise<{ fileSystem: MemoryFileSystem; read: () => Promise<unknown> }> {
   const fileSystem = new MemoryFileSystem();
-  const writing = newStore(fileSystem, [
-    {
-      typeId,
-      type: HandMadeBody,
-      read: () => {
-        throw new Error("Hand-made bodies are only written.");
-      },
-      write: (writer, value: HandMadeBody) => value.write(writer),
+  // Framed by hand: the store itself refuses to put a body that does not read back.
+  const types = new TypeRegistry();
+  types.register({
+    typeId,
+    type: HandMadeBody,
+    read: () => {
+      throw new Error("Hand-made bodies are only written.");
     },
-  ]);
-  await (await writing.openBox(boxName)).put(0, new HandMadeBody(body));
-  await writing.close();
+    write: (writer, value: HandMadeBody) => value.write(writer),
+  });
+  const writer = new BoxWriter(types);
+  writer.writeFrame(0, new HandMadeBody(body), false);
+  const paths = newStore(fileSystem, []).pathsOf(boxName);
+  fileSystem.writeFile(paths.box, writer.toBytes());
   return {
     fileSystem,
     read: async () => {

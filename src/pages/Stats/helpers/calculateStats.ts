@@ -6,6 +6,7 @@
 import { colorGreen, colorRed } from "../../../Constant/color.ts";
 import { habitsBox, projectsBox } from "../../../data/boxes.ts";
 import { StatsPeriod } from "../../../data/classes/enums.ts";
+import { CompletionList } from "../../../data/classes/Habit/completion_list.ts";
 import type { Habit } from "../../../data/classes/Habit/habit.ts";
 import type { Project } from "../../../data/classes/Project/project.ts";
 import { getEnteringList } from "../../../data/providers/data/settings.ts";
@@ -20,7 +21,7 @@ export interface DayFlags {
   get(index: number): boolean;
 }
 
-/** A completion list or the days-entered list. */
+/** A habit's `CompletionList` or the days-entered list. */
 export type FlagSource = DayFlags | readonly boolean[];
 
 export function dayFlags(list: FlagSource): DayFlags {
@@ -31,6 +32,7 @@ export function dayFlags(list: FlagSource): DayFlags {
 
 /** The number of true entries. */
 export function countTrue(list: FlagSource): number {
+  if (list instanceof CompletionList) return list.countTrue();
   const flags = dayFlags(list);
   let count = 0;
   for (let i = 0; i < flags.length; i++) if (flags.get(i)) count++;

@@ -1,0 +1,259 @@
+import { expect, type Page, test } from "@playwright/test";
+import type { HomeSeed, StoredRecords } from "../harness/home-seed.ts";
+import type { FakeNotificationService } from "../src/platform/notifications/fake.ts";
+
+// Days are local midnights; a zone with an offset catches a day taken from UTC.
+test.use({ timezoneId: "Europe/Berlin" });
+
+declare global {
+  var __dayloomNotifications: FakeNotificationService | undefined;
+}
+
+/** 09:00 in Berlin on Wednesday 16 December 2026. */
+const WEDNESDAY = new Date(Date.UTC(2026, 11, 16, 8, 0, 0));
+const GREEN = "#06d6a0";
+const RED = "#ef476f";
+const BLUE = "#97cbe1";
+
+async function openWith(page: Page, seed: HomeSeed): Promise<void> {
+  await page.clock.install({ time: WEDNESDAY });
+  await page.goto("/harness/home-seed.html");
+  await page.waitForFunction(() => window.homeSeed !== undefined);
+  await page.evaluate((value) => window.homeSeed.seed(value), seed);
+  await page.goto("/");
+  await page.waitForFunction(() => "__dayloomStartup" in globalThis);
+}
+
+/** Leaves the app, so its boxes are free, and reads them. */
+async function stored(page: Page): Promise<StoredRecords> {
+  await page.goto("/harness/home-seed.html");
+  await page.waitForFunction(() => window.homeSeed !== undefined);
+  return page.evaluate(() => window.homeSeed.records());
+}
+
+/** The project page, opened as a long press on the card does (a right click here). */
+async function openProject(page: Page, name: string): Promise<void> {
+  await page.getByRole("region", { name }).getByRole("button", { name }).click({ button: "right" });
+  await expect(page.locator('.stack-page[data-route="ProjectRoute"]:not([hidden])')).toBeVisible();
+}
+
+const projectPage = (page: Page) => page.locator('.stack-page[data-route="ProjectRoute"]');
+const nameField = (page: Page) => page.getByRole("textbox", { name: "Project name" });
+const weekTiles = (page: Page) => projectPage(page).locator(".habit-week-tile");
+const tileOf = (page: Page, habit: string) =>
+  projectPage(page).locator(`.habit-week-tile[data-habit="${habit}"]`);
+
+const threeHabits: HomeSeed = {
+  projects: [{ name: "Health", habits: [{ name: "A" }, { name: "B" }, { name: "C" }] }],
+};
+
+test.describe("the project's name", () => {
+  test("a rename is kept when the page is left at once", async ({ page }) => {
+    await openWith(page, threeHabits);
+    await openProject(page, "Health");
+    await nameField(page).fill("Fitness");
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("region", { name: "Fitness" })).toBeVisible();
+    expect((await stored(page)).projects.map((project) => project.name)).toEqual(["Fitness"]);
+  });
+
+  test("a 21st character is refused and the empty name is stored", async ({ page }) => {
+    await openWith(page, threeHabits);
+    await openProject(page, "Health");
+    const field = nameField(page);
+    await field.fill("");
+    await field.pressSequentially("abcdefghijklmnopqrstu");
+    await expect(field).toHaveValue("abcdefghijklmnopqrst");
+    expect((await stored(page)).projects[0].name).toBe("abcdefghijklmnopqrst");
+
+    await page.goto("/");
+    await openProject(page, "abcdefghijklmnopqrst");
+    await nameField(page).fill("");
+    await page.getByRole("button", { name: "Back" }).click();
+    expect((await stored(page)).projects[0].name).toBe("");
+  });
+});
+
+test.describe("moving habits", () => {
+  test("a long press drags the first of three to the end", async ({ page }) => {
+    await openWith(page, threeHabits);
+    await openProject(page, "Health");
+    const from = await tileOf(page, "A").boundingBox();
+    const to = await tileOf(page, "C").boundingBox();
+    await page.mouse.move(from!.x + from!.width / 2, from!.y + 20);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.move(to!.x + to!.width / 2, to!.y + to!.height - 10, { steps: 12 });
+    await page.mouse.up();
+    await expect
+      .poll(() => weekTiles(page).evaluateAll((tiles) => tiles.map((tile) => tile.dataset.habit)))
+      .toEqual(["B", "C", "A"]);
+    // The press that ended the drag opened nothing.
+    await expect(projectPage(page)).toBeVisible();
+    expect((await stored(page)).projects[0].habits).toEqual(["B", "C", "A"]);
+  });
+
+  test("by keyboard, the last of three moves to the front", async ({ page }) => {
+    await openWith(page, threeHabits);
+    await openProject(page, "Health");
+    const move = page.getByRole("button", { name: "Move C" });
+    await move.focus();
+    // Each key waits for the list to measure where the habit now is.
+    for (const key of ["Space", "ArrowUp", "ArrowUp", "Space"]) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(250);
+    }
+    await expect
+      .poll(() => weekTiles(page).evaluateAll((tiles) => tiles.map((tile) => tile.dataset.habit)))
+      .toEqual(["C", "A", "B"]);
+    expect((await stored(page)).projects[0].habits).toEqual(["C", "A", "B"]);
+  });
+});
+
+test.describe("the week row", () => {
+  test("on a Wednesday reads Wed to Thu backwards, with neutral days before the start", async ({
+    page,
+  }) => {
+    await openWith(page, {
+      projects: [{ name: "Health", habits: [{ name: "Read", completion: "100" }] }],
+    });
+    await openProject(page, "Health");
+    const days = tileOf(page, "Read").locator(".habit-day-tile");
+    await expect(days.locator(".habit-day-tile__label")).toHaveText([
+      "Wed",
+      "Tue",
+      "Mon",
+      "Sun",
+      "Sat",
+      "Fri",
+      "Thu",
+    ]);
+    await expect(days.locator(".habit-day-tile__circle")).toHaveText([
+      "16",
+      "15",
+      "14",
+      "13",
+      "12",
+      "11",
+      "10",
+    ]);
+    const colours = () =>
+      days
+        .locator(".habit-day-tile__circle")
+        .evaluateAll((circles) => circles.map((circle) => (circle as HTMLElement).dataset.color));
+    // Started on Monday, two days ago: the four oldest days come before it.
+    expect(await colours()).toEqual([RED, RED, GREEN, BLUE, BLUE, BLUE, BLUE]);
+
+    // Another day's circle does nothing and opens nothing; today's ticks.
+    await days.nth(1).click();
+    await page.waitForTimeout(300);
+    expect(await colours()).toEqual([RED, RED, GREEN, BLUE, BLUE, BLUE, BLUE]);
+    await expect(projectPage(page)).toBeVisible();
+    await page.getByRole("button", { name: /^Today, Wed 16/ }).click();
+    await expect.poll(colours).toEqual([GREEN, RED, GREEN, BLUE, BLUE, BLUE, BLUE]);
+  });
+
+  test("today's circle of a habit not due today changes nothing", async ({ page }) => {
+    await openWith(page, {
+      projects: [{ name: "Health", habits: [{ name: "Swim", days: "1101111", completion: "0" }] }],
+    });
+    await openProject(page, "Health");
+    const today = page.getByRole("button", { name: /^Today, Wed 16/ });
+    await expect(today.locator(".habit-day-tile__circle")).toHaveAttribute("data-color", BLUE);
+    await today.click();
+    await page.waitForTimeout(300);
+    await expect(today.locator(".habit-day-tile__circle")).toHaveAttribute("data-color", BLUE);
+    expect((await stored(page)).habits[0].completion).toBe("0");
+  });
+
+  test("a tap on the card opens the habit page", async ({ page }) => {
+    await openWith(page, threeHabits);
+    await openProject(page, "Health");
+    await tileOf(page, "B")
+      .locator(".habit-week-tile__card")
+      .click({ position: { x: 200, y: 10 } });
+    await expect(page.locator('.stack-page[data-route="HabitRoute"]:not([hidden])')).toBeVisible();
+  });
+});
+
+test.describe("on a phone", () => {
+  test.beforeEach(async ({ context }) => {
+    await context.addInitScript(() => {
+      const hooks = globalThis as Record<string, unknown>;
+      hooks.__dayloomForcePlatform = "android";
+      hooks.__dayloomFakeNotifications = true;
+    });
+  });
+
+  const reminders = (page: Page) =>
+    page.evaluate(() =>
+      (globalThis.__dayloomNotifications?.list("habits") ?? [])
+        .map((content) => content.id)
+        .sort((a, b) => a - b),
+    );
+  const cancelled = (page: Page) =>
+    page.evaluate(() =>
+      globalThis
+        .__dayloomNotifications!.calls.flatMap((call) => (call.op === "cancel" ? [call.id] : []))
+        .sort((a, b) => a - b),
+    );
+  const phoneSeed: HomeSeed = {
+    projects: [
+      {
+        name: "Health",
+        habits: [
+          { name: "Read", alarm: true, completion: "0" },
+          { name: "Run", alarm: false, days: "1010100", completion: "0" },
+        ],
+      },
+      { name: "Work", habits: [{ name: "Mail", alarm: true, days: "1000000", completion: "0" }] },
+    ],
+  };
+  const READ = [0, 1, 2, 3, 4, 5, 6];
+  const RUN = [10, 12, 14];
+  const MAIL = [20];
+
+  test("archiving cancels both habits' reminders and hides the project; restoring reschedules those with the alarm on", async ({
+    page,
+  }) => {
+    await openWith(page, phoneSeed);
+    await expect.poll(() => reminders(page)).toEqual([...READ, ...MAIL]);
+    await openProject(page, "Health");
+    await page.getByRole("button", { name: "Archive project" }).click();
+    await expect.poll(() => reminders(page)).toEqual(MAIL);
+    await expect.poll(() => cancelled(page)).toEqual(expect.arrayContaining([...READ, ...RUN]));
+    await expect(tileOf(page, "Read").getByRole("img", { name: "Archived" })).toBeVisible();
+    await expect(tileOf(page, "Run").getByRole("img", { name: "Archived" })).toBeVisible();
+
+    await page.getByRole("button", { name: "Unarchive project" }).click();
+    await expect.poll(() => reminders(page)).toEqual([...READ, ...MAIL]);
+    await expect(projectPage(page).getByRole("img", { name: "Archived" })).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Archive project" }).click();
+    await expect.poll(() => reminders(page)).toEqual(MAIL);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("region", { name: "Work" })).toBeVisible();
+    await expect(page.getByRole("region", { name: "Health" })).toHaveCount(0);
+    const state = await stored(page);
+    expect(state.projects[0].archived).toBe(true);
+    expect(state.habits.map((habit) => habit.archived)).toEqual([true, true, false]);
+  });
+
+  test("deleting the project removes its habits and their reminders", async ({ page }) => {
+    await openWith(page, phoneSeed);
+    await expect.poll(() => reminders(page)).toEqual([...READ, ...MAIL]);
+    await openProject(page, "Health");
+    await page.getByRole("button", { name: "Delete" }).click();
+    const dialog = page.getByRole("dialog", { name: "Delete project" });
+    await expect(dialog).toContainText(
+      "Do you want to delete the project and all habits that it contains?",
+    );
+    await dialog.getByRole("button", { name: "Delete" }).click();
+    await expect(page.locator('.stack-page[data-route="HomeRoute"]')).toBeVisible();
+    await expect(page.getByRole("region", { name: "Health" })).toHaveCount(0);
+    await expect.poll(() => reminders(page)).toEqual(MAIL);
+    const state = await stored(page);
+    expect(state.projects.map((project) => project.name)).toEqual(["Work"]);
+    expect(state.habits.map((habit) => habit.name)).toEqual(["Mail"]);
+  });
+});

@@ -1,0 +1,73 @@
+// The real start-up and shell with a home page that opens a habit's completion history
+// (the habit page that links to it is not part of this page) and the statistics page.
+// Seed the boxes with home-seed.html first. `window.statsPages` is what tests drive.
+import { createRoot } from "react-dom/client";
+import { App } from "../src/app.tsx";
+import { appInit } from "../src/app_init.ts";
+import { CellScope } from "../src/cells/index.ts";
+import { CellScopeProvider, useScope } from "../src/cells/react.tsx";
+import { themeHolderProvider } from "../src/components/shell/theme_holder.ts";
+import { habitsBox } from "../src/data/boxes.ts";
+import type { ThemeMode } from "../src/data/providers/data/theme_mode.ts";
+import { router } from "../src/data/providers/navigation.ts";
+import { pageFor } from "../src/routes/pages.tsx";
+import { CompletionRoute, type RouteName, StatsRoute } from "../src/routes/routes.ts";
+import { OpfsFileSystem } from "../src/store/fs/opfs.ts";
+import "../src/app.css";
+
+declare global {
+  interface Window {
+    statsPages: {
+      ready: boolean;
+      setThemeMode(mode: ThemeMode): Promise<void>;
+      /** Pushes the completion history of the habit at this position of "habitsbox". */
+      openCompletion(position: number): void;
+      /** Pushes the statistics page; resolves with the time of the push. */
+      openStats(): number;
+    };
+  }
+}
+
+function Opener() {
+  const scope = useScope();
+  return (
+    <main style={{ padding: 20 }}>
+      <button
+        type="button"
+        className="text-headline5"
+        onClick={() => void scope.read(router).push(StatsRoute())}
+      >
+        Open statistics
+      </button>
+    </main>
+  );
+}
+
+const pages = (name: RouteName) => (name === "HomeRoute" ? Opener : pageFor(name));
+
+async function start(): Promise<void> {
+  const themeMode = await appInit({ fileSystem: new OpfsFileSystem(), homeDirectory: "dayloom" });
+  const scope = new CellScope();
+  window.statsPages = {
+    ready: false,
+    setThemeMode: (mode) => scope.notifier(themeHolderProvider).setMode(mode),
+    openCompletion(position) {
+      const habit = habitsBox().values[position];
+      if (!habit) throw new Error(`No habit at position ${position}.`);
+      void scope.read(router).push(CompletionRoute({ habit }));
+    },
+    openStats() {
+      const at = performance.now();
+      void scope.read(router).push(StatsRoute());
+      return at;
+    },
+  };
+  createRoot(document.getElementById("root")!).render(
+    <CellScopeProvider scope={scope}>
+      <App themeMode={themeMode} pages={pages} history={null} />
+    </CellScopeProvider>,
+  );
+  window.statsPages.ready = true;
+}
+
+void start();
