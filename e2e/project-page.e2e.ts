@@ -1,13 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeSeed, StoredRecords } from "../harness/home-seed.ts";
-import type { FakeNotificationService } from "../src/platform/notifications/fake.ts";
+import { APP_TEST_PAGE, openApp, useTestServices } from "./support/app.ts";
 
 // Days are local midnights; a zone with an offset catches a day taken from UTC.
 test.use({ timezoneId: "Europe/Berlin" });
-
-declare global {
-  var __dayloomNotifications: FakeNotificationService | undefined;
-}
 
 /** 09:00 in Berlin on Wednesday 16 December 2026. */
 const WEDNESDAY = new Date(Date.UTC(2026, 11, 16, 8, 0, 0));
@@ -20,8 +16,8 @@ async function openWith(page: Page, seed: HomeSeed): Promise<void> {
   await page.goto("/harness/home-seed.html");
   await page.waitForFunction(() => window.homeSeed !== undefined);
   await page.evaluate((value) => window.homeSeed.seed(value), seed);
-  await page.goto("/");
-  await page.waitForFunction(() => "__dayloomStartup" in globalThis);
+  // The test page, so a phone test's services are there; elsewhere it is the plain app.
+  await openApp(page, APP_TEST_PAGE);
 }
 
 /** Leaves the app, so its boxes are free, and reads them. */
@@ -178,11 +174,7 @@ test.describe("the week row", () => {
 
 test.describe("on a phone", () => {
   test.beforeEach(async ({ context }) => {
-    await context.addInitScript(() => {
-      const hooks = globalThis as Record<string, unknown>;
-      hooks.__dayloomForcePlatform = "android";
-      hooks.__dayloomFakeNotifications = true;
-    });
+    await useTestServices(context, { platform: "android", fakeNotifications: true });
   });
 
   const reminders = (page: Page) =>
