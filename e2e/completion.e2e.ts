@@ -113,6 +113,40 @@ test.describe("ticking three scheduled days in a row", () => {
     await expect(habitButton).toBeFocused();
   });
 
+  test("untick and tick again the same day: the new streak dialog starts uncollected", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    page.on("console", (message) => {
+      if (message.type() === "error" && !message.location().url.endsWith("/favicon.ico")) {
+        errors.push(message.text());
+      }
+    });
+    await page.clock.install({ time: morning(0) });
+    await open(page);
+    await addHabit(page);
+    await tickTwoDays(page);
+    const habitButton = page.getByRole("button", { name: "Read" });
+    const dialog = streakDialog(page);
+
+    await habitButton.click();
+    await dialog.getByRole("button", { name: "Collect the reward" }).click();
+    await expect(seeds(page)).toHaveText("12 seeds");
+    await expect(dialog).toHaveCount(0);
+
+    await habitButton.click();
+    await expect(seeds(page)).toHaveText("11 seeds");
+    await habitButton.click();
+    await expect(
+      dialog.getByText("Tab on the emoji to collect your 9 seeds reward."),
+    ).toBeVisible();
+    await dialog.getByRole("button", { name: "Collect the reward" }).click();
+    await expect(seeds(page)).toHaveText("21 seeds");
+    await expect(dialog).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   test("with the milestones switch off, adds 3 at once and opens no dialog", async ({ page }) => {
     await page.clock.install({ time: morning(0) });
     await open(page);

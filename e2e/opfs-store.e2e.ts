@@ -99,3 +99,29 @@ test("a second tab is refused with a locked error and takes over once the first 
     "still writing",
   );
 });
+
+test("a compaction cut off before its rename is finished at the next open", async ({ page }) => {
+  await load(page);
+  expect(await openBox(page, "rewardsbox2")).toEqual({ ok: true, value: 0 });
+  await page.evaluate(() => window.storeHarness.put("rewardsbox2", 3, "kept"));
+  await page.evaluate(() => window.storeHarness.close());
+  // As a compaction leaves it between closing the box file and the rename: the box file
+  // gone, its whole content in the compaction file.
+  await page.evaluate(async () => {
+    const home = await (await navigator.storage.getDirectory()).getDirectoryHandle("dayloom");
+    const box = await (await home.getFileHandle("rewardsbox2.box")).getFile();
+    const writable = await (
+      await home.getFileHandle("rewardsbox2.boxc", { create: true })
+    ).createWritable();
+    await writable.write(await box.arrayBuffer());
+    await writable.close();
+    await home.removeEntry("rewardsbox2.box");
+  });
+  await load(page);
+  expect(await openBox(page, "rewardsbox2")).toEqual({ ok: true, value: 1 });
+  expect(await page.evaluate(() => window.storeHarness.get("rewardsbox2", 3))).toBe("kept");
+  expect(await page.evaluate(() => window.storeHarness.files("dayloom"))).toEqual([
+    "rewardsbox2.box",
+    "rewardsbox2.lock",
+  ]);
+});

@@ -79,6 +79,44 @@ test.describe("start-up", () => {
     await expect(second.getByRole("heading", { name: "Dayloom is already open" })).toHaveCount(0);
   });
 
+  test("a second tab says at once, in the saved theme, that it waits for the other window", async ({
+    context,
+  }) => {
+    await context.addInitScript(() =>
+      localStorage.setItem("theme_mode_preference", '{"theme_mode":1,"default_theme_mode":0}'),
+    );
+    const first = await context.newPage();
+    await first.goto("/");
+    await started(first);
+
+    const second = await context.newPage();
+    await second.goto("/");
+    const waiting = second.getByRole("status");
+    const alreadyOpen = second.getByRole("heading", { name: "Dayloom is already open" });
+    await expect(waiting.getByRole("heading")).toHaveText("Waiting for the other Dayloom window");
+    // Still retrying: the full message has not replaced it yet.
+    await expect(alreadyOpen).toHaveCount(0);
+    const looks = await second.evaluate(() => ({
+      theme: document.documentElement.dataset.theme,
+      screen: getComputedStyle(document.querySelector(".startup-failure")!).backgroundColor,
+      font: getComputedStyle(document.querySelector(".startup-failure h1")!).fontFamily,
+    }));
+    expect(looks).toEqual({
+      theme: "dark",
+      screen: "rgb(23, 75, 97)",
+      font: expect.stringMatching(/^Nunito/),
+    });
+    await second.screenshot({ path: "test-results/second-tab-waiting.png" });
+
+    await expect(alreadyOpen).toBeVisible({ timeout: 15_000 });
+    await expect(waiting).toHaveCount(0);
+    expect(
+      await second.evaluate(
+        () => getComputedStyle(document.querySelector(".startup-failure")!).backgroundColor,
+      ),
+    ).toBe("rgb(23, 75, 97)");
+  });
+
   test("shows the saved theme's colour while the app is still starting", async ({ page }) => {
     await page.addInitScript(() =>
       localStorage.setItem("theme_mode_preference", '{"theme_mode":1,"default_theme_mode":0}'),

@@ -68,6 +68,10 @@ export async function appInit(
     store.registerAdapter(new QuoteAdapter());
     done("codecs");
 
+    // All five asked for at once; the store still opens them in this order.
+    const opening = store.openBoxes(BOX_OPEN_ORDER);
+    // Each box's own wait below reports a failure.
+    opening.catch(() => {});
     for (const name of BOX_OPEN_ORDER) {
       await store.openBox(name);
       done(`open ${name}`);

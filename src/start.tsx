@@ -4,20 +4,29 @@ import { StrictMode } from "react";
 import type { Root } from "react-dom/client";
 import { App } from "./app.tsx";
 import { type AppInitStep, appInit } from "./app_init.ts";
+import { applyThemeMode } from "./Constant/apply_theme.ts";
 import { CellScope } from "./cells/index.ts";
 import { CellScopeProvider } from "./cells/react.tsx";
 import { ErrorBoundary } from "./components/error_screen.tsx";
 import { afterFirstBuild } from "./components/shell/after_first_build.ts";
-import { StartupFailure, type StartupFailureKind } from "./components/startup_failure.tsx";
-import type { SavedThemeMode } from "./data/providers/data/theme_mode.ts";
+import { APPLIED_THEME } from "./components/shell/theme_root.tsx";
+import {
+  StartupFailure,
+  type StartupFailureKind,
+  StartupWaiting,
+} from "./components/startup_failure.tsx";
+import {
+  readSavedThemeMode,
+  type SavedThemeMode,
+  ThemeMode,
+} from "./data/providers/data/theme_mode.ts";
 import {
   opfsBackgroundEnvironment,
   runNotificationStartup,
 } from "./data/providers/notification/notification_controller.ts";
 import { sendCompletionNotifications } from "./helpers/completion_notifications.ts";
 import { installServices, type Services } from "./services.ts";
-import { isBoxLockedError, OpfsFileSystem } from "./store/fs/opfs.ts";
-import "./app.css";
+import { isBoxLockedError, OpfsFileSystem, takeStorageWorker } from "./store/fs/opfs.ts";
 
 /** Marked once the start-up routine has run; its detail holds the time of each step. */
 export const STARTED_MARK = "dayloom:started";
@@ -38,21 +47,30 @@ function classify(error: unknown): StartupFailureKind {
   return "other";
 }
 
-async function initWithRetry(): Promise<SavedThemeMode | undefined> {
+/**
+ * Opens the boxes. While another window holds them, tries again for a few seconds (a
+ * reloading page lets go a moment late) and calls `onWaiting` once, at the first refusal.
+ */
+async function initWithRetry(onWaiting: () => void): Promise<SavedThemeMode | undefined> {
   const deadline = performance.now() + LOCK_RETRY_MS;
+  let waiting = false;
   for (;;) {
-    const fileSystem = new OpfsFileSystem();
+    const fileSystem = new OpfsFileSystem(takeStorageWorker());
     try {
       const timings: AppInitStep[] = [];
       const mode = await appInit({ fileSystem, homeDirectory: HOME_DIRECTORY }, (timing) =>
         timings.push(timing),
       );
-      // For the start-up benchmark, and for tests that wait for a started app.
+      // For the start-up benchmark: the time of each step.
       performance.mark(STARTED_MARK, { detail: timings });
       return mode;
     } catch (error) {
       fileSystem.terminate();
       if (!isBoxLockedError(error) || performance.now() >= deadline) throw error;
+      if (!waiting) {
+        waiting = true;
+        onWaiting();
+      }
       await sleep(LOCK_RETRY_STEP_MS);
     }
   }
@@ -63,23 +81,37 @@ function askForPersistentStorage(): void {
   navigator.storage?.persist?.().catch(() => {});
 }
 
+/** The start-up screens wear the saved theme, as the app would. */
+async function showSavedTheme(): Promise<void> {
+  const saved = await readSavedThemeMode();
+  applyThemeMode(APPLIED_THEME[saved?.mode ?? ThemeMode.light]);
+}
+
 /**
  * Starts the app in `root`. `choices` replace some of the platform's services (the test
  * pages pass their fakes); the rest are the platform's own.
  */
 export async function start(root: Root, choices: Partial<Services> = {}): Promise<void> {
-  performance.mark("dayloom:script-start");
   installServices({
     completionNotifications: sendCompletionNotifications,
     background: opfsBackgroundEnvironment(HOME_DIRECTORY),
     ...choices,
   });
   let themeMode: SavedThemeMode | undefined;
+  // The waiting screen must not replace what the start has drawn since.
+  let settled = false;
   try {
-    themeMode = await initWithRetry();
+    themeMode = await initWithRetry(() => {
+      void showSavedTheme().then(() => {
+        if (!settled) root.render(<StartupWaiting />);
+      });
+    });
+    settled = true;
   } catch (error) {
+    settled = true;
     console.error(error);
     const reason = error instanceof Error ? error.message : String(error);
+    await showSavedTheme();
     root.render(
       <StartupFailure kind={classify(error)} reason={reason} onRetry={() => location.reload()} />,
     );

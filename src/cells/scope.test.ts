@@ -506,6 +506,23 @@ describe("auto-dispose", () => {
     expect(scope.liveCells()).toEqual([]);
   });
 
+  it("schedules its check with queueMicrotask called as browsers require", async () => {
+    // Browsers throw "Illegal invocation" when `queueMicrotask` is called on another object.
+    const queue = globalThis.queueMicrotask;
+    vi.stubGlobal("queueMicrotask", function (this: unknown, task: VoidFunction) {
+      if (this !== undefined && this !== globalThis) throw new TypeError("Illegal invocation");
+      queue(task);
+    });
+    try {
+      const scope = new CellScope();
+      counter(scope, draft).stop();
+      await microtasks();
+      expect(scope.has(draft)).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("never ends an ordinary cell", () => {
     const { scope, settle } = manualScope();
     const points = stateCell("points", () => 0);

@@ -124,7 +124,9 @@ export class CellScope {
   private readonly computing: Instance[] = [];
 
   constructor(options: CellScopeOptions = {}) {
-    this.scheduleDisposal = options.scheduleDisposal ?? queueMicrotask;
+    // Wrapped, not stored: browsers refuse `queueMicrotask` called with another `this`
+    // ("Illegal invocation"), while Node accepts it.
+    this.scheduleDisposal = options.scheduleDisposal ?? ((check) => queueMicrotask(check));
     this.trace = options.trace;
     this.dev = options.dev ?? !isProductionBuild();
   }

@@ -23,7 +23,8 @@ export function useDialogEntry(): DialogEntry {
 export interface DialogFrameProps {
   /** The content box, scrolling when its content is taller. */
   contentWidth: number;
-  contentHeight: number;
+  /** As tall as the content when absent. */
+  contentHeight?: number;
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
@@ -44,7 +45,10 @@ export function DialogFrame({
     <div className={className ? `dialog-frame ${className}` : "dialog-frame"} style={style}>
       <div
         className="dialog-frame__content"
-        style={{ width: `${contentWidth}px`, height: `${contentHeight}px` }}
+        style={{
+          width: `${contentWidth}px`,
+          height: contentHeight === undefined ? undefined : `${contentHeight}px`,
+        }}
       >
         {children}
       </div>

@@ -1,4 +1,5 @@
-// What a start that could not open its boxes shows instead of a blank page.
+// What a start that could not open its boxes shows instead of a blank page, and what it
+// shows at once while it still waits for another window to let go of them.
 
 export type StartupFailureKind = "locked" | "unsupported" | "other";
 
@@ -27,12 +28,34 @@ export function StartupFailure({ kind, reason, onRetry }: StartupFailureProps) {
   return (
     <main className="startup-failure" aria-labelledby="startup-failure-title">
       <div className="startup-failure__card" role="alert">
-        <h1 id="startup-failure-title">{TITLES[kind]}</h1>
-        <p>{ADVICE[kind]}</p>
-        {kind !== "locked" && <p className="startup-failure__reason">Reason: {reason}</p>}
-        <button type="button" onClick={onRetry}>
+        <h1 id="startup-failure-title" className="text-headline3">
+          {TITLES[kind]}
+        </h1>
+        <p className="text-bodyText1">{ADVICE[kind]}</p>
+        {kind !== "locked" && (
+          <p className="startup-failure__reason text-bodyText2">Reason: {reason}</p>
+        )}
+        <button type="button" className="startup-failure__retry" onClick={onRetry}>
           Try again
         </button>
+      </div>
+    </main>
+  );
+}
+
+/** Shown as soon as the boxes turn out to be held elsewhere, while the start keeps trying. */
+export function StartupWaiting() {
+  return (
+    <main className="startup-failure" aria-labelledby="startup-waiting-title">
+      <div className="startup-failure__card" role="status">
+        <div className="startup-failure__spinner" aria-hidden="true" />
+        <h1 id="startup-waiting-title" className="text-headline3">
+          Waiting for the other Dayloom window
+        </h1>
+        <p className="text-bodyText1">
+          Dayloom is open in another tab or window of this browser. It starts here as soon as that
+          one lets go of your data.
+        </p>
       </div>
     </main>
   );

@@ -78,6 +78,30 @@ describe("box files", () => {
     await expect(box.put(2, "late")).rejects.toThrow('The box "x" is closed.');
   });
 
+  it("opens several boxes in the order given, reusing those already open", async () => {
+    const { store, fs } = await newStore();
+    const open = await store.openBox("b");
+    fs.writeFile("/data/a.box", frame(intKey(1), [4, ...u32(1), ...ascii("a")]));
+    const boxes = await store.openBoxes(["A", "b", "c"]);
+    expect(boxes.map((box) => box.name)).toEqual(["a", "b", "c"]);
+    expect(boxes[1]).toBe(open);
+    expect(boxes[0].get(1)).toBe("a");
+    expect(store.isBoxOpen("c")).toBe(true);
+  });
+
+  it("opens none after a box that fails, and leaves none of their files locked", async () => {
+    const { store, fs } = await newStore();
+    fs.writeFile("/data/b.box", frame(intKey(1), [99]));
+    await expect(store.openBoxes(["a", "b", "c"])).rejects.toThrow("unknown typeId: 99");
+    expect(store.isBoxOpen("a")).toBe(true);
+    expect(store.isBoxOpen("b")).toBe(false);
+    expect(store.isBoxOpen("c")).toBe(false);
+    // The files of "c" were asked for with the others, so its box file may exist by now.
+    expect(fs.listFiles().filter((path) => path.endsWith(".lock"))).toEqual(["/data/a.lock"]);
+    fs.writeFile("/data/b.box", new Uint8Array(0));
+    expect((await store.openBoxes(["b", "c"])).map((box) => box.length)).toEqual([0, 0]);
+  });
+
   it("tells the caller to open a box first", async () => {
     const { store } = await newStore();
     expect(() => store.box("habitsbox")).toThrow(/not open.*openBox\("habitsbox"\)/);

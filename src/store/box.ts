@@ -10,6 +10,7 @@ import type {
   BoxFileHandle,
   BoxFileSystem,
   BoxKey,
+  BoxPaths,
   Unsubscribe,
   WatchableBox,
 } from "./types.ts";
@@ -53,11 +54,7 @@ interface Listener {
   readonly key: BoxKey | undefined;
 }
 
-export interface BoxPaths {
-  readonly box: string;
-  readonly compaction: string;
-  readonly lock: string;
-}
+export type { BoxPaths } from "./types.ts";
 
 type Entries<V> = ReadonlyMap<BoxKey, V> | Iterable<readonly [BoxKey, V]>;
 
@@ -95,9 +92,12 @@ export class Box<V = unknown> implements WatchableBox<V> {
     private readonly log: (line: string) => void,
   ) {}
 
-  /** @internal Reads the file's frames into the index; repairs a damaged tail. */
-  async load(): Promise<void> {
-    const bytes = await this.handle.readAll();
+  /**
+   * @internal Reads the file's frames into the index (from `fileBytes` when the file was
+   * read already); repairs a damaged tail.
+   */
+  async load(fileBytes?: Uint8Array): Promise<void> {
+    const bytes = fileBytes ?? (await this.handle.readAll());
     const index = this.index;
     index.forgetOrder();
     const scan = scanFrames(

@@ -1,8 +1,14 @@
 // The store: a home directory of box files, the record codecs, and the open boxes.
-import { Box, type BoxPaths } from "./box.ts";
+import { Box } from "./box.ts";
 import type { LinkResolver } from "./link_list.ts";
 import { TypeRegistry } from "./registry.ts";
-import type { BoxFileHandle, BoxFileSystem, TypeAdapter } from "./types.ts";
+import type {
+  BoxFileHandle,
+  BoxFileSystem,
+  BoxPaths,
+  OpenedBoxFiles,
+  TypeAdapter,
+} from "./types.ts";
 
 export const BOX_EXTENSION = "box";
 
@@ -78,9 +84,7 @@ export class BoxStore implements LinkResolver {
     let opening = this.opening.get(lower);
     if (!opening) {
       opening = this.openFresh(lower);
-      this.opening.set(lower, opening);
-      const done = () => this.opening.delete(lower);
-      opening.then(done, done);
+      this.track(lower, opening);
     }
     return opening as Promise<Box<V>>;
   }
@@ -119,7 +123,60 @@ export class BoxStore implements LinkResolver {
     });
   }
 
-  private async openFresh(name: string): Promise<Box<unknown>> {
+  /**
+   * Opens the boxes one after the other, like `openBox` on each in turn, but asks for all
+   * their files at once: a backend that serves requests in order (the storage worker)
+   * opens them in this order while the earlier ones are being decoded. When one fails,
+   * the boxes after it are not opened (their files are released again) and its error is
+   * passed on once everything has settled; the boxes before it stay open.
+   */
+  async openBoxes(names: readonly string[]): Promise<Box<unknown>[]> {
+    let previous: Promise<unknown> = Promise.resolve();
+    const openings: Promise<Box<unknown>>[] = [];
+    for (const name of names) {
+      const lower = name.toLowerCase();
+      const known = this.open.get(lower) ?? this.opening.get(lower);
+      if (known) {
+        openings.push(Promise.resolve(known));
+        continue;
+      }
+      const files =
+        this.ready && this.fileSystem && !this.closing.has(lower)
+          ? this.ready.then(() => this.openFiles(this.pathsOf(lower)))
+          : undefined;
+      files?.catch(() => {});
+      const after = previous;
+      const opening = (async () => {
+        try {
+          await after;
+        } catch (error) {
+          if (files) await releaseFiles(files);
+          throw error;
+        }
+        return this.openFresh(lower, files);
+      })();
+      this.track(lower, opening);
+      openings.push(opening);
+      previous = opening;
+    }
+    const results = await Promise.allSettled(openings);
+    const failure = results.find((result) => result.status === "rejected");
+    if (failure) throw failure.reason;
+    return results.map((result) => (result as PromiseFulfilledResult<Box<unknown>>).value);
+  }
+
+  private track(name: string, opening: Promise<Box<unknown>>): void {
+    this.opening.set(name, opening);
+    const done = () => {
+      if (this.opening.get(name) === opening) this.opening.delete(name);
+    };
+    opening.then(done, done);
+  }
+
+  private async openFresh(
+    name: string,
+    prefetched?: Promise<OpenedBoxFiles>,
+  ): Promise<Box<unknown>> {
     if (!this.ready || !this.fileSystem) {
       throw new Error("The box store has no home directory yet. Call init() first.");
     }
@@ -127,27 +184,74 @@ export class BoxStore implements LinkResolver {
     await this.closing.get(name);
     const fileSystem = this.fileSystem;
     const paths = this.pathsOf(name);
-    // Locked before the file choice, so a second copy never touches a compaction in progress.
-    const lock = await fileSystem.lock(paths.lock);
-    let handle: BoxFileHandle | undefined;
+    const files = await (prefetched ?? this.openFiles(paths));
+    if (files.restored) this.log("Restoring compacted file.");
     try {
-      const boxExists = await fileSystem.exists(paths.box);
-      const compactionExists = await fileSystem.exists(paths.compaction);
-      if (boxExists && compactionExists) {
-        await fileSystem.delete(paths.compaction);
-      } else if (!boxExists && compactionExists) {
-        this.log("Restoring compacted file.");
-        await fileSystem.rename(paths.compaction, paths.box);
-      }
-      handle = await fileSystem.open(paths.box);
-      const box = new Box<unknown>(name, this, fileSystem, paths, handle, lock, this.log);
-      await box.load();
+      const box = new Box<unknown>(
+        name,
+        this,
+        fileSystem,
+        paths,
+        files.handle,
+        files.lock,
+        this.log,
+      );
+      await box.load(files.bytes);
       this.open.set(name, box);
       return box;
     } catch (error) {
-      await handle?.close().catch(() => {});
-      await lock.release().catch(() => {});
+      await files.handle.close().catch(() => {});
+      await files.lock.release().catch(() => {});
       throw error;
     }
+  }
+
+  private openFiles(paths: BoxPaths): Promise<OpenedBoxFiles> {
+    const fileSystem = this.fileSystem!;
+    return fileSystem.openBoxFiles
+      ? fileSystem.openBoxFiles(paths)
+      : openBoxFilesStepByStep(fileSystem, paths);
+  }
+}
+
+async function releaseFiles(files: Promise<OpenedBoxFiles>): Promise<void> {
+  try {
+    const { handle, lock } = await files;
+    await handle.close().catch(() => {});
+    await lock.release().catch(() => {});
+  } catch {
+    // It never opened: nothing to release.
+  }
+}
+
+/**
+ * The box's files, opened the way the format prescribes. The compaction file is looked
+ * for first: usually it is absent, and then whether the box file exists does not matter,
+ * since opening creates it.
+ */
+export async function openBoxFilesStepByStep(
+  fileSystem: BoxFileSystem,
+  paths: BoxPaths,
+): Promise<OpenedBoxFiles> {
+  // Locked before the file choice, so a second copy never touches a compaction in progress.
+  const lock = await fileSystem.lock(paths.lock);
+  let handle: BoxFileHandle | undefined;
+  try {
+    let restored = false;
+    if (await fileSystem.exists(paths.compaction)) {
+      if (await fileSystem.exists(paths.box)) {
+        await fileSystem.delete(paths.compaction);
+      } else {
+        restored = true;
+        await fileSystem.rename(paths.compaction, paths.box);
+      }
+    }
+    handle = await fileSystem.open(paths.box);
+    const bytes = await handle.readAll();
+    return { lock, handle, bytes, restored };
+  } catch (error) {
+    await handle?.close().catch(() => {});
+    await lock.release().catch(() => {});
+    throw error;
   }
 }

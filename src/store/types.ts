@@ -90,6 +90,22 @@ export interface BoxFileHandle {
   close(): Promise<void>;
 }
 
+/** The files of one box. */
+export interface BoxPaths {
+  readonly box: string;
+  readonly compaction: string;
+  readonly lock: string;
+}
+
+/** A box's files, opened: its lock held, its box file open and read whole. */
+export interface OpenedBoxFiles {
+  readonly lock: { release(): Promise<void> };
+  readonly handle: BoxFileHandle;
+  readonly bytes: Uint8Array;
+  /** The box file was missing and the compaction file took its place. */
+  readonly restored: boolean;
+}
+
 /** The one facility the store needs from a platform: a flat directory of files. */
 export interface BoxFileSystem {
   /** Creates the directory (and its parents) when missing. */
@@ -104,6 +120,13 @@ export interface BoxFileSystem {
    * The returned release deletes the lock file.
    */
   lock(path: string): Promise<{ release(): Promise<void> }>;
+  /**
+   * Opens a box's files in one step, where a backend can do that in one request (one
+   * worker round trip): takes the lock, applies the compaction-file rules, opens the box
+   * file and reads it. On failure nothing stays open or locked. Without it the store
+   * takes the same steps one by one.
+   */
+  openBoxFiles?(paths: BoxPaths): Promise<OpenedBoxFiles>;
   /** The path separator of the platform ("\\" on Windows, "/" elsewhere). */
   readonly separator: string;
 }

@@ -6,7 +6,8 @@ import { useCell } from "../../cells/react.tsx";
 import { ThemeMode } from "../../data/providers/data/theme_mode.ts";
 import { themeHolderProvider } from "./theme_holder.ts";
 
-const APPLIED: Record<ThemeMode, AppliedMode> = {
+/** The theme shown for each stored mode. */
+export const APPLIED_THEME: Record<ThemeMode, AppliedMode> = {
   [ThemeMode.light]: "light",
   [ThemeMode.dark]: "dark",
   [ThemeMode.system]: "system",
@@ -25,11 +26,11 @@ export function ThemeRoot({ children }: { children: ReactNode }) {
     shown.current = mode;
     // The first frame shows the saved theme at once; only later changes are animated.
     if (first) {
-      applyThemeMode(APPLIED[mode]);
+      applyThemeMode(APPLIED_THEME[mode]);
       return;
     }
     root.classList.add("theme-changing");
-    applyThemeMode(APPLIED[mode]);
+    applyThemeMode(APPLIED_THEME[mode]);
     const timer = setTimeout(() => root.classList.remove("theme-changing"), THEME_CHANGE_MS);
     return () => {
       clearTimeout(timer);

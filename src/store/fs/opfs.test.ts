@@ -414,3 +414,74 @@ describe("a failing worker", () => {
     await expect(files.exists("x")).resolves.toBe(false);
   });
 });
+
+describe("opening a box in one request", () => {
+  const paths = {
+    box: "dayloom/habitsbox.box",
+    compaction: "dayloom/habitsbox.boxc",
+    lock: "dayloom/habitsbox.lock",
+  };
+
+  function withFiles(files: { box?: number[]; compaction?: number[] }) {
+    const { root, port, files: fileSystem } = setUp();
+    const home = new FakeDirectory();
+    root.entries.set("dayloom", home);
+    for (const [name, content] of [
+      ["habitsbox.box", files.box],
+      ["habitsbox.boxc", files.compaction],
+    ] as const) {
+      if (!content) continue;
+      const file = new FakeFile();
+      file.data = bytes(...content);
+      home.entries.set(name, file);
+    }
+    return { root, port, fileSystem, names: () => [...home.entries.keys()].sort() };
+  }
+
+  it.each([
+    ["a box file", { box: [1, 2] }, [1, 2], false, ["habitsbox.box", "habitsbox.lock"]],
+    [
+      "a box and a compaction file",
+      { box: [1], compaction: [9] },
+      [1],
+      false,
+      ["habitsbox.box", "habitsbox.lock"],
+    ],
+    [
+      "only a compaction file",
+      { compaction: [9, 8] },
+      [9, 8],
+      true,
+      ["habitsbox.box", "habitsbox.lock"],
+    ],
+    ["no file", {}, [], false, ["habitsbox.box", "habitsbox.lock"]],
+  ])(
+    "with %s: locks, chooses the file, opens and reads it",
+    async (_, files, content, restored, after) => {
+      const { port, fileSystem, names } = withFiles(files);
+      const opened = await fileSystem.openBoxFiles(paths);
+      expect([...opened.bytes]).toEqual(content);
+      expect(opened.restored).toBe(restored);
+      expect(names()).toEqual(after);
+      expect(port.sent.map((request) => request.op)).toEqual(["openBox"]);
+
+      await opened.handle.append(bytes(7));
+      expect([...(await opened.handle.readAll())]).toEqual([...content, 7]);
+      await opened.handle.close();
+      await opened.lock.release();
+      expect(names()).toEqual(["habitsbox.box"]);
+    },
+  );
+
+  it("leaves nothing locked or open when the box file is held elsewhere", async () => {
+    const { root, fileSystem } = withFiles({ box: [1] });
+    const otherTab = new OpfsFileSystem(new LoopbackPort(root));
+    const held = await otherTab.open(paths.box);
+    await expect(fileSystem.openBoxFiles(paths)).rejects.toMatchObject({ code: "locked" });
+    expect(root.file(paths.lock)).toBeUndefined();
+
+    await held.close();
+    const opened = await fileSystem.openBoxFiles(paths);
+    expect([...opened.bytes]).toEqual([1]);
+  });
+});

@@ -2,7 +2,7 @@
 // All file work happens in a dedicated storage worker (opfs.worker.ts); this side only
 // sends small requests and moves byte buffers across without copying them again.
 
-import type { BoxFileHandle, BoxFileSystem } from "../types.ts";
+import type { BoxFileHandle, BoxFileSystem, BoxPaths, OpenedBoxFiles } from "../types.ts";
 
 export type StorageRequest = { id: number } & (
   | { op: "ensureDirectory"; path: string }
@@ -11,6 +11,8 @@ export type StorageRequest = { id: number } & (
   | { op: "delete"; path: string }
   | { op: "open"; path: string; truncate: boolean }
   | { op: "lock"; path: string }
+  /** Lock, file choice, open and read of one box; see `BoxFileSystem.openBoxFiles`. */
+  | { op: "openBox"; lock: string; box: string; compaction: string }
   | { op: "unlock"; handle: number }
   | { op: "size"; handle: number }
   /** A negative length reads to the end. */
@@ -74,6 +76,20 @@ export function startStorageWorker(): StoragePort {
     type: "module",
     name: "dayloom-storage",
   });
+}
+
+let earlyWorker: StoragePort | undefined;
+
+/** Starts the storage worker ahead of the store, for `takeStorageWorker` to hand over. */
+export function startStorageWorkerEarly(): void {
+  earlyWorker ??= startStorageWorker();
+}
+
+/** The worker started early, once; after that (a retry, say) a new one. */
+export function takeStorageWorker(): StoragePort {
+  const port = earlyWorker ?? startStorageWorker();
+  earlyWorker = undefined;
+  return port;
 }
 
 type RequestBody = StorageRequest extends infer R
@@ -144,7 +160,26 @@ export class OpfsFileSystem implements BoxFileSystem {
   }
 
   async lock(path: string): Promise<{ release(): Promise<void> }> {
-    const handle = (await this.request({ op: "lock", path })) as number;
+    return this.heldLock((await this.request({ op: "lock", path })) as number);
+  }
+
+  /** One round trip for the whole opening, where the store would need five. */
+  async openBoxFiles(paths: BoxPaths): Promise<OpenedBoxFiles> {
+    const opened = (await this.request({ op: "openBox", ...paths })) as {
+      lock: number;
+      handle: number;
+      buffer: ArrayBuffer;
+      restored: boolean;
+    };
+    return {
+      lock: this.heldLock(opened.lock),
+      handle: new OpfsFileHandle(this, opened.handle),
+      bytes: new Uint8Array(opened.buffer),
+      restored: opened.restored,
+    };
+  }
+
+  private heldLock(handle: number): { release(): Promise<void> } {
     let released: Promise<void> | undefined;
     return {
       release: () => {

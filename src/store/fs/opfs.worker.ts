@@ -149,6 +149,91 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
     }
   }
 
+  async function exists(path: string): Promise<boolean> {
+    const { parent, name } = await locate(path, false).catch(notFoundAsNull);
+    if (!parent) return false;
+    try {
+      await parent.getFileHandle(name);
+      return true;
+    } catch (error) {
+      if (errorName(error) === "TypeMismatchError") return true;
+      if (errorName(error) === "NotFoundError") return false;
+      throw error;
+    }
+  }
+
+  async function rename(fromPath: string, toPath: string): Promise<void> {
+    const from = await locate(fromPath, false);
+    const to = await locate(toPath, false);
+    const entry = await from.parent.getFileHandle(from.name);
+    try {
+      await entry.move(to.parent, to.name);
+    } catch (error) {
+      throw isLockFailure(error) ? lockedError(from.key) : error;
+    }
+  }
+
+  async function remove(path: string): Promise<void> {
+    const found = await locate(path, false).catch(notFoundAsNull);
+    if (!found.parent) return;
+    try {
+      await found.parent.removeEntry(found.name);
+    } catch (error) {
+      // Deleting what is already gone is not a failure.
+      if (errorName(error) === "NotFoundError") return;
+      throw isLockFailure(error) ? lockedError(found.key) : error;
+    }
+  }
+
+  async function lock(path: string): Promise<number> {
+    const id = await openFile(path, true);
+    const { access } = handle(id);
+    // Usually new (release deletes it): an empty file needs no truncate.
+    if (access.getSize() > 0) access.truncate(0);
+    return id;
+  }
+
+  async function unlock(id: number): Promise<void> {
+    const file = release(id);
+    const { parent, name } = await locate(file.path, false);
+    await parent.removeEntry(name).catch((error: unknown) => {
+      if (errorName(error) !== "NotFoundError") throw error;
+    });
+  }
+
+  function readBytes(access: SyncAccessHandle, offset: number, length: number): ArrayBuffer {
+    const size = access.getSize();
+    const from = Math.min(offset, size);
+    const count = length < 0 ? size - from : Math.min(length, size - from);
+    const bytes = new Uint8Array(count);
+    const read = count === 0 ? 0 : access.read(bytes, { at: from });
+    return read === count ? bytes.buffer : bytes.slice(0, read).buffer;
+  }
+
+  /** A box's whole opening in one request: lock, file choice, open, read. */
+  async function openBox(paths: { lock: string; box: string; compaction: string }) {
+    const lockId = await lock(paths.lock);
+    let fileId: number | undefined;
+    try {
+      let restored = false;
+      // Usually absent, and then the box file's existence does not matter: open creates it.
+      if (await exists(paths.compaction)) {
+        if (await exists(paths.box)) await remove(paths.compaction);
+        else {
+          restored = true;
+          await rename(paths.compaction, paths.box);
+        }
+      }
+      fileId = await openFile(paths.box, false);
+      const buffer = readBytes(handle(fileId).access, 0, -1);
+      return { value: { lock: lockId, handle: fileId, buffer, restored }, buffer };
+    } catch (error) {
+      if (fileId !== undefined) release(fileId);
+      await unlock(lockId).catch(() => {});
+      throw error;
+    }
+  }
+
   async function run(request: StorageRequest): Promise<ServiceReply> {
     const done = (value?: unknown, transfer: Transferable[] = []): ServiceReply => ({
       reply: { id: request.id, ok: true, value },
@@ -158,40 +243,17 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
       case "ensureDirectory":
         await directory(segments(request.path), true);
         return done();
-      case "exists": {
-        const { parent, name } = await locate(request.path, false).catch(notFoundAsNull);
-        if (!parent) return done(false);
-        try {
-          await parent.getFileHandle(name);
-          return done(true);
-        } catch (error) {
-          if (errorName(error) === "TypeMismatchError") return done(true);
-          if (errorName(error) === "NotFoundError") return done(false);
-          throw error;
-        }
-      }
-      case "rename": {
-        const from = await locate(request.from, false);
-        const to = await locate(request.to, false);
-        const entry = await from.parent.getFileHandle(from.name);
-        try {
-          await entry.move(to.parent, to.name);
-        } catch (error) {
-          throw isLockFailure(error) ? lockedError(from.key) : error;
-        }
+      case "exists":
+        return done(await exists(request.path));
+      case "rename":
+        await rename(request.from, request.to);
         return done();
-      }
-      case "delete": {
-        const found = await locate(request.path, false).catch(notFoundAsNull);
-        if (!found.parent) return done();
-        try {
-          await found.parent.removeEntry(found.name);
-        } catch (error) {
-          // Deleting what is already gone is not a failure.
-          if (errorName(error) === "NotFoundError") return done();
-          throw isLockFailure(error) ? lockedError(found.key) : error;
-        }
+      case "delete":
+        await remove(request.path);
         return done();
+      case "openBox": {
+        const { value, buffer } = await openBox(request);
+        return done(value, [buffer]);
       }
       case "open": {
         const id = await openFile(request.path, false);
@@ -203,31 +265,15 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
         }
         return done(id);
       }
-      case "lock": {
-        const id = await openFile(request.path, true);
-        const { access } = handle(id);
-        // Usually new (release deletes it): an empty file needs no truncate.
-        if (access.getSize() > 0) access.truncate(0);
-        return done(id);
-      }
-      case "unlock": {
-        const file = release(request.handle);
-        const { parent, name } = await locate(file.path, false);
-        await parent.removeEntry(name).catch((error: unknown) => {
-          if (errorName(error) !== "NotFoundError") throw error;
-        });
+      case "lock":
+        return done(await lock(request.path));
+      case "unlock":
+        await unlock(request.handle);
         return done();
-      }
       case "size":
         return done(handle(request.handle).access.getSize());
       case "read": {
-        const { access } = handle(request.handle);
-        const size = access.getSize();
-        const offset = Math.min(request.offset, size);
-        const length = request.length < 0 ? size - offset : Math.min(request.length, size - offset);
-        const bytes = new Uint8Array(length);
-        const read = length === 0 ? 0 : access.read(bytes, { at: offset });
-        const buffer = read === length ? bytes.buffer : bytes.slice(0, read).buffer;
+        const buffer = readBytes(handle(request.handle).access, request.offset, request.length);
         return done(buffer, [buffer]);
       }
       case "append":

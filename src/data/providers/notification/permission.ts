@@ -46,14 +46,31 @@ export async function areNotificationAllowedAndAskForPermission(
   return asking;
 }
 
-/** "Allow": the platform's own prompt decides, and the dialog closes with its answer. */
-export async function allowNotificationsPressed(router: AppRouter): Promise<void> {
-  const granted = await notificationService().requestPermission();
-  router.pop(granted);
+/**
+ * "Allow": the platform's own prompt decides, and the dialog closes with its answer (false
+ * when the prompt fails). `dialogId` is the dialog's stack entry, by default the top one;
+ * only that entry is closed, so a second press cannot close what lies beneath.
+ */
+export async function allowNotificationsPressed(
+  router: AppRouter,
+  dialogId: number = router.top.id,
+): Promise<void> {
+  let granted = false;
+  try {
+    granted = await notificationService().requestPermission();
+  } finally {
+    router.popEntry(dialogId, granted);
+  }
 }
 
 /** "Don't Allow": remembered for good; the dialog closes with false. */
-export async function dontAllowNotificationsPressed(router: AppRouter): Promise<void> {
-  await setTheyReallyDontWantNotifications(true);
-  router.pop(false);
+export async function dontAllowNotificationsPressed(
+  router: AppRouter,
+  dialogId: number = router.top.id,
+): Promise<void> {
+  try {
+    await setTheyReallyDontWantNotifications(true);
+  } finally {
+    router.popEntry(dialogId, false);
+  }
 }
