@@ -2,5 +2,6 @@
 import { createRoot } from "react-dom/client";
 import { start } from "../src/start.tsx";
 import { testServiceChoices } from "./test_services.ts";
+import "../src/app.css";
 
 void start(createRoot(document.getElementById("root")!), testServiceChoices());

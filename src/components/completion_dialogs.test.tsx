@@ -64,7 +64,6 @@ afterEach(async () => {
   cleanup();
   resetServices();
   await records.store.close();
-  resetServices();
   vi.useRealTimers();
 });
 
