@@ -37,6 +37,7 @@ test.describe("start-up", () => {
       "open settingsBox",
       "open rewardsbox2",
       "open favouriteQuotesBoxName",
+      "import journal",
       "notificationSettings",
       "quotes",
       "days",

@@ -6,8 +6,10 @@ import { appInit } from "../src/app_init.ts";
 import { CellScope } from "../src/cells/index.ts";
 import { CellScopeProvider, useScope } from "../src/cells/react.tsx";
 import { themeHolderProvider } from "../src/components/shell/theme_holder.ts";
-import { favouriteQuotesBox } from "../src/data/boxes.ts";
+import { favouriteQuotesBox, rewardsBox } from "../src/data/boxes.ts";
 import { Quote } from "../src/data/classes/Quotes/quote.ts";
+import { Reward } from "../src/data/classes/Reward/reward.ts";
+import { pointsProvider } from "../src/data/providers/data/points_provider.ts";
 import type { ThemeMode } from "../src/data/providers/data/theme_mode.ts";
 import { router } from "../src/data/providers/navigation.ts";
 import { pageFor } from "../src/routes/pages.tsx";
@@ -22,6 +24,9 @@ declare global {
       setThemeMode(mode: ThemeMode): Promise<void>;
       addFavourite(text: string, author: string): Promise<void>;
       favourites(): { text: string; author: string }[];
+      addReward(name: string, points: number): Promise<void>;
+      rewards(): { name: string; points: number; completed: boolean }[];
+      setSeeds(seeds: number): Promise<void>;
     };
   }
 }
@@ -61,6 +66,11 @@ async function start(): Promise<void> {
       await favouriteQuotesBox().add(new Quote({ text, author }));
     },
     favourites: () => favouriteQuotesBox().values.map(({ text, author }) => ({ text, author })),
+    addReward: async (name, points) => {
+      await rewardsBox().add(new Reward({ name, points }));
+    },
+    rewards: () => rewardsBox().values.map((reward) => reward.toJson()),
+    setSeeds: (seeds) => scope.notifier(pointsProvider).set(seeds),
   };
   createRoot(document.getElementById("root")!).render(
     <CellScopeProvider scope={scope}>

@@ -1,6 +1,6 @@
 // The application shell: the theme holder, the once-after-first-build hook, the day-index
 // update and the collection of parked points on every build, and the router's stack of
-// pages and dialogs inside the responsive layout layer.
+// pages and dialogs with the snack bars inside the responsive layout layer.
 import { useEffect, useState } from "react";
 import { useScope } from "./cells/react.tsx";
 import { type AfterFirstBuild, afterFirstBuild } from "./components/shell/after_first_build.ts";
@@ -8,6 +8,7 @@ import { ResponsiveLayout } from "./components/shell/responsive.tsx";
 import { type PageLookup, RouterStack } from "./components/shell/router_stack.tsx";
 import { themeHolderProvider } from "./components/shell/theme_holder.ts";
 import { ThemeRoot } from "./components/shell/theme_root.tsx";
+import { SnackBarHost } from "./components/snack_bar.tsx";
 import { pointsProvider } from "./data/providers/data/points_provider.ts";
 import type { SavedThemeMode } from "./data/providers/data/theme_mode.ts";
 import { router } from "./data/providers/navigation.ts";
@@ -50,6 +51,7 @@ export function App({ themeMode, pages = pageFor, history, hook = afterFirstBuil
     <ThemeRoot>
       <ResponsiveLayout>
         <RouterStack router={appRouter} pages={pages} />
+        <SnackBarHost />
       </ResponsiveLayout>
     </ThemeRoot>
   );

@@ -11,6 +11,7 @@ import {
   SettingsKeys,
 } from "./data/providers/data/settings.ts";
 import { readSavedThemeMode, type SavedThemeMode } from "./data/providers/data/theme_mode.ts";
+import { recoverInterruptedImport } from "./helpers/helpers_archive.ts";
 import { assetText, registerLicence } from "./licences/registry.ts";
 import { isPhone } from "./platform/index.ts";
 import { updateServices } from "./services.ts";
@@ -76,6 +77,10 @@ export async function appInit(
       await store.openBox(name);
       done(`open ${name}`);
     }
+
+    // An import cut short leaves the old contents to put back before anything reads them.
+    await recoverInterruptedImport(store);
+    done("import journal");
   } catch (error) {
     await store.close().catch(() => {});
     throw error;

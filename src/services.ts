@@ -9,6 +9,7 @@ import {
   sendNothing,
 } from "./helpers/completion_notifications_slot.ts";
 import { type CronScheduler, cronerScheduler } from "./platform/cron/index.ts";
+import { type FileService, NativeFiles, WebFiles } from "./platform/files/index.ts";
 import { nativePlatform, type Platform } from "./platform/index.ts";
 import { type LinkOpener, NativeLinks, WebLinks } from "./platform/links/index.ts";
 import { CapacitorNotificationService } from "./platform/notifications/capacitor.ts";
@@ -39,6 +40,8 @@ export interface Services {
   readonly sound: SoundPlayer;
   readonly share: ShareService;
   readonly links: LinkOpener;
+  /** File export and the file picker. */
+  readonly files: FileService;
   readonly cron: CronScheduler;
   readonly clock: Clock;
   /** Every draw of the app: extra seeds, in the app and from a reminder. */
@@ -78,6 +81,7 @@ export function buildServices(given: Partial<Services> = {}): Services {
     sound: choices.sound ?? lazySoundPlayer(),
     share: choices.share ?? (phone ? new NativeShare() : new WebShare()),
     links: choices.links ?? (phone ? new NativeLinks() : new WebLinks()),
+    files: choices.files ?? (phone ? new NativeFiles() : new WebFiles()),
     cron: cronerScheduler,
     // Read at each call, so a clock that tests install on `Date` is followed.
     clock: () => Date.now(),

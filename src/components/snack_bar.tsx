@@ -1,23 +1,46 @@
-// A short message at the bottom of the screen that started an action; read out politely.
-import { useCallback, useEffect, useRef, useState } from "react";
+// Shows the first queued snack bar at the bottom of the screen and removes it when its
+// time is up. Snack bars outlive the page that raised them, as the rewards page expects
+// of the reward wizard's messages.
+import { useEffect } from "react";
+import { useCell, useNotifier } from "../cells/react.tsx";
+import { type SnackBar, snackBarProvider } from "../data/providers/snack_bar.ts";
 import "./snack_bar.css";
 
-export const SNACK_BAR_MS = 4000;
+export function SnackBarHost() {
+  const queue = useCell(snackBarProvider);
+  const messenger = useNotifier(snackBarProvider);
+  const current = queue[0];
 
-/** The bar to render and the function that shows a text in it for a few seconds. */
-export function useSnackBar(): [React.ReactNode, (text: string) => void] {
-  const [text, setText] = useState<string | undefined>(undefined);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const show = useCallback((next: string) => {
-    setText(next);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => setText(undefined), SNACK_BAR_MS);
-  }, []);
-  const bar = (
-    <div className="snack-bar" role="status" aria-live="polite">
-      {text !== undefined && <p className="snack-bar__text text-bodyText2">{text}</p>}
+  useEffect(() => {
+    if (!current) return;
+    const timer = setTimeout(() => messenger.remove(current.id), current.durationMs);
+    return () => clearTimeout(timer);
+  }, [current, messenger]);
+
+  // The polite region stays mounted, so a new message is announced when it appears; an
+  // alert is announced as it is inserted, and an empty one would stand for a failure.
+  return (
+    <div className="snack-bar-host">
+      <div role="status" aria-live="polite">
+        {current && !current.urgent ? <SnackBarView bar={current} /> : null}
+      </div>
+      {current?.urgent ? (
+        <div role="alert">
+          <SnackBarView bar={current} />
+        </div>
+      ) : null}
     </div>
   );
-  return [bar, show];
+}
+
+function SnackBarView({ bar }: { bar: SnackBar }) {
+  return bar.look === "card" ? (
+    <div className="snack-bar snack-bar--card text-headline5" data-testid="snack-bar">
+      {bar.text}
+    </div>
+  ) : (
+    <div className="snack-bar snack-bar--floating" data-testid="snack-bar">
+      <p className="snack-bar__text text-bodyText2">{bar.text}</p>
+    </div>
+  );
 }

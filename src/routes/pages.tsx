@@ -2,6 +2,7 @@
 import type { ComponentType } from "react";
 import { CustomAppBar } from "../components/custome_appbar.tsx";
 import { AttributionPage } from "../pages/Attribution/attribution_page.tsx";
+import { CreateProjectPage } from "../pages/CreateProject/create_project_page.tsx";
 import { DialogsSettingsPage } from "../pages/DialogsSettings/dialogs_settings_page.tsx";
 import { FavouriteQuotesPage } from "../pages/FavouriteQuotes/favourite_quotes_page.tsx";
 import { CompletionPage } from "../pages/Habit/completion_page.tsx";
@@ -10,6 +11,7 @@ import { InfoPage } from "../pages/Info/info_page.tsx";
 import { LicencesPage } from "../pages/Licences/licences_page.tsx";
 import { NotificationPage } from "../pages/Notifications/notification_page.tsx";
 import { ProjectPage } from "../pages/Project/project_page.tsx";
+import { RewardsPage } from "../pages/Rewards/rewards_page.tsx";
 import type { PageRouteInfo, RouteName } from "./routes.ts";
 
 export interface PageProps {
@@ -49,6 +51,7 @@ function PendingPage({ route }: PageProps) {
 
 const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   HomeRoute: HomePage,
+  CreateProjectRoute: CreateProjectPage,
   CompletionRoute: CompletionPage,
   NotificationRoute: NotificationPage,
   ProjectRoute: ProjectPage,
@@ -57,6 +60,7 @@ const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   InfoRoute: InfoPage,
   AttributionRoute: AttributionPage,
   LicencesRoute: LicencesPage,
+  RewardsRoute: RewardsPage,
 };
 
 export function pageFor(name: RouteName): ComponentType<PageProps> {

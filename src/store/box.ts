@@ -4,6 +4,7 @@ import type { BoxStore } from "./box_store.ts";
 import { scanFrames } from "./frames.ts";
 import { checkKey } from "./keys.ts";
 import { recordInternals, StoredRecord } from "./record.ts";
+import type { TypeRegistry } from "./registry.ts";
 import { type Entry, SortedIndex } from "./sorted_index.ts";
 import type {
   BoxEvent,
@@ -241,7 +242,7 @@ export class Box<V = unknown> implements WatchableBox<V> {
     const writer = new BoxWriter(this.store.registry);
     const lengths = pairs.map(([key, value]) => writer.writeFrame(key, value, false));
     const bytes = writer.toBytes();
-    this.checkReadsBack(bytes, pairs);
+    checkReadsBack(bytes, pairs, this.store.registry);
     const batch = this.newBatch(bytes);
     const events: BoxEvent<V>[] = [];
     for (let i = 0; i < pairs.length; i++) {
@@ -347,23 +348,6 @@ export class Box<V = unknown> implements WatchableBox<V> {
           });
         }
       }
-    }
-  }
-
-  /**
-   * Decodes the batch's frames as the next opening will, so a value whose codec or kind
-   * writes what cannot be read is refused here, not found when the box no longer opens.
-   */
-  private checkReadsBack(bytes: Uint8Array, pairs: readonly (readonly [BoxKey, V])[]): void {
-    let decoded = 0;
-    try {
-      scanFrames(bytes, () => decoded++, this.store.registry);
-    } catch (error) {
-      const key = pairs[Math.min(decoded, pairs.length - 1)][0];
-      throw new Error(
-        `The value for the key ${JSON.stringify(key)} cannot be stored: it would not read back (${(error as Error).message})`,
-        { cause: error },
-      );
     }
   }
 
@@ -623,6 +607,28 @@ export class Box<V = unknown> implements WatchableBox<V> {
   /** Resolves once all queued file work has finished. */
   async idle(): Promise<void> {
     await this.enqueue(async () => {});
+  }
+}
+
+/**
+ * Decodes encoded frames as the next opening will, so a value whose codec or kind writes
+ * what cannot be read is refused before it is stored, not found when the box no longer
+ * opens. `entries` are the frames' keys, in order.
+ */
+export function checkReadsBack(
+  bytes: Uint8Array,
+  entries: readonly (readonly [BoxKey, unknown])[],
+  registry: TypeRegistry,
+): void {
+  let decoded = 0;
+  try {
+    scanFrames(bytes, () => decoded++, registry);
+  } catch (error) {
+    const key = entries[Math.min(decoded, entries.length - 1)][0];
+    throw new Error(
+      `The value for the key ${JSON.stringify(key)} cannot be stored: it would not read back (${(error as Error).message})`,
+      { cause: error },
+    );
   }
 }
 

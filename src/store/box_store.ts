@@ -1,10 +1,12 @@
 // The store: a home directory of box files, the record codecs, and the open boxes.
-import { Box } from "./box.ts";
+import { BoxWriter } from "./binary_writer.ts";
+import { Box, checkReadsBack } from "./box.ts";
 import type { LinkResolver } from "./link_list.ts";
 import { TypeRegistry } from "./registry.ts";
 import type {
   BoxFileHandle,
   BoxFileSystem,
+  BoxKey,
   BoxPaths,
   OpenedBoxFiles,
   TypeAdapter,
@@ -100,6 +102,42 @@ export class BoxStore implements LinkResolver {
 
   lookupBox(name: string): Box<unknown> | undefined {
     return this.open.get(name.toLowerCase());
+  }
+
+  /**
+   * Throws what a put of these entries would throw for their keys and values (a value
+   * that cannot be written or would not read back), writing nothing.
+   */
+  checkStorable(entries: Iterable<readonly [BoxKey, unknown]>): void {
+    const pairs = [...entries];
+    const writer = new BoxWriter(this.registry);
+    for (const [key, value] of pairs) writer.writeFrame(key, value, false);
+    checkReadsBack(writer.bytesView(), pairs, this.registry);
+  }
+
+  /** Whether the box has a file (or a compaction file), without opening it. */
+  async hasBoxFile(name: string): Promise<boolean> {
+    await this.ready;
+    const paths = this.pathsOf(name);
+    const fileSystem = this.fileSystem!;
+    return (await fileSystem.exists(paths.box)) || (await fileSystem.exists(paths.compaction));
+  }
+
+  /** Closes the box when it is open and deletes its files, holding its lock meanwhile. */
+  async deleteBoxFiles(name: string): Promise<void> {
+    const lower = name.toLowerCase();
+    await this.opening.get(lower)?.catch(() => {});
+    await this.open.get(lower)?.close();
+    await this.closing.get(lower);
+    const fileSystem = this.fileSystem!;
+    const paths = this.pathsOf(lower);
+    const lock = await fileSystem.lock(paths.lock);
+    try {
+      await fileSystem.delete(paths.box);
+      await fileSystem.delete(paths.compaction);
+    } finally {
+      await lock.release();
+    }
   }
 
   /** Closes every open box. */

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CellScope } from "../../cells/index.ts";
 import { CellScopeProvider } from "../../cells/react.tsx";
 import { ResponsiveLayout } from "../../components/shell/responsive.tsx";
+import { SnackBarHost } from "../../components/snack_bar.tsx";
 import { favouriteQuotesBox } from "../../data/boxes.ts";
 import { Quote } from "../../data/classes/Quotes/quote.ts";
 import type { RecordStore } from "../../data/classes/testing/test_store.ts";
@@ -21,6 +22,7 @@ function renderPage() {
     <CellScopeProvider scope={new CellScope()}>
       <ResponsiveLayout>
         <FavouriteQuotesPage route={FavouriteQuotesRoute()} />
+        <SnackBarHost />
       </ResponsiveLayout>
     </CellScopeProvider>,
   );

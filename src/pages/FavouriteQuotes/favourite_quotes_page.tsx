@@ -1,11 +1,11 @@
 // The quotes the user kept as favourites, each to share or remove.
 import { useEffect, useRef, useState } from "react";
-import { useBoxListener } from "../../cells/react.tsx";
+import { useBoxListener, useNotifier } from "../../cells/react.tsx";
 import { IconGlyph } from "../../components/icon_glyph.tsx";
 import { TileGridPage } from "../../components/settings/tile_grid_page.tsx";
-import { useSnackBar } from "../../components/snack_bar.tsx";
 import { favouriteQuotesBox } from "../../data/boxes.ts";
 import type { Quote } from "../../data/classes/Quotes/quote.ts";
+import { snackBarProvider } from "../../data/providers/snack_bar.ts";
 import { shareService } from "../../platform/share/index.ts";
 import type { PageProps } from "../../routes/pages.tsx";
 import type { BoxKey } from "../../store/index.ts";
@@ -97,20 +97,17 @@ function FavouriteQuoteTile({
 export function FavouriteQuotesPage(_props: PageProps) {
   const box = favouriteQuotesBox();
   useBoxListener(box);
-  const [snackBar, showSnackBar] = useSnackBar();
+  const messenger = useNotifier(snackBarProvider);
   return (
-    <>
-      <TileGridPage title="Favourite Quotes" className="favourite-quotes-page">
-        {box.keys.map((key) => (
-          <FavouriteQuoteTile
-            key={String(key)}
-            quoteKey={key}
-            quote={box.get(key) as Quote}
-            onShared={showSnackBar}
-          />
-        ))}
-      </TileGridPage>
-      {snackBar}
-    </>
+    <TileGridPage title="Favourite Quotes" className="favourite-quotes-page">
+      {box.keys.map((key) => (
+        <FavouriteQuoteTile
+          key={String(key)}
+          quoteKey={key}
+          quote={box.get(key) as Quote}
+          onShared={(text) => messenger.show(text)}
+        />
+      ))}
+    </TileGridPage>
   );
 }

@@ -1,0 +1,82 @@
+import { expect, type Page, test } from "@playwright/test";
+import { ThemeMode } from "../src/data/providers/data/theme_mode.ts";
+
+async function openRewards(page: Page, seeds: number, rewards: [string, number][]) {
+  await page.goto("/harness/open-page.html?route=RewardsRoute");
+  await page.waitForFunction(() => window.openPage?.ready === true);
+  await page.evaluate(
+    async ({ seeds, rewards }) => {
+      for (const [name, points] of rewards) await window.openPage.addReward(name, points);
+      await window.openPage.setSeeds(seeds);
+    },
+    { seeds, rewards },
+  );
+  await page.getByRole("button", { name: "Open the page" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Rewards" })).toBeVisible();
+}
+
+test("claiming by tap, deleting by dragging the row to the right, both kept after a reload", async ({
+  page,
+}) => {
+  await openRewards(page, 12, [
+    ["Cinema", 12],
+    ["Trip", 40],
+    ["Book", 5],
+  ]);
+  const names = page.locator(".reward-row__name");
+  await expect(names).toHaveText(["Book", "Cinema", "Trip"]);
+
+  await page.getByRole("button", { name: /^Cinema:/ }).click();
+  await expect(page.getByRole("button", { name: /^Cinema: received/ })).toBeVisible();
+
+  // Drag Trip's row to the right by half its width: the red action shows.
+  const row = page.locator(".reward-row__front").nth(2);
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(box.x + 20 + step * (box.width / 20), box.y + box.height / 2);
+  }
+  await page.mouse.up();
+  const remove = page.getByRole("button", { name: "Delete Trip" });
+  await expect(remove).toBeVisible();
+  await expect
+    .poll(async () => (await row.boundingBox())!.x - box.x)
+    .toBeGreaterThan(box.width / 2 - 2);
+  await remove.click();
+  await expect(names).toHaveText(["Book", "Cinema"]);
+
+  await page.reload();
+  await page.waitForFunction(() => window.openPage?.ready === true);
+  expect(await page.evaluate(() => window.openPage.rewards())).toEqual([
+    { name: "Cinema", points: 12, completed: true },
+    { name: "Book", points: 5, completed: false },
+  ]);
+});
+
+test("the tree grows to the seed count and the page holds at three widths in both themes", async ({
+  page,
+}) => {
+  await openRewards(page, 30, [
+    ["Coffee with a friend", 10],
+    ["A new book", 30],
+    ["A weekend away from everything", 120],
+  ]);
+  await expect(page.locator(".rewards-page__tree canvas")).toBeVisible();
+  for (const [mode, theme] of [
+    [ThemeMode.light, "light"],
+    [ThemeMode.dark, "dark"],
+  ] as const) {
+    await page.evaluate((value) => window.openPage.setThemeMode(value), mode);
+    await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+    await expect(page.locator("html.theme-changing")).toHaveCount(0);
+    for (const width of [400, 800, 1400]) {
+      await page.setViewportSize({ width, height: 900 });
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      );
+      expect(overflow).toBeLessThanOrEqual(0);
+      await page.screenshot({ path: test.info().outputPath(`rewards-${theme}-${width}.png`) });
+    }
+  }
+});

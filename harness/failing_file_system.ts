@@ -1,0 +1,58 @@
+// A file system wrapper for browser tests: passes everything through, and fails the next
+// append once armed, as a full disk would.
+import type { BoxFileHandle, BoxFileSystem } from "../src/store/types.ts";
+
+export class FailingFileSystem implements BoxFileSystem {
+  private armed: Error | undefined;
+
+  constructor(private readonly inner: BoxFileSystem) {}
+
+  get separator(): string {
+    return this.inner.separator;
+  }
+
+  /** The next append of any file rejects with this error and writes nothing. */
+  failNextAppend(error = new Error("Simulated write failure.")): void {
+    this.armed = error;
+  }
+
+  takeFailure(): Error | undefined {
+    const error = this.armed;
+    this.armed = undefined;
+    return error;
+  }
+
+  ensureDirectory(path: string) {
+    return this.inner.ensureDirectory(path);
+  }
+  exists(path: string) {
+    return this.inner.exists(path);
+  }
+  rename(from: string, to: string) {
+    return this.inner.rename(from, to);
+  }
+  delete(path: string) {
+    return this.inner.delete(path);
+  }
+  lock(path: string) {
+    return this.inner.lock(path);
+  }
+  async open(path: string, options?: { truncate?: boolean }): Promise<BoxFileHandle> {
+    const handle = await this.inner.open(path, options);
+    const append = async (bytes: Uint8Array) => {
+      const error = this.takeFailure();
+      if (error) throw error;
+      return handle.append(bytes);
+    };
+    return {
+      size: () => handle.size(),
+      readAll: () => handle.readAll(),
+      read: (offset, length) => handle.read(offset, length),
+      append,
+      write: append,
+      truncate: (length) => handle.truncate(length),
+      flush: () => handle.flush(),
+      close: () => handle.close(),
+    };
+  }
+}

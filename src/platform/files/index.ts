@@ -1,0 +1,103 @@
+// Files in and out of the app: the export of an archive and the picking of one to import.
+// The web downloads; phones write the file to the app's cache and open the share sheet,
+// where the user saves or sends it. Picking uses the platform's file chooser everywhere.
+import { services } from "../../services.ts";
+
+export interface FileService {
+  /** Hands the bytes under `name` to the platform's export and waits for it. */
+  exportFile(bytes: Uint8Array, name: string, mimeType: string): Promise<void>;
+  /** The bytes of one file the user picks; null when the user cancels. */
+  pickFile(): Promise<Uint8Array | null>;
+}
+
+function pickWithInput(): Promise<Uint8Array | null> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.style.display = "none";
+    const done = () => input.remove();
+    input.addEventListener("cancel", () => {
+      done();
+      resolve(null);
+    });
+    input.addEventListener("change", () => {
+      const file = input.files?.[0];
+      done();
+      if (!file) {
+        resolve(null);
+        return;
+      }
+      file.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
+    });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+export class WebFiles implements FileService {
+  async exportFile(bytes: Uint8Array, name: string, mimeType: string): Promise<void> {
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
+    const link = document.createElement("a");
+    link.href = url;
+    link.download = name;
+    link.style.display = "none";
+    document.body.append(link);
+    link.click();
+    link.remove();
+    // The download has taken the bytes once the click has been handled.
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  }
+  pickFile(): Promise<Uint8Array | null> {
+    return pickWithInput();
+  }
+}
+
+function base64(bytes: Uint8Array): string {
+  let text = "";
+  const step = 0x8000;
+  for (let start = 0; start < bytes.length; start += step) {
+    text += String.fromCharCode(...bytes.subarray(start, start + step));
+  }
+  return btoa(text);
+}
+
+export class NativeFiles implements FileService {
+  // Held in wrappers: a promise resolved with a plugin object would call its `then`.
+  // Loaded on first use, so services built for a phone cost nothing until asked.
+  private loadingFilesystem:
+    | Promise<{
+        plugin: typeof import("@capacitor/filesystem").Filesystem;
+        cache: import("@capacitor/filesystem").Directory;
+      }>
+    | undefined;
+  private loadingShare: Promise<{ plugin: typeof import("@capacitor/share").Share }> | undefined;
+  private get filesystem() {
+    this.loadingFilesystem ??= import("@capacitor/filesystem").then((module) => ({
+      plugin: module.Filesystem,
+      cache: module.Directory.Cache,
+    }));
+    return this.loadingFilesystem;
+  }
+  private get share() {
+    this.loadingShare ??= import("@capacitor/share").then((module) => ({ plugin: module.Share }));
+    return this.loadingShare;
+  }
+
+  async exportFile(bytes: Uint8Array, name: string): Promise<void> {
+    const { plugin, cache } = await this.filesystem;
+    const written = await plugin.writeFile({ path: name, data: base64(bytes), directory: cache });
+    try {
+      await (await this.share).plugin.share({ title: name, files: [written.uri] });
+    } catch (error) {
+      // Closing the sheet without choosing is the user's answer, not a failure.
+      if (!/cancel/i.test(String((error as { message?: unknown }).message ?? ""))) throw error;
+    }
+  }
+  pickFile(): Promise<Uint8Array | null> {
+    return pickWithInput();
+  }
+}
+
+export function fileService(): FileService {
+  return services().files;
+}
