@@ -40,7 +40,13 @@ export interface HomeSeed {
 
 export interface StoredRecords {
   projects: { name: string; archived: boolean; color: number; habits: string[] }[];
-  habits: { name: string; completion: string; archived: boolean; days: string }[];
+  habits: {
+    name: string;
+    completion: string;
+    archived: boolean;
+    days: string;
+    reasons: string[];
+  }[];
 }
 
 export interface StoredNames {
@@ -184,6 +190,7 @@ window.homeSeed = {
           completion: flags(habit.completion),
           archived: habit.isArchived,
           days: flags(habit.days),
+          reasons: [...habit.reasons],
         })),
       };
     });

@@ -45,10 +45,10 @@ export function PageBottomNavigation({ label, items, tourKey }: PageBottomNaviga
     </nav>
   );
   return tourKey ? (
-    <TourTarget tourKey={tourKey} radius={12}>
+    <TourTarget tourKey={tourKey} radius={12} className="page-bottom-nav">
       {bar}
     </TourTarget>
   ) : (
-    bar
+    <div className="page-bottom-nav">{bar}</div>
   );
 }

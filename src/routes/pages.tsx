@@ -6,6 +6,7 @@ import { CreateProjectPage } from "../pages/CreateProject/create_project_page.ts
 import { DialogsSettingsPage } from "../pages/DialogsSettings/dialogs_settings_page.tsx";
 import { FavouriteQuotesPage } from "../pages/FavouriteQuotes/favourite_quotes_page.tsx";
 import { CompletionPage } from "../pages/Habit/completion_page.tsx";
+import { HabitPage } from "../pages/Habit/habit_page.tsx";
 import { HomePage } from "../pages/Home/home_page.tsx";
 import { InfoPage } from "../pages/Info/info_page.tsx";
 import { LicencesPage } from "../pages/Licences/licences_page.tsx";
@@ -55,6 +56,7 @@ const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   CompletionRoute: CompletionPage,
   NotificationRoute: NotificationPage,
   ProjectRoute: ProjectPage,
+  HabitRoute: HabitPage,
   DialogsSettingsRoute: DialogsSettingsPage,
   FavouriteQuotesRoute: FavouriteQuotesPage,
   InfoRoute: InfoPage,

@@ -17,8 +17,9 @@ import {
   verticalListSortingStrategy,
 } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
-import { type PointerEvent, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useBoxListener, useScope } from "../../cells/react.tsx";
+import { blurOnEmptySpot } from "../../components/blur_on_empty_spot.ts";
 import { CustomAppBar } from "../../components/custome_appbar.tsx";
 import { LONG_PRESS_MS } from "../../components/habit_tile_press.ts";
 import { IconGlyph } from "../../components/icon_glyph.tsx";
@@ -53,13 +54,6 @@ export function ProjectPage({ route }: PageProps) {
   const project = box.get(projectKey);
   if (project === undefined) return null;
   return <ProjectPageBody key={projectKey} project={project} />;
-}
-
-/** A tap on an empty spot ends editing of the name. */
-function blurOnEmptySpot(event: PointerEvent): void {
-  const target = event.target as HTMLElement;
-  if (target.closest("input, textarea, button, [role=button]")) return;
-  (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
 function ProjectPageBody({ project }: { project: Project }) {

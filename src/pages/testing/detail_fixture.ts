@@ -1,7 +1,9 @@
 // A phone with the fake notification service and a store of projects whose habits have
 // their alarms on, for the tests of the project and habit pages' writes.
 import { vi } from "vitest";
-import { habitsBox, projectsBox } from "../../data/boxes.ts";
+
+import { BoxNames, habitsBox, projectsBox } from "../../data/boxes.ts";
+
 import type { Habit } from "../../data/classes/Habit/habit.ts";
 import { Project } from "../../data/classes/Project/project.ts";
 import type { RecordStore } from "../../data/classes/testing/test_store.ts";
@@ -73,11 +75,18 @@ export async function projectOf(
   return project;
 }
 
-/** Names of the project's habits after reopening the store, as the next start reads them. */
-export async function storedOrder(world: DetailWorld, projectName: string): Promise<string[]> {
+/** Closes the store and opens its files again, as the next start would. */
+export async function reopenWorld(world: DetailWorld): Promise<RecordStore> {
   const reopened = await world.records.reopen();
+  await reopened.store.openBox(BoxNames.settings);
   world.records = reopened;
   updateServices({ store: reopened.store });
+  return reopened;
+}
+
+/** Names of the project's habits after reopening the store, as the next start reads them. */
+export async function storedOrder(world: DetailWorld, projectName: string): Promise<string[]> {
+  const reopened = await reopenWorld(world);
   const project = reopened.projects.values.find((candidate) => candidate.name === projectName);
   return project ? project.habits.map((habit) => habit.name) : [];
 }

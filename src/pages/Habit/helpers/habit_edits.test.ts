@@ -9,6 +9,7 @@ import {
   type DetailWorld,
   openDetailWorld,
   projectOf,
+  reopenWorld,
   storedOrder,
 } from "../../testing/detail_fixture.ts";
 import {
@@ -100,8 +101,7 @@ describe("the start date", () => {
     const { read } = await scheduledRead();
     await setHabitStartDate(read, DateTime.local(2026, 6, 12));
     expect(completionText(read)).toBe("0");
-    const reopened = await world.records.reopen();
-    world.records = reopened;
+    const reopened = await reopenWorld(world);
     expect(completionText(reopened.habits.values[0])).toBe("0");
   });
 });
@@ -109,15 +109,30 @@ describe("the start date", () => {
 describe("reasons", () => {
   it("add stores an empty row, edit rewrites its row, remove drops it", async () => {
     const { read } = await scheduledRead();
-    let shown = await addHabitReason(read, []);
-    expect(shown).toEqual([""]);
-    shown = await addHabitReason(read, shown);
-    await editHabitReason(read, 1, "calm");
-    expect(read.reasons).toEqual(["", "calm"]);
-    // The cell keeps what it showed; removing works from that list.
-    shown = await removeHabitReason(read, shown, 0);
-    expect(shown).toEqual([""]);
-    expect(read.reasons).toEqual([""]);
+    expect(await addHabitReason(read)).toEqual([""]);
+    const reopened = await reopenWorld(world);
+    const stored = reopened.habits.values[0];
+    expect(stored.reasons).toEqual([""]);
+    await addHabitReason(stored);
+    await editHabitReason(stored, 1, "calm");
+    expect(await removeHabitReason(stored, 0)).toEqual(["calm"]);
+  });
+
+  it("an edited row survives adding and removing other rows", async () => {
+    const { read } = await scheduledRead();
+    read.reasons = ["calm", "focus"];
+    await editHabitReason(read, 0, "calmer");
+    expect(await addHabitReason(read)).toEqual(["calmer", "focus", ""]);
+    expect(await removeHabitReason(read, 1)).toEqual(["calmer", ""]);
+  });
+
+  it("an edit reaches the reminder's text; typing back the old text is saved too", async () => {
+    const { read } = await scheduledRead();
+    await editHabitReason(read, 0, "calm");
+    await editHabitReason(read, 0, "calmx");
+    await editHabitReason(read, 0, "calm");
+    expect(world.service.get("habits", 4)?.body).toContain("🌟 calm");
+    expect(world.service.get("habits", 4)?.body).not.toContain("calmx");
   });
 });
 

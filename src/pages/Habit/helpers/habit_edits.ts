@@ -82,29 +82,29 @@ export async function setHabitText(habit: Habit, field: TextField, text: string)
   await saveAndRefreshReminders(habit);
 }
 
-/** The edited row of the stored reasons; the reasons cell keeps its list. */
+/** The edited row of the stored reasons; the rows on screen keep their own text. */
 export async function editHabitReason(habit: Habit, index: number, text: string): Promise<void> {
+  if (habit.reasons[index] === text) return;
   const reasons = [...habit.reasons];
   reasons[index] = text;
   habit.reasons = reasons;
   await saveAndRefreshReminders(habit);
 }
 
-/** The shown list without row `index`, stored; returns it for the reasons cell. */
-export async function removeHabitReason(
-  habit: Habit,
-  shown: readonly string[],
-  index: number,
-): Promise<string[]> {
-  const reasons = shown.filter((_, row) => row !== index);
+// Adding and removing start from the stored list, which holds every edit of a row: the
+// list the rows were built from may be older than what the user has typed since.
+
+/** The stored reasons without row `index`, saved; returns them for the reasons cell. */
+export async function removeHabitReason(habit: Habit, index: number): Promise<string[]> {
+  const reasons = habit.reasons.filter((_, row) => row !== index);
   habit.reasons = reasons;
   await saveAndRefreshReminders(habit);
   return reasons;
 }
 
-/** The shown list with an empty row at its end, stored; reminders keep their text. */
-export async function addHabitReason(habit: Habit, shown: readonly string[]): Promise<string[]> {
-  const reasons = [...shown, ""];
+/** The stored reasons with an empty row at the end, saved; reminders keep their text. */
+export async function addHabitReason(habit: Habit): Promise<string[]> {
+  const reasons = [...habit.reasons, ""];
   habit.reasons = reasons;
   await habit.save();
   return reasons;

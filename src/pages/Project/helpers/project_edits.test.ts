@@ -7,6 +7,7 @@ import {
   type DetailWorld,
   openDetailWorld,
   projectOf,
+  reopenWorld,
   storedOrder,
 } from "../../testing/detail_fixture.ts";
 import {
@@ -79,8 +80,7 @@ describe("archiving a project", () => {
     expect(world.reminderIds()).toEqual([]);
     const cancelled = world.service.callsOf("cancel").slice(-10);
     expect(cancelled.map((call) => call.id)).toEqual([0, 2, 4, 10, 11, 12, 13, 14, 15, 16]);
-    const reopened = await world.records.reopen();
-    world.records = reopened;
+    const reopened = await reopenWorld(world);
     expect(reopened.projects.values[0].isArchived).toBe(true);
     expect(reopened.habits.values.map((habit) => habit.isArchived)).toEqual([true, true]);
   });
@@ -105,8 +105,7 @@ describe("recolouring a project", () => {
     const project = await projectOf("Health", [read]);
     await setProjectColor(project, 0xffd60660);
     expect(world.service.get("habits", 4)?.color).toBe(0xffd60660);
-    const reopened = await world.records.reopen();
-    world.records = reopened;
+    const reopened = await reopenWorld(world);
     expect(reopened.projects.values[0].color).toBe(0xffd60660);
   });
 });
@@ -129,8 +128,7 @@ describe("deleting a project", () => {
     // The habits' batch goes through; the project's delete does not.
     world.records.fileSystem.failWrite({ after: 1 });
     await expect(deleteProject(project)).rejects.toThrow();
-    const reopened = await world.records.reopen();
-    world.records = reopened;
+    const reopened = await reopenWorld(world);
     expect(reopened.habits.values).toEqual([]);
     expect(reopened.projects.values.map((kept) => kept.habits.length)).toEqual([0]);
   });

@@ -1,0 +1,199 @@
+import { expect, type Page, test } from "@playwright/test";
+import type { HomeSeed, StoredRecords } from "../harness/home-seed.ts";
+import { APP_TEST_PAGE, openApp, useTestServices } from "./support/app.ts";
+
+// The habit page on a phone: the fake notification service shows which reminders exist.
+test.use({ timezoneId: "Europe/Berlin" });
+
+/** 09:00 in Berlin on Wednesday 16 December 2026 (weekday index 2). */
+const WEDNESDAY = new Date(Date.UTC(2026, 11, 16, 8, 0, 0));
+
+test.beforeEach(async ({ context }) => {
+  await useTestServices(context, { platform: "android", fakeNotifications: true });
+});
+
+async function openWith(page: Page, seed: HomeSeed): Promise<void> {
+  await page.clock.install({ time: WEDNESDAY });
+  await page.goto("/harness/home-seed.html");
+  await page.waitForFunction(() => window.homeSeed !== undefined);
+  await page.evaluate((value) => window.homeSeed.seed(value), seed);
+  await openApp(page, APP_TEST_PAGE);
+}
+
+async function stored(page: Page): Promise<StoredRecords> {
+  await page.goto("/harness/home-seed.html");
+  await page.waitForFunction(() => window.homeSeed !== undefined);
+  return page.evaluate(() => window.homeSeed.records());
+}
+
+const reminders = (page: Page) =>
+  page.evaluate(() =>
+    (globalThis.__dayloomNotifications?.list("habits") ?? [])
+      .map((content) => ({ id: content.id, title: content.title }))
+      .sort((a, b) => a.id - b.id),
+  );
+const reminderIds = async (page: Page) => (await reminders(page)).map((reminder) => reminder.id);
+
+const visiblePage = (page: Page, route: string) =>
+  page.locator(`.stack-page[data-route="${route}"]:not([hidden])`);
+
+/** From home, as a long press on the tile does (a right click here). */
+async function openHabitFromHome(page: Page, name: string): Promise<void> {
+  await page.getByRole("button", { name: new RegExp(`^${name},`) }).click({ button: "right" });
+  await expect(visiblePage(page, "HabitRoute")).toBeVisible();
+}
+
+const READ = [0, 1, 2, 3, 4, 5, 6];
+const seed: HomeSeed = {
+  projects: [
+    { name: "Health", habits: [{ name: "Read", alarm: true, completion: "000" }] },
+    { name: "Work", habits: [{ name: "Mail", days: "0000000" }] },
+    { name: "Old", archived: true, habits: [] },
+  ],
+};
+
+test("a new name is kept on leaving at once and renames the scheduled reminders", async ({
+  page,
+}) => {
+  await openWith(page, seed);
+  await expect.poll(() => reminderIds(page)).toEqual(READ);
+  await openHabitFromHome(page, "Read");
+  await page.getByRole("textbox", { name: "Habit name" }).fill("Read a book");
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("button", { name: /^Read a book,/ })).toBeVisible();
+  await expect
+    .poll(async () => (await reminders(page)).map((reminder) => reminder.title))
+    .toEqual(Array(7).fill("Read a book"));
+  expect((await stored(page)).habits[0].name).toBe("Read a book");
+});
+
+test("weekdays, the alarm switch and the archive toggle cancel and schedule reminders", async ({
+  page,
+}) => {
+  await openWith(page, seed);
+  await expect.poll(() => reminderIds(page)).toEqual(READ);
+  await openHabitFromHome(page, "Read");
+
+  const wednesday = page.getByRole("button", { name: "Wed", exact: true });
+  await wednesday.click();
+  await expect(wednesday).toHaveAttribute("aria-pressed", "false");
+  await expect.poll(() => reminderIds(page)).toEqual([0, 1, 3, 4, 5, 6]);
+  await wednesday.click();
+  await expect.poll(() => reminderIds(page)).toEqual(READ);
+
+  const alarm = page.getByRole("switch", { name: "Reminder" });
+  await alarm.click();
+  await expect(alarm).toHaveAttribute("aria-checked", "false");
+  await expect.poll(() => reminderIds(page)).toEqual([]);
+  await alarm.press("Space");
+  await expect.poll(() => reminderIds(page)).toEqual(READ);
+
+  await page.getByRole("button", { name: "Archive habit" }).click();
+  await expect.poll(() => reminderIds(page)).toEqual([]);
+  await page.getByRole("button", { name: "Unarchive habit" }).click();
+  await expect.poll(() => reminderIds(page)).toEqual(READ);
+
+  await page.getByRole("textbox", { name: "Reminder time" }).fill("07:05");
+  await expect(page.locator(".habit-notifications__time")).toContainText("07:05");
+  const state = await stored(page);
+  expect(state.habits[0]).toMatchObject({ days: "1111111", archived: false });
+});
+
+test("the project drop-down lists only active projects and moves the habit", async ({ page }) => {
+  await openWith(page, seed);
+  await openHabitFromHome(page, "Read");
+  const dropDown = page.getByRole("button", { name: "Project: Health" });
+  await dropDown.click();
+  const options = page.getByRole("listbox", { name: "Projects" }).getByRole("option");
+  await expect(options).toHaveText(["Health", "Work"]);
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("button", { name: "Project: Work" })).toBeFocused();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(
+    page.getByRole("region", { name: "Work" }).getByRole("button", { name: /^Read,/ }),
+  ).toBeVisible();
+  const state = await stored(page);
+  expect(state.projects.map((project) => [project.name, project.habits])).toEqual([
+    ["Health", []],
+    ["Work", ["Mail", "Read"]],
+    ["Old", []],
+  ]);
+});
+
+test("reasons: an added row stays stored until it is removed", async ({ page }) => {
+  await openWith(page, seed);
+  await openHabitFromHome(page, "Read");
+  await page.getByRole("button", { name: "Add reason" }).click();
+  await page.getByRole("button", { name: "Add reason" }).click();
+  await page.getByRole("textbox", { name: "Reason 2" }).fill("calm");
+  await page.getByRole("button", { name: "Remove reason 1" }).click();
+  await expect(page.getByRole("textbox", { name: /^Reason/ })).toHaveCount(1);
+  await expect(page.getByRole("textbox", { name: "Reason 1" })).toHaveValue("calm");
+  await page.getByRole("button", { name: "Add reason" }).click();
+  await page.getByRole("button", { name: "Back" }).click();
+  expect((await stored(page)).habits[0].reasons).toEqual(["calm", ""]);
+});
+
+test("moving the start date two days later drops two entries", async ({ page }) => {
+  await openWith(page, {
+    projects: [{ name: "Health", habits: [{ name: "Read", completion: "10101" }] }],
+  });
+  await openHabitFromHome(page, "Read");
+  const date = page.getByLabel("Start date");
+  await expect(date).toHaveValue("2026-12-12");
+  await expect(date).toHaveAttribute("min", "2026-12-12");
+  await expect(date).toHaveAttribute("max", "2028-08-07");
+  await date.fill("2026-12-14");
+  await expect(page.locator(".select-start-date")).toContainText("2026-12-14");
+  expect((await stored(page)).habits[0].completion).toBe("101");
+});
+
+test("a start date before the current one is not taken", async ({ page }) => {
+  await openWith(page, {
+    projects: [{ name: "Health", habits: [{ name: "Read", completion: "10101" }] }],
+  });
+  await openHabitFromHome(page, "Read");
+  await page.getByLabel("Start date").fill("2026-12-01");
+  await page.waitForTimeout(300);
+  expect((await stored(page)).habits[0].completion).toBe("10101");
+});
+
+test.describe("deleting a habit", () => {
+  test("opened from home: back on home, gone from its project, no reminder left", async ({
+    page,
+  }) => {
+    await openWith(page, seed);
+    await expect.poll(() => reminderIds(page)).toEqual(READ);
+    await openHabitFromHome(page, "Read");
+    await page.getByRole("button", { name: "Delete" }).click();
+    const dialog = page.getByRole("dialog", { name: "Delete Habit" });
+    await expect(dialog).toContainText("Do you want to delete this habit with all contaning data?");
+    await dialog.getByRole("button", { name: "Delete" }).click();
+    await expect(visiblePage(page, "HomeRoute")).toBeVisible();
+    await expect(page.getByRole("button", { name: /^Read,/ })).toHaveCount(0);
+    await expect.poll(() => reminderIds(page)).toEqual([]);
+    const state = await stored(page);
+    expect(state.habits.map((habit) => habit.name)).toEqual(["Mail"]);
+    expect(state.projects[0].habits).toEqual([]);
+  });
+
+  test("opened from the project page: back there, and Abort keeps the habit", async ({ page }) => {
+    await openWith(page, seed);
+    await page
+      .getByRole("region", { name: "Health" })
+      .getByRole("button", { name: "Health" })
+      .click({ button: "right" });
+    await page.locator('.habit-week-tile[data-habit="Read"] .habit-week-tile__open').click();
+    await expect(visiblePage(page, "HabitRoute")).toBeVisible();
+    await page.getByRole("button", { name: "Delete" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Abort" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(visiblePage(page, "HabitRoute")).toBeVisible();
+    await page.getByRole("button", { name: "Delete" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Delete" }).click();
+    await expect(visiblePage(page, "ProjectRoute")).toBeVisible();
+    await expect(page.locator(".habit-week-tile")).toHaveCount(0);
+    await expect.poll(() => reminderIds(page)).toEqual([]);
+  });
+});
