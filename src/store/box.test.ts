@@ -343,6 +343,8 @@ describe("compaction", () => {
     expect(box.deletedEntryCount).toBe(60);
     expect(file().length).toBe(61 * frame(textKey("points"), [1, ...f64(0)]).length);
     await box.put("points", 62);
+    // The save is durable at once; the compaction it set off follows behind it.
+    await box.idle();
     expect(box.deletedEntryCount).toBe(0);
     expect(file()).toEqual(frame(textKey("points"), [1, ...f64(62)]));
   });
@@ -376,6 +378,54 @@ describe("compaction", () => {
     expect(fs.listFiles()).not.toContain("/data/box.boxc");
   });
 
+  // Enough live bytes for a compaction of several steps.
+  async function bigBox() {
+    const opened = await openFresh();
+    const big = "x".repeat(50_000);
+    await opened.box.putAll(Array.from({ length: 8 }, (_, key) => [key, `${key}${big}`] as const));
+    await opened.box.put(0, "small");
+    return { ...opened, big };
+  }
+
+  it("lets saves through between its steps, and keeps what they wrote", async () => {
+    const { box, fs, big } = await bigBox();
+    fs.writes = 0;
+    const order: string[] = [];
+    const compaction = box.compact().then(() => order.push("compaction"));
+    // Once the copy has begun, a save waits for one step of it, not for all of it.
+    while (fs.writes === 0) await Promise.resolve();
+    await box.put(1, "saved meanwhile").then(() => order.push("save"));
+    const copiedBeforeTheSave = fs.writes;
+    await box.delete(2);
+    await compaction;
+    expect(order).toEqual(["save", "compaction"]);
+    expect(copiedBeforeTheSave).toBeLessThan(fs.writes / 2);
+    await box.put(3, "after");
+    const expected = new Map<number, unknown>([
+      [0, "small"],
+      [1, "saved meanwhile"],
+      [3, "after"],
+      ...[4, 5, 6, 7].map((key) => [key, `${key}${big}`] as [number, string]),
+    ]);
+    const inOrder = (map: Map<unknown, unknown>) =>
+      new Map([...map].sort(([a], [b]) => Number(a) - Number(b)));
+    expect(inOrder(box.toMap())).toEqual(expected);
+    expect(inOrder((await reopen(fs)).toMap())).toEqual(expected);
+  });
+
+  it.each([
+    ["a clear", (box: Box<unknown>) => box.clear()],
+    ["a close", (box: Box<unknown>) => box.close()],
+  ])("gives up when %s comes between its steps, leaving no compaction file", async (_, act) => {
+    const { box, fs } = await bigBox();
+    const compaction = box.compact();
+    await act(box);
+    await compaction;
+    expect(fs.listFiles()).not.toContain("/data/box.boxc");
+    const reopened = await reopen(fs);
+    expect(reopened.length).toBe(box.isOpen ? 0 : 8);
+  });
+
   it("does nothing when no frame is superseded", async () => {
     const { box, fs } = await openFresh();
     await box.put(1, 1);
@@ -392,7 +442,8 @@ describe("compaction", () => {
     ]);
     await box.put(1, "a2");
     const compaction = box.compact();
-    fs.failWrite({ after: 1 });
+    // The compaction's first step only opens its file; the deletion's write comes next.
+    fs.failWrite({ after: 0 });
     const failing = box.delete(2);
     await compaction;
     await expect(failing).rejects.toThrow("Simulated write failure.");

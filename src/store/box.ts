@@ -11,6 +11,7 @@ import type {
   BoxFileHandle,
   BoxFileSystem,
   BoxKey,
+  BoxLock,
   BoxPaths,
   Unsubscribe,
   WatchableBox,
@@ -18,8 +19,14 @@ import type {
 
 /** Compaction reads and writes through buffers of this size. */
 const COPY_BUFFER = 64_000;
+/**
+ * Bytes a compaction copies in one step of the box's queue. Writes issued meanwhile go
+ * between the steps, so a save waits for one step, not for the whole copy.
+ */
+const COMPACTION_STEP = 2 * COPY_BUFFER;
 
 export const UNEXPECTED_EOF = "Could not compact box: Unexpected EOF.";
+const LOCK_LOST = "The box's lock was lost during its compaction.";
 
 /** The compaction test: many superseded frames, and many relative to the live ones. */
 export function shouldCompact(entries: number, deleted: number): boolean {
@@ -37,6 +44,22 @@ interface Change {
   readonly frameLength: number;
   /** Whether applying it added to the deleted-entry count. */
   readonly counted: boolean;
+}
+
+/** A compaction under way: the live frames as of its start, copied a step at a time. */
+interface CompactionRun {
+  readonly target: BoxFileHandle;
+  readonly frames: Entry[];
+  /** The first frame not yet copied. */
+  next: number;
+  /** Bytes written to the compaction file so far. */
+  copied: number;
+  /** The box file's end when it started; frames written after it are copied last. */
+  readonly startEnd: number;
+  /** The deleted-entry count when it started: later superseded frames stay counted. */
+  readonly startDeleted: number;
+  /** The box file's generation: a clear or a close makes the copy worthless. */
+  readonly generation: number;
 }
 
 interface Batch {
@@ -75,6 +98,8 @@ export class Box<V = unknown> implements WatchableBox<V> {
   /** The last batch that changed each key while its write is still pending. */
   private readonly latestOwner = new Map<BoxKey, Batch>();
   private compaction: Promise<void> | undefined;
+  /** Bumped whenever the box file's content is thrown away (clear, close). */
+  private generation = 0;
   private state: "open" | "closing" | "closed" = "open";
   /**
    * Set when a failed write could not be cut back from the file: the file may then hold
@@ -89,7 +114,7 @@ export class Box<V = unknown> implements WatchableBox<V> {
     private readonly fileSystem: BoxFileSystem,
     readonly paths: BoxPaths,
     private handle: BoxFileHandle,
-    private readonly lock: { release(): Promise<void> },
+    private readonly lock: BoxLock,
     private readonly log: (line: string) => void,
   ) {}
 
@@ -318,6 +343,8 @@ export class Box<V = unknown> implements WatchableBox<V> {
     }
     this.notify(removed.map((entry) => ({ key: entry.key, value: undefined, deleted: true })));
     await this.enqueue(async () => {
+      // With the file itself: a compaction that read it before must not finish after.
+      this.generation++;
       this.writePosition = 0;
       this.tailDirty = true;
       await this.handle.truncate(0);
@@ -409,13 +436,16 @@ export class Box<V = unknown> implements WatchableBox<V> {
       this.openGroup = group;
     }
     await batch.done;
-    if (shouldCompact(this.index.size, this.deletedEntries) && !this.compaction) {
-      try {
-        await this.compact();
-      } catch (error) {
+    if (
+      shouldCompact(this.index.size, this.deletedEntries) &&
+      !this.compaction &&
+      this.isWritable
+    ) {
+      // Not awaited: this save is durable now, and the copy goes on between later saves.
+      this.compact().catch((error: unknown) => {
         // The write itself is safe; the old file stays in use.
         console.error(`Compaction of "${this.name}" failed:`, error);
-      }
+      });
     }
   }
 
@@ -533,12 +563,15 @@ export class Box<V = unknown> implements WatchableBox<V> {
     }
   }
 
-  /** Rewrites the file with only the live frames, copied byte for byte. */
+  /**
+   * Rewrites the file with only the live frames, copied byte for byte, in steps that
+   * later writes may come between; what they append meanwhile is copied at the end.
+   */
   compact(): Promise<void> {
     this.checkWritable();
     if (this.compaction) return this.compaction;
     if (this.deletedEntries === 0) return Promise.resolve();
-    const run = this.enqueue(() => this.runCompaction());
+    const run = this.runCompaction();
     this.compaction = run;
     const reset = () => {
       if (this.compaction === run) this.compaction = undefined;
@@ -560,40 +593,119 @@ export class Box<V = unknown> implements WatchableBox<V> {
   }
 
   private async runCompaction(): Promise<void> {
-    if (this.state !== "open") return;
-    const frames = this.liveFrames();
-    const size = await this.handle.size();
-    const target = await this.fileSystem.open(this.paths.compaction, { truncate: true });
+    const run = await this.enqueue(() => this.startCompaction());
+    if (!run) return;
     try {
-      await copyFrames(this.handle, target, frames, size);
-      await target.flush();
+      while (run.next < run.frames.length) {
+        await this.enqueue(() => this.copyCompactionStep(run));
+      }
+      await this.enqueue(() => this.finishCompaction(run));
     } catch (error) {
-      await target.close().catch(() => {});
-      await this.fileSystem.delete(this.paths.compaction).catch(() => {});
-      throw error;
+      await run.target.close().catch(() => {});
+      // Only while the files are still ours: a closed box, or one whose handle died with
+      // its process, may already belong to another copy that compacts on its own.
+      const ours =
+        this.state === "open" &&
+        (await this.handle.size().then(
+          () => true,
+          () => false,
+        ));
+      if (ours) await this.fileSystem.delete(this.paths.compaction).catch(() => {});
+      if (error !== ABANDONED) throw error;
     }
+  }
+
+  private async startCompaction(): Promise<CompactionRun | undefined> {
+    if (this.state !== "open" || this.writeBlocked) return undefined;
+    // Fails when the handle has died, before the compaction file is touched.
+    await this.handle.size();
+    const target = await this.fileSystem.open(this.paths.compaction, { truncate: true });
+    return {
+      target,
+      frames: this.liveFrames(),
+      next: 0,
+      copied: 0,
+      startEnd: this.writePosition,
+      startDeleted: this.deletedEntries,
+      generation: this.generation,
+    };
+  }
+
+  /** Whether the box file still holds what the run is copying. */
+  private checkCompaction(run: CompactionRun): void {
+    if (this.state !== "open" || this.writeBlocked || run.generation !== this.generation) {
+      throw ABANDONED;
+    }
+  }
+
+  private async copyCompactionStep(run: CompactionRun): Promise<void> {
+    this.checkCompaction(run);
+    const frames = run.frames;
+    const first = run.next;
+    let last = first;
+    let bytes = 0;
+    while (
+      last < frames.length &&
+      (last === first || bytes + frames[last].length <= COMPACTION_STEP)
+    ) {
+      bytes += frames[last].length;
+      last++;
+    }
+    await copyFrames(this.handle, run.target, frames.slice(first, last), run.startEnd);
+    run.next = last;
+    run.copied += bytes;
+  }
+
+  private async finishCompaction(run: CompactionRun): Promise<void> {
+    this.checkCompaction(run);
+    const { target, startEnd, copied } = run;
+    const end = this.writePosition;
+    // Frames appended while the copy went on, each one live or not, in one piece.
+    const appended = end - startEnd;
+    if (appended > 0) {
+      await copyFrames(this.handle, target, [{ offset: startEnd, length: appended }], end);
+    }
+    await target.flush();
     await target.close();
     await this.handle.close();
-    try {
-      await this.fileSystem.rename(this.paths.compaction, this.paths.box);
-    } finally {
-      this.handle = await this.fileSystem.open(this.paths.box);
-    }
+    const renaming = await this.fileSystem.rename(this.paths.compaction, this.paths.box).then(
+      () => undefined,
+      (error: unknown) => ({ error }),
+    );
+    // A holder killed meanwhile must not write on: the box may be another copy's now.
+    if (this.lock.isHeld?.() === false) throw new Error(LOCK_LOST);
+    // Reopened either way: after a failed rename the old file is still the box file.
+    this.handle = await this.fileSystem.open(this.paths.box);
+    if (renaming) throw renaming.error;
+    const moved = new Set<Entry>();
     let offset = 0;
-    for (const frame of frames) {
+    for (const frame of run.frames) {
       frame.offset = offset;
       offset += frame.length;
+      moved.add(frame);
     }
-    this.writePosition = offset;
+    const shift = copied - startEnd;
+    const later = (entry: Entry | undefined) => {
+      if (!entry || moved.has(entry) || entry.offset < startEnd) return;
+      entry.offset += shift;
+      moved.add(entry);
+    };
+    for (const entry of this.index.unordered()) later(entry);
+    for (const batch of this.pendingBatches)
+      for (const change of batch.changes) later(change.before);
+    this.writePosition = copied + appended;
     this.tailDirty = false;
-    this.deletedEntries = 0;
+    this.deletedEntries = Math.max(0, this.deletedEntries - run.startDeleted);
   }
 
   /** Closes the file handles and deletes the lock file; the box is unusable afterwards. */
   async close(): Promise<void> {
     if (this.state !== "open") return;
     this.state = "closing";
+    this.generation++;
     this.store.forget(this.erased);
+    // A compaction under way gives up at its next step and removes its file first.
+    await this.compaction?.catch(() => {});
     await this.enqueue(async () => {
       try {
         await this.handle.close();
@@ -604,11 +716,15 @@ export class Box<V = unknown> implements WatchableBox<V> {
     });
   }
 
-  /** Resolves once all queued file work has finished. */
+  /** Resolves once all queued file work has finished, a compaction under way included. */
   async idle(): Promise<void> {
     await this.enqueue(async () => {});
+    await this.compaction?.catch(() => {});
   }
 }
+
+/** Thrown inside a compaction whose copy no longer matches the box file. */
+const ABANDONED = new Error("The compaction was abandoned.");
 
 /**
  * Decodes encoded frames as the next opening will, so a value whose codec or kind writes
@@ -647,7 +763,7 @@ function concat(parts: Uint8Array[]): Uint8Array {
 async function copyFrames(
   source: BoxFileHandle,
   target: BoxFileHandle,
-  frames: readonly Entry[],
+  frames: readonly { readonly offset: number; readonly length: number }[],
   size: number,
 ): Promise<void> {
   const out = new Uint8Array(COPY_BUFFER);

@@ -98,7 +98,9 @@ async function run(seed: number, steps = 150): Promise<void> {
       }
       model.set(key, box.get(key));
     } else if (roll < 0.67) {
-      // A failed write changes nothing, on disk or in memory.
+      // A failed write changes nothing, on disk or in memory. A compaction set off by an
+      // earlier save runs behind it; it must not take the failure meant for this write.
+      await box.idle();
       fs.failWrite({ partialBytes: rng.int(40) });
       await expect(
         issue(box, { kind: "put", pairs: [[rng.pick(KEYS), randomValue(rng)]] }),

@@ -97,9 +97,17 @@ export interface BoxPaths {
   readonly lock: string;
 }
 
+/** An exclusive lock on a box's lock file. */
+export interface BoxLock {
+  /** Lets go of the lock and deletes the lock file. */
+  release(): Promise<void>;
+  /** False once the lock is lost (its holder was killed); absent where nobody can tell. */
+  isHeld?(): boolean;
+}
+
 /** A box's files, opened: its lock held, its box file open and read whole. */
 export interface OpenedBoxFiles {
-  readonly lock: { release(): Promise<void> };
+  readonly lock: BoxLock;
   readonly handle: BoxFileHandle;
   readonly bytes: Uint8Array;
   /** The box file was missing and the compaction file took its place. */
@@ -119,7 +127,7 @@ export interface BoxFileSystem {
    * Takes an exclusive lock on the lock file at path; fails when another holder has it.
    * The returned release deletes the lock file.
    */
-  lock(path: string): Promise<{ release(): Promise<void> }>;
+  lock(path: string): Promise<BoxLock>;
   /**
    * Opens a box's files in one step, where a backend can do that in one request (one
    * worker round trip): takes the lock, applies the compaction-file rules, opens the box

@@ -1,6 +1,6 @@
 // An in-memory file system for tests: files as byte arrays, exclusive locks, and
 // writes that can be told to fail (fully or after a part of their bytes).
-import type { BoxFileHandle, BoxFileSystem } from "../types.ts";
+import type { BoxFileHandle, BoxFileSystem, BoxLock } from "../types.ts";
 
 /** One file's bytes; handles keep pointing at it across renames, like an inode. */
 class MemoryFile {
@@ -43,6 +43,7 @@ export class MemoryFileSystem implements BoxFileSystem {
   private readonly held = new Set<string>();
   private readonly handles = new Set<MemoryHandle>();
   private failures: { after: number; partialBytes: number; error?: Error }[] = [];
+  private crashes = 0;
   private truncateFailures = 0;
   /** Counts of appends (each one flush) and of bulk writes, for tests. */
   appends = 0;
@@ -91,6 +92,7 @@ export class MemoryFileSystem implements BoxFileSystem {
    * no longer held, and every open handle dead.
    */
   crash(): void {
+    this.crashes++;
     this.held.clear();
     for (const handle of this.handles) handle.kill();
     this.handles.clear();
@@ -152,16 +154,21 @@ export class MemoryFileSystem implements BoxFileSystem {
     return handle;
   }
 
-  async lock(path: string): Promise<{ release(): Promise<void> }> {
+  async lock(path: string): Promise<BoxLock> {
     if (this.held.has(path)) {
       throw new Error(`The lock file ${path} is held by another copy of the store.`);
     }
     this.held.add(path);
     if (!this.files.has(path)) this.files.set(path, new MemoryFile());
     let released = false;
+    const crashes = this.crashes;
+    // A lock taken before a crash is gone with its process: releasing it then must not
+    // take the lock of the copy that opened the box since.
+    const isHeld = () => !released && crashes === this.crashes;
     return {
+      isHeld,
       release: async () => {
-        if (released) return;
+        if (!isHeld()) return;
         released = true;
         this.held.delete(path);
         this.files.delete(path);
