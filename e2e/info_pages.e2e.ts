@@ -146,10 +146,13 @@ for (const [route, heading] of PAGES) {
           () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
         );
         expect(overflow, `${heading} at ${width} px overflows sideways`).toBeLessThanOrEqual(0);
-        const images = await page
-          .locator("main img")
-          .evaluateAll((all) => all.map((image) => (image as HTMLImageElement).naturalWidth > 0));
-        expect(images.every(Boolean), "every illustration loaded").toBe(true);
+        const loaded = () =>
+          page
+            .locator("main img")
+            .evaluateAll((all) =>
+              all.every((image) => (image as HTMLImageElement).naturalWidth > 0),
+            );
+        await expect.poll(loaded, { message: "every illustration loads" }).toBe(true);
         await page.screenshot({
           path: test.info().outputPath(`${route}-${theme}-${width}.png`),
           fullPage: true,

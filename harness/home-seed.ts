@@ -26,6 +26,8 @@ export interface HabitSeed {
 
 export interface ProjectSeed {
   name: string;
+  /** ARGB; the green of done days when absent. */
+  color?: number;
   archived?: boolean;
   habits: HabitSeed[];
 }
@@ -117,7 +119,7 @@ async function seedSmall(store: BoxStore, seed: HomeSeed): Promise<void> {
     await projects.add(
       new Project({
         name: projectSeed.name,
-        color: 0xff06d6a0,
+        color: projectSeed.color ?? 0xff06d6a0,
         habits: LinkList.create(habits, records),
         isArchived: projectSeed.archived ?? false,
       }),

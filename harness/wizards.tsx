@@ -8,8 +8,8 @@ import { appInit } from "../src/app_init.ts";
 import { CellScope } from "../src/cells/index.ts";
 import { CellScopeProvider, useScope } from "../src/cells/react.tsx";
 import { themeHolderProvider } from "../src/components/shell/theme_holder.ts";
-import { BoxNames, projectsBox, rewardsBox } from "../src/data/boxes.ts";
-import type { Habit } from "../src/data/classes/Habit/habit.ts";
+import { BoxNames, habitsBox, projectsBox, rewardsBox } from "../src/data/boxes.ts";
+import type { Habit, HabitJson } from "../src/data/classes/Habit/habit.ts";
 import { Project } from "../src/data/classes/Project/project.ts";
 import { Reward } from "../src/data/classes/Reward/reward.ts";
 import { SettingsKeys } from "../src/data/providers/data/settings.ts";
@@ -19,6 +19,7 @@ import { selectedReward } from "../src/data/providers/project_providers.ts";
 import { pageFor } from "../src/routes/pages.tsx";
 import {
   ChangeProjectsOrderRoute,
+  CreateHabitRoute,
   CreateProjectRoute,
   CreateRewardRoute,
   type RouteName,
@@ -60,6 +61,12 @@ declare global {
       selectedRewardKey(): number | undefined;
       projects(): StoredProject[];
       rewards(): StoredReward[];
+      /** Opens the habit wizard as the chooser (no project) or a project page does. */
+      openHabitWizard(projectId?: number): void;
+      /** The stored habits in their JSON form, with their keys. */
+      habits(): ({ key: number } & HabitJson)[];
+      /** Each stored project's habits by name. */
+      projectHabits(): Record<string, string[]>;
       failNextWrite(): void;
       liveCells(): string[];
       setThemeMode(mode: ThemeMode): Promise<void>;
@@ -140,6 +147,16 @@ async function start(): Promise<void> {
         const reward = rewardsBox().get(key)!;
         return { key: key as number, ...reward.toJson() };
       }),
+    openHabitWizard: (projectId) => void scope.read(router).push(CreateHabitRoute({ projectId })),
+    habits: () =>
+      habitsBox().keys.map((key) => ({ key: key as number, ...habitsBox().get(key)!.toJson() })),
+    projectHabits: () =>
+      Object.fromEntries(
+        projectsBox().values.map((project) => [
+          project.name,
+          project.habits.map((habit) => habit.name),
+        ]),
+      ),
     failNextWrite: () => fileSystem.failNextAppend(new Error("The disk is full.")),
     liveCells: () => scope.liveCells(),
     setThemeMode: (mode) => scope.notifier(themeHolderProvider).setMode(mode),

@@ -12,6 +12,8 @@ import { SnackBarHost } from "./components/snack_bar.tsx";
 import { pointsProvider } from "./data/providers/data/points_provider.ts";
 import type { SavedThemeMode } from "./data/providers/data/theme_mode.ts";
 import { router } from "./data/providers/navigation.ts";
+import { snackBarProvider } from "./data/providers/snack_bar.ts";
+import { takeImportRecoveryNotice } from "./helpers/helpers_archive.ts";
 import { updateIndexesForHabits } from "./helpers/helpers_notifications.ts";
 import type { NavigationHistory } from "./platform/history/index.ts";
 import { pageFor } from "./routes/pages.tsx";
@@ -42,6 +44,12 @@ export function App({ themeMode, pages = pageFor, history, hook = afterFirstBuil
   });
 
   useEffect(() => hook.run(), [hook]);
+
+  // An import that was cut short has been undone during start-up: say so once.
+  useEffect(() => {
+    const notice = takeImportRecoveryNotice();
+    if (notice) scope.notifier(snackBarProvider).show(notice, { urgent: true, durationMs: 10_000 });
+  }, [scope]);
 
   useEffect(() => {
     if (history !== null) appRouter.attachHistory(history);

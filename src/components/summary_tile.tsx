@@ -29,13 +29,9 @@ export function SummaryAnimation({ file }: { file: string }) {
   useCellListener(RewardsUsageProvider, replay);
   const src = dark ? darkVariantOf(file) : file;
   return (
-    <RiveAnimation
-      key={src}
-      src={src}
-      replayKey={plays}
-      className="summary-tile__animation"
-      style={{ width: 28, height: 28 }}
-    />
+    <span className="summary-tile__animation" data-src={src}>
+      <RiveAnimation key={src} src={src} replayKey={plays} style={{ width: 28, height: 28 }} />
+    </span>
   );
 }
 

@@ -1,11 +1,12 @@
 // Which page each route shows. Pages still to be built show their title only.
-import type { ComponentType } from "react";
+import { type ComponentType, lazy, Suspense } from "react";
 import { CustomAppBar } from "../components/custome_appbar.tsx";
 import { AttributionPage } from "../pages/Attribution/attribution_page.tsx";
+import { CreateHabitPage } from "../pages/CreateHabit/create_habit_page.tsx";
 import { CreateProjectPage } from "../pages/CreateProject/create_project_page.tsx";
+import { CreateProjectHabitPage } from "../pages/CreateProjectHabit/create_project_habit_page.tsx";
 import { DialogsSettingsPage } from "../pages/DialogsSettings/dialogs_settings_page.tsx";
 import { FavouriteQuotesPage } from "../pages/FavouriteQuotes/favourite_quotes_page.tsx";
-import { CompletionPage } from "../pages/Habit/completion_page.tsx";
 import { HabitPage } from "../pages/Habit/habit_page.tsx";
 import { HomePage } from "../pages/Home/home_page.tsx";
 import { InfoPage } from "../pages/Info/info_page.tsx";
@@ -13,6 +14,7 @@ import { LicencesPage } from "../pages/Licences/licences_page.tsx";
 import { NotificationPage } from "../pages/Notifications/notification_page.tsx";
 import { ProjectPage } from "../pages/Project/project_page.tsx";
 import { RewardsPage } from "../pages/Rewards/rewards_page.tsx";
+import { SettingsPage } from "../pages/Settings/settings_page.tsx";
 import type { PageRouteInfo, RouteName } from "./routes.ts";
 
 export interface PageProps {
@@ -50,10 +52,34 @@ function PendingPage({ route }: PageProps) {
   );
 }
 
+/** Until a page fetched on first opening has arrived, its bar shows, with the way back. */
+function lazyPage(title: string, Page: ComponentType<PageProps>): ComponentType<PageProps> {
+  return function LazyPage(props: PageProps) {
+    return (
+      <Suspense
+        fallback={
+          <main className="pending-page">
+            <CustomAppBar titleText={title} />
+          </main>
+        }
+      >
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+// Fetched when first opened, so they add nothing to start-up.
+const CompletionPage = lazy(() => import("../pages/Habit/completion_page.tsx"));
+const StatsPage = lazy(() => import("../pages/Stats/stats_page.tsx"));
+
 const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   HomeRoute: HomePage,
   CreateProjectRoute: CreateProjectPage,
-  CompletionRoute: CompletionPage,
+  CreateHabitRoute: CreateHabitPage,
+  CreateProjectHabitRoute: CreateProjectHabitPage,
+  CompletionRoute: lazyPage("Completion", CompletionPage),
+  StatsRoute: lazyPage("Stats", StatsPage),
   NotificationRoute: NotificationPage,
   ProjectRoute: ProjectPage,
   HabitRoute: HabitPage,
@@ -63,6 +89,7 @@ const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   AttributionRoute: AttributionPage,
   LicencesRoute: LicencesPage,
   RewardsRoute: RewardsPage,
+  SettingsRoute: SettingsPage,
 };
 
 export function pageFor(name: RouteName): ComponentType<PageProps> {

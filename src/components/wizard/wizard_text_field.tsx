@@ -15,7 +15,8 @@ export interface WizardTextFieldProps {
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 
-function characters(text: string): string[] {
+/** The text split into characters as the user sees them. */
+export function characters(text: string): string[] {
   return Array.from(segmenter.segment(text), (part) => part.segment);
 }
 

@@ -28,3 +28,4 @@ export function CompletionPage({ route }: PageProps) {
     </div>
   );
 }
+export default CompletionPage;

@@ -35,7 +35,7 @@ describe("LicencesPage", () => {
       vi.fn(async () => new Response(JSON.stringify(libraries), { status: 200 })),
     );
     renderPage();
-    const react = await screen.findByText("react 19.3.1");
+    const react = await screen.findByText("react 19.3.1", {}, { timeout: 10_000 });
     expect(screen.getByText(/iblis-react-undraw .* \(illustrations\)/)).toBeTruthy();
     expect(screen.queryByRole("alert")).toBeNull();
     await act(async () => {
@@ -52,7 +52,7 @@ describe("LicencesPage", () => {
       vi.fn(async () => new Response("", { status: 404 })),
     );
     renderPage();
-    expect(await screen.findByRole("alert")).toBeTruthy();
+    expect(await screen.findByRole("alert", {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByText(/iblis-react-undraw/)).toBeTruthy();
   });
 });

@@ -16,6 +16,9 @@ import { resetServices } from "../../services.ts";
 import { growTree, treeTarget } from "./components/rewards_tree_animation.tsx";
 import { RewardsPage } from "./rewards_page.tsx";
 
+// Animations play in the browser tests; jsdom has no canvas or wasm for them.
+vi.mock("../../components/RiveAnimation.tsx", () => ({ RiveAnimation: () => null }));
+
 let records: RecordStore;
 let scope: CellScope;
 

@@ -20,33 +20,62 @@ function depthOf(state: unknown): number {
   return typeof depth === "number" ? depth : 0;
 }
 
+/** A traversal that sends no popstate (nothing to go back to) must not hold the queue for ever. */
+const TRAVERSAL_TIMEOUT_MS = 1000;
+
+/**
+ * The browser moves back asynchronously, while pushes take effect at once. A push issued
+ * right after a back (closing a page, then opening another) would land on the entry being
+ * left and be cut off by the traversal; so while a back is on its way, later steps wait
+ * for it, in order.
+ */
 export class BrowserHistory implements NavigationHistory {
-  private expectedPops = 0;
+  private traversing = false;
+  private readonly waiting: (() => void)[] = [];
+  private timeout: ReturnType<typeof setTimeout> | undefined;
 
   start(homePath: string): void {
-    window.history.replaceState({ dayloomDepth: 0 } satisfies EntryState, "", homePath);
+    this.run(() =>
+      window.history.replaceState({ dayloomDepth: 0 } satisfies EntryState, "", homePath),
+    );
   }
 
   push(path: string | undefined, depth: number): void {
-    window.history.pushState({ dayloomDepth: depth } satisfies EntryState, "", path);
+    this.run(() =>
+      window.history.pushState({ dayloomDepth: depth } satisfies EntryState, "", path),
+    );
   }
 
   back(count: number): void {
     if (count <= 0) return;
-    this.expectedPops += 1;
-    window.history.go(-count);
+    this.run(() => {
+      this.traversing = true;
+      this.timeout = setTimeout(() => this.traversed(), TRAVERSAL_TIMEOUT_MS);
+      window.history.go(-count);
+    });
   }
 
   onUserBack(listener: (depth: number) => void): () => void {
     const handler = (event: PopStateEvent) => {
-      if (this.expectedPops > 0) {
-        this.expectedPops -= 1;
+      if (this.traversing) {
+        this.traversed();
         return;
       }
       listener(depthOf(event.state));
     };
     window.addEventListener("popstate", handler);
     return () => window.removeEventListener("popstate", handler);
+  }
+
+  private run(step: () => void): void {
+    if (this.traversing) this.waiting.push(step);
+    else step();
+  }
+
+  private traversed(): void {
+    clearTimeout(this.timeout);
+    this.traversing = false;
+    while (!this.traversing && this.waiting.length > 0) this.waiting.shift()!();
   }
 }
 

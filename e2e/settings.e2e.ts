@@ -1,0 +1,135 @@
+import { readFile } from "node:fs/promises";
+import { expect, type Page, test } from "@playwright/test";
+import { ThemeMode } from "../src/data/providers/data/theme_mode.ts";
+
+async function openSettings(page: Page, before?: () => Promise<void>): Promise<void> {
+  await page.goto("/harness/open-page.html?route=SettingsRoute");
+  await page.waitForFunction(() => window.openPage?.ready === true);
+  await before?.();
+  await page.getByRole("button", { name: "Open the page" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Settings" })).toBeVisible();
+}
+
+const option = (page: Page, title: string) => page.locator(".settings-option", { hasText: title });
+
+test("Save Data downloads the archive; after Delete, Load Data brings it back from the picked file", async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date(2026, 11, 21, 9, 5) });
+  await openSettings(page, async () => {
+    await page.evaluate(async () => {
+      await window.openPage.addReward("Cake 🍰", 7);
+      await window.openPage.addReward("Trip", 90);
+      await window.openPage.addFavourite("Keep going.", "A");
+      await window.openPage.setSeeds(12);
+    });
+  });
+
+  const downloading = page.waitForEvent("download");
+  await option(page, "Save Data").click();
+  const download = await downloading;
+  // The browser keeps the name but for the colon, which no file system of its takes.
+  expect(download.suggestedFilename()).toMatch(/^Dayloom_2026_12_21__09[:_]05\.json$/);
+  const path = await download.path();
+  const archive = JSON.parse(await readFile(path, "utf8"));
+  expect(Object.keys(archive)).toEqual([
+    "points",
+    "daysEntered",
+    "startDate",
+    "habits",
+    "projects",
+    "rewards",
+  ]);
+  expect(archive.points).toBe("12");
+  expect(archive.rewards.map((text: string) => JSON.parse(text).name)).toEqual(["Cake 🍰", "Trip"]);
+
+  await option(page, "Delete All Data").click();
+  const question = page.getByRole("dialog", { name: "Delete All App Data" });
+  await question.getByRole("button", { name: "Delete" }).click();
+  await expect(question).toHaveCount(0);
+  expect(await page.evaluate(() => window.openPage.rewards())).toEqual([]);
+  expect(await page.evaluate(() => window.openPage.favourites())).toHaveLength(1);
+
+  await option(page, "Load Data").click();
+  const load = page.getByRole("dialog", { name: "Load Data" });
+  const choosing = page.waitForEvent("filechooser");
+  await load.getByRole("button", { name: "Load" }).click();
+  await (await choosing).setFiles(path);
+  await expect(page.getByRole("dialog", { name: "Data loaded sucesfully" })).toBeVisible();
+  await page.clock.runFor(3000);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(await page.evaluate(() => window.openPage.rewards())).toEqual([
+    { name: "Cake 🍰", points: 7, completed: false },
+    { name: "Trip", points: 90, completed: false },
+  ]);
+  expect(await page.evaluate(() => window.openPage.favourites())).toHaveLength(1);
+});
+
+test("a file that is no archive is refused with the error dialog, and nothing changes", async ({
+  page,
+}) => {
+  await openSettings(page, () => page.evaluate(() => window.openPage.addReward("Keep me", 3)));
+  await option(page, "Load Data").click();
+  const choosing = page.waitForEvent("filechooser");
+  await page
+    .getByRole("dialog", { name: "Load Data" })
+    .getByRole("button", { name: "Load" })
+    .click();
+  await (await choosing).setFiles({
+    name: "notes.json",
+    mimeType: "application/json",
+    buffer: Buffer.from('{"points": 5}'),
+  });
+  const error = page.getByRole("dialog", { name: "Error has occured" });
+  await expect(error).toContainText("Probably invalid data was entered.");
+  await expect(error).toContainText("Nothing was changed.");
+  await expect(error).toHaveCount(0, { timeout: 6000 });
+  expect(await page.evaluate(() => window.openPage.rewards())).toEqual([
+    { name: "Keep me", points: 3, completed: false },
+  ]);
+});
+
+test("the chosen theme is applied at once and kept after a restart", async ({ page }) => {
+  await openSettings(page);
+  await page.getByRole("button", { name: /Dark/ }).click();
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  await page.reload();
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  await page.waitForFunction(() => window.openPage?.ready === true);
+  await page.getByRole("button", { name: "Open the page" }).click();
+  await expect(page.getByRole("button", { name: /Dark/ })).toHaveAttribute("aria-pressed", "true");
+});
+
+test("Tour closes the settings page and starts the tour on home", async ({ page }) => {
+  await page.goto("/");
+  await page.waitForFunction(() => "__dayloomStartup" in globalThis);
+  const welcome = page.getByRole("dialog", { name: "Welcome" });
+  await welcome.getByRole("button", { name: "Close" }).click();
+  await page.getByRole("button", { name: "settings" }).click();
+  await option(page, "Tour").click();
+  await expect(page.getByRole("heading", { level: 1, name: "Settings" })).toHaveCount(0);
+  await expect(page.getByTestId("tour-tooltip")).toContainText("Project Tile");
+});
+
+test("settings hold their layout at three widths in both themes", async ({ page }) => {
+  await openSettings(page);
+  for (const [mode, theme] of [
+    [ThemeMode.light, "light"],
+    [ThemeMode.dark, "dark"],
+  ] as const) {
+    await page.evaluate((value) => window.openPage.setThemeMode(value), mode);
+    await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+    await expect(page.locator("html.theme-changing")).toHaveCount(0);
+    for (const width of [400, 800, 1400]) {
+      await page.setViewportSize({ width, height: 900 });
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      );
+      expect(overflow).toBeLessThanOrEqual(0);
+      await page.screenshot({ path: test.info().outputPath(`settings-${theme}-${width}.png`) });
+    }
+  }
+  await option(page, "Delete All Data").click();
+  await page.setViewportSize({ width: 400, height: 900 });
+  await page.screenshot({ path: test.info().outputPath("settings-delete-dialog-400.png") });
+});

@@ -1,0 +1,47 @@
+// Step 6: the reminder's time and whether it is on.
+import { useCell, useScope } from "../../../cells/react.tsx";
+import { AlarmSwitch } from "../../../components/alarm_switch.tsx";
+import { formatTimeOfDay, TimePickerButton } from "../../../components/platform_pickers.tsx";
+import { StepPage } from "../../../components/wizard/step_page.tsx";
+import {
+  createHabitAlarmEnabled,
+  createHabitAlarmTime,
+} from "../../../data/providers/create_habit_provider.ts";
+import { getNow } from "../../../helpers/helpers_time.ts";
+
+export const BACKGROUND_NOTE =
+  "You can complete habits through notifications. However, it is essential to note that it " +
+  "needs to run in the background, so you need to disable power saving for this app to use " +
+  "this feature without issues.";
+
+export function SelectAlarmTime() {
+  const scope = useScope();
+  const time = useCell(createHabitAlarmTime) ?? getNow();
+  const enabled = useCell(createHabitAlarmEnabled);
+  return (
+    <StepPage heading="Select Alarm Time">
+      <TimePickerButton
+        className="wizard-tile wizard-green-button text-headline4"
+        inputClassName="alarm-time-input"
+        label="Alarm time"
+        value={time}
+        onPick={(picked) => scope.replace(createHabitAlarmTime, picked)}
+      >
+        <SelectAlarmButton />
+      </TimePickerButton>
+      <div className="select-alarm__switch">
+        <AlarmSwitch
+          value={enabled}
+          label="Reminder"
+          onToggle={(next) => scope.replace(createHabitAlarmEnabled, next)}
+        />
+      </div>
+      <p className="select-alarm__note text-bodyText1">{BACKGROUND_NOTE}</p>
+    </StepPage>
+  );
+}
+
+export function SelectAlarmButton() {
+  const time = useCell(createHabitAlarmTime) ?? getNow();
+  return <span>{formatTimeOfDay(time)}</span>;
+}

@@ -1,0 +1,82 @@
+// The settings page's three data operations, apart from their dialogs.
+import type { CellScope } from "../../cells/index.ts";
+import { habitsBox, projectsBox, rewardsBox } from "../../data/boxes.ts";
+import { pointsProvider } from "../../data/providers/data/points_provider.ts";
+import {
+  type ArchiveImportResult,
+  appToJson,
+  archiveBytes,
+  archiveText,
+  importAppData,
+  renewNotificationsAfterImport,
+} from "../../helpers/helpers_archive.ts";
+import { fileService } from "../../platform/files/index.ts";
+import { isPhone } from "../../platform/index.ts";
+import { notificationService } from "../../platform/notifications/index.ts";
+
+const two = (value: number) => String(value).padStart(2, "0");
+
+/** "Dayloom_2024_3_7__09:05.json" for 09:05 on 7 March 2024, local time. */
+export function exportFileName(now: Date): string {
+  return `Dayloom_${now.getFullYear()}_${now.getMonth() + 1}_${now.getDate()}__${two(now.getHours())}:${two(now.getMinutes())}.json`;
+}
+
+export async function exportAllData(now: Date): Promise<void> {
+  await fileService().exportFile(
+    archiveBytes(appToJson()),
+    exportFileName(now),
+    "application/json",
+  );
+}
+
+/** What became of an import the user started: cancelled, or the archive's own outcome. */
+export type ImportOutcome =
+  | { readonly kind: "cancelled" }
+  | { readonly kind: "loaded" }
+  | { readonly kind: "failed"; readonly message: string };
+
+const UNREADABLE = "The file could not be read. Nothing was changed.";
+const NOT_RENEWED = "The data was imported, but the reminders could not be set up again.";
+
+/**
+ * Picks a file and replaces all data with it; after a success the reminders are renewed
+ * from the imported habits. A file that cannot be read or is refused changes nothing.
+ */
+export async function importFromPickedFile(scope: CellScope): Promise<ImportOutcome> {
+  let bytes: Uint8Array | null;
+  try {
+    bytes = await fileService().pickFile();
+  } catch (error) {
+    console.warn("Reading the picked file failed.", error);
+    return { kind: "failed", message: UNREADABLE };
+  }
+  if (bytes === null) return { kind: "cancelled" };
+  let result: ArchiveImportResult;
+  try {
+    result = await importAppData(archiveText(bytes), scope);
+  } catch (error) {
+    console.warn("Loading the data failed.", error);
+    return { kind: "failed", message: UNREADABLE };
+  }
+  if (!result.imported) {
+    if (result.reason) console.warn("The data file was refused:", result.reason);
+    return { kind: "failed", message: result.message };
+  }
+  try {
+    await renewNotificationsAfterImport();
+  } catch (error) {
+    console.warn("Renewing the reminders failed.", error);
+    return { kind: "failed", message: NOT_RENEWED };
+  }
+  return { kind: "loaded" };
+}
+
+/** Clears habits, projects and rewards, the seeds and the habit reminders; the rest stays. */
+export async function deleteAllData(scope: CellScope): Promise<void> {
+  await habitsBox().clear();
+  await projectsBox().clear();
+  await rewardsBox().clear();
+  await scope.notifier(pointsProvider).clear();
+  // Only phones have reminders to cancel.
+  if (isPhone()) await notificationService().cancelChannel("habits");
+}
