@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
 import { ThemeMode } from "../src/data/providers/data/theme_mode.ts";
+import { openApp } from "./support/app.ts";
 
 async function openSettings(page: Page, before?: () => Promise<void>): Promise<void> {
   await page.goto("/harness/open-page.html?route=SettingsRoute");
@@ -101,8 +102,7 @@ test("the chosen theme is applied at once and kept after a restart", async ({ pa
 });
 
 test("Tour closes the settings page and starts the tour on home", async ({ page }) => {
-  await page.goto("/");
-  await page.waitForFunction(() => "__dayloomStartup" in globalThis);
+  await openApp(page);
   const welcome = page.getByRole("dialog", { name: "Welcome" });
   await welcome.getByRole("button", { name: "Close" }).click();
   await page.getByRole("button", { name: "settings" }).click();
