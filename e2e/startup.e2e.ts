@@ -107,6 +107,7 @@ test.describe("start-up", () => {
       screen: "rgb(23, 75, 97)",
       font: expect.stringMatching(/^Nunito/),
     });
+    await second.setViewportSize({ width: 400, height: 800 });
     await second.screenshot({ path: "test-results/second-tab-waiting.png" });
 
     await expect(alreadyOpen).toBeVisible({ timeout: 15_000 });

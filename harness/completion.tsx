@@ -15,6 +15,7 @@ import { themeHolderProvider } from "../src/components/shell/theme_holder.ts";
 import { habitsBox, settingsBox } from "../src/data/boxes.ts";
 import type { EmojiType } from "../src/data/classes/enums.ts";
 import { Habit, type HabitJson } from "../src/data/classes/Habit/habit.ts";
+import { Reward } from "../src/data/classes/Reward/reward.ts";
 import { pointsProvider } from "../src/data/providers/data/points_provider.ts";
 import { SettingsKeys } from "../src/data/providers/data/settings.ts";
 import type { ThemeMode } from "../src/data/providers/data/theme_mode.ts";
@@ -42,6 +43,9 @@ declare global {
       setThemeMode(mode: ThemeMode): Promise<void>;
       /** Opens the streak dialog of a habit, for looking at it. */
       showStreakDialog(type: EmojiType, key: number): void;
+      /** The reward and permission dialogs, for looking at them; resolve when closed. */
+      showRewardDialog(name: string): Promise<unknown>;
+      showPermissionDialog(): Promise<unknown>;
       /** The ledger's extra-points announcement; resolves when the dialog has closed. */
       showExtraPoints(amount: number): Promise<void>;
     };
@@ -119,6 +123,12 @@ async function start(): Promise<void> {
       if (!habit) throw new Error(`No habit ${key}`);
       void scope.read(router).showDialog(dialogBuilders.emojiStreak(type, habit));
     },
+    showRewardDialog: (name) =>
+      scope
+        .read(router)
+        .showDialog(dialogBuilders.reward(new Reward({ name, points: 1, completed: false }))),
+    showPermissionDialog: () =>
+      scope.read(router).showDialog(dialogBuilders.askForNotificationPermission()),
     showExtraPoints: (amount) =>
       scope
         .notifier(pointsProvider)

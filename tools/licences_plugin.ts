@@ -4,6 +4,7 @@
 import license from "rollup-plugin-license";
 import type { Plugin } from "vite";
 import { THIRD_PARTY_LICENCES_FILE, type ThirdPartyLicence } from "../src/licences/third_party.ts";
+import { standardLicenceText } from "./standard_licences.ts";
 
 interface ScannedDependency {
   name: string | null;
@@ -16,37 +17,12 @@ interface ScannedDependency {
   noticeText: string | null;
 }
 
-// The standard MIT text, for packages that declare MIT but ship no licence file of their own.
-const MIT_TEXT = `MIT License
-
-Copyright (c) {holder}
-
-Permission is hereby granted, free of charge, to any person obtaining a copy
-of this software and associated documentation files (the "Software"), to deal
-in the Software without restriction, including without limitation the rights
-to use, copy, modify, merge, publish, distribute, sublicense, and/or sell
-copies of the Software, and to permit persons to whom the Software is
-furnished to do so, subject to the following conditions:
-
-The above copyright notice and this permission notice shall be included in all
-copies or substantial portions of the Software.
-
-THE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR
-IMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF MERCHANTABILITY,
-FITNESS FOR A PARTICULAR PURPOSE AND NONINFRINGEMENT. IN NO EVENT SHALL THE
-AUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER
-LIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM,
-OUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE
-SOFTWARE.`;
-
 function licenceText(dependency: ScannedDependency): string | null {
   const own = [dependency.licenseText, dependency.noticeText].filter(Boolean).join("\n\n");
   if (own) return own;
+  // A package that declares MIT but ships no licence file of its own gets the standard text.
   if (dependency.license === "MIT") {
-    return MIT_TEXT.replace(
-      "{holder}",
-      dependency.author?.name ?? `the ${dependency.name} authors`,
-    );
+    return standardLicenceText("MIT", dependency.author?.name ?? `the ${dependency.name} authors`);
   }
   return null;
 }

@@ -10,8 +10,8 @@ import {
   nearDuplicate,
   QUOTE_SOURCE_PACKAGES,
   QUOTES_FILE,
-  standardLicenceText,
 } from "./quotes.ts";
+import { standardLicenceText } from "./standard_licences.ts";
 
 const ROOT = join(import.meta.dirname, "..");
 const readJson = (path: string) => JSON.parse(readFileSync(join(ROOT, path), "utf8"));
@@ -165,6 +165,6 @@ describe("the quote sources' licences", () => {
   );
 
   it("knows no standard text for a licence it has not got", () => {
-    expect(() => standardLicenceText("GPL-3.0", 2020, "Someone")).toThrow(/GPL-3.0/);
+    expect(() => standardLicenceText("GPL-3.0", "2020 Someone")).toThrow(/GPL-3.0/);
   });
 });

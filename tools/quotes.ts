@@ -22,6 +22,7 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { type AssetLicence, updateAssetLicenceText } from "../src/licences/asset_licences.ts";
+import { standardLicenceText } from "./standard_licences.ts";
 
 export interface DatasetQuote {
   text: string;
@@ -235,52 +236,6 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const LICENCE_FILE = join(ROOT, "src/licences/asset_licences.generated.json");
 const requireHere = createRequire(join(ROOT, "package.json"));
 
-const STANDARD_LICENCES: Record<string, (copyright: string) => string> = {
-  MIT: (copyright) => `MIT License
-
-${copyright}
-
-Permission is hereby granted, free of charge, to any person obtaining a copy
-of this software and associated documentation files (the "Software"), to deal
-in the Software without restriction, including without limitation the rights
-to use, copy, modify, merge, publish, distribute, sublicense, and/or sell
-copies of the Software, and to permit persons to whom the Software is
-furnished to do so, subject to the following conditions:
-
-The above copyright notice and this permission notice shall be included in all
-copies or substantial portions of the Software.
-
-THE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR
-IMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF MERCHANTABILITY,
-FITNESS FOR A PARTICULAR PURPOSE AND NONINFRINGEMENT. IN NO EVENT SHALL THE
-AUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER
-LIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM,
-OUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE
-SOFTWARE.`,
-  ISC: (copyright) => `ISC License
-
-${copyright}
-
-Permission to use, copy, modify, and/or distribute this software for any
-purpose with or without fee is hereby granted, provided that the above
-copyright notice and this permission notice appear in all copies.
-
-THE SOFTWARE IS PROVIDED "AS IS" AND THE AUTHOR DISCLAIMS ALL WARRANTIES
-WITH REGARD TO THIS SOFTWARE INCLUDING ALL IMPLIED WARRANTIES OF
-MERCHANTABILITY AND FITNESS. IN NO EVENT SHALL THE AUTHOR BE LIABLE FOR
-ANY SPECIAL, DIRECT, INDIRECT, OR CONSEQUENTIAL DAMAGES OR ANY DAMAGES
-WHATSOEVER RESULTING FROM LOSS OF USE, DATA OR PROFITS, WHETHER IN AN
-ACTION OF CONTRACT, NEGLIGENCE OR OTHER TORTIOUS ACTION, ARISING OUT OF
-OR IN CONNECTION WITH THE USE OR PERFORMANCE OF THIS SOFTWARE.`,
-};
-
-/** The standard text of an SPDX licence, with its copyright line; MIT and ISC are known. */
-export function standardLicenceText(licence: string, year: number, holder: string): string {
-  const text = STANDARD_LICENCES[licence];
-  if (!text) throw new Error(`no standard text for the licence "${licence}"`);
-  return text(`Copyright (c) ${year} ${holder}`);
-}
-
 export type PackageLicence = Pick<
   AssetLicence,
   "packageName" | "version" | "licence" | "licenceText" | "homepage" | "note"
@@ -306,7 +261,7 @@ export function readPackageLicence(
     // One source writes its licence with CRLF line ends.
     licenceText = readFileSync(licenceFile, "utf8").replace(/\r\n?/g, "\n").trim();
   } else if (copyright) {
-    licenceText = standardLicenceText(manifest.license, copyright.year, copyright.holder);
+    licenceText = standardLicenceText(manifest.license, `${copyright.year} ${copyright.holder}`);
     note =
       `The package ships no licence file; this is the standard text of the ${manifest.license} ` +
       "licence its manifest declares, naming its author.";

@@ -12,6 +12,22 @@ import { DialogFrame, useDialogEntry } from "./dialog_frame.tsx";
 
 type Answer = (router: AppRouter, dialogId: number) => Promise<void>;
 
+const buttons: { label: string; color: number; textColor: string; press: Answer }[] = [
+  {
+    label: texts.allowLabel,
+    color: texts.allowColor,
+    textColor: "#000",
+    press: allowNotificationsPressed,
+  },
+  {
+    label: texts.dontAllowLabel,
+    color: texts.dontAllowColor,
+    // White on the red reads better than black.
+    textColor: "#fff",
+    press: dontAllowNotificationsPressed,
+  },
+];
+
 export function AskForNotificationPermission() {
   const { id, titleId, router } = useDialogEntry();
   // While the platform's prompt is open, a second press would ask twice.
@@ -31,29 +47,23 @@ export function AskForNotificationPermission() {
       className="permission-dialog"
       style={{ borderRadius: texts.radius }}
     >
-      <h2 id={titleId} className="permission-dialog__title text-headline6">
+      <h2 id={titleId} className="permission-dialog__title text-headline1">
         {texts.title}
       </h2>
-      <p className="permission-dialog__text text-bodyText1">{texts.text}</p>
+      <p className="permission-dialog__text text-headline6">{texts.text}</p>
       <div className="dialog-actions permission-dialog__actions" aria-busy={answering}>
-        <button
-          type="button"
-          className="text-bodyText1"
-          style={{ background: argbToCss(texts.allowColor), color: "#000" }}
-          disabled={answering}
-          onClick={() => answer(allowNotificationsPressed)}
-        >
-          {texts.allowLabel}
-        </button>
-        <button
-          type="button"
-          className="text-bodyText1"
-          style={{ background: argbToCss(texts.dontAllowColor), color: "#fff" }}
-          disabled={answering}
-          onClick={() => answer(dontAllowNotificationsPressed)}
-        >
-          {texts.dontAllowLabel}
-        </button>
+        {buttons.map(({ label, color, textColor, press }) => (
+          <button
+            key={label}
+            type="button"
+            className="text-bodyText1"
+            style={{ background: argbToCss(color), color: textColor }}
+            disabled={answering}
+            onClick={() => answer(press)}
+          >
+            {label}
+          </button>
+        ))}
       </div>
     </DialogFrame>
   );

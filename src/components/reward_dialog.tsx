@@ -2,14 +2,12 @@
 // reward's name, closed with the round cross in the corner (or a tap outside).
 import type { Reward } from "../data/classes/Reward/reward.ts";
 import { DialogFrame, useDialogEntry } from "./dialog_frame.tsx";
-import { IconGlyph } from "./icon_glyph.tsx";
 import { RiveAnimation } from "./RiveAnimation.tsx";
+import { RoundCloseButton } from "./round_close_button.tsx";
 
 export const REWARD_ANIMATION_FILE = "assets/rive/giftanimation7.riv";
 export const REWARD_DIALOG_TITLE = "Congratulations, you get a reward!";
 export const REWARD_LABEL = "Reward:";
-/** The cross of "FontAwesomeSolid". */
-const CLOSE_GLYPH = 0xf00d;
 
 export function RewardDialog({ reward }: { reward: Reward }) {
   const { id, titleId, router } = useDialogEntry();
@@ -27,14 +25,7 @@ export function RewardDialog({ reward }: { reward: Reward }) {
       <p className="dialog-text text-bodyText2">{REWARD_LABEL}</p>
       <div style={{ height: 4 }} />
       <p className="dialog-text text-bodyText1 reward-dialog__name">{reward.name}</p>
-      <button
-        type="button"
-        className="reward-dialog__close"
-        aria-label="Close"
-        onClick={() => router.popEntry(id)}
-      >
-        <IconGlyph codePoint={CLOSE_GLYPH} fontFamily="FontAwesomeSolid" size={16} color="#000" />
-      </button>
+      <RoundCloseButton className="reward-dialog__close" onClick={() => router.popEntry(id)} />
     </DialogFrame>
   );
 }

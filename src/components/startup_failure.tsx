@@ -31,7 +31,7 @@ export function StartupFailure({ kind, reason, onRetry }: StartupFailureProps) {
         <h1 id="startup-failure-title" className="text-headline3">
           {TITLES[kind]}
         </h1>
-        <p className="text-bodyText1">{ADVICE[kind]}</p>
+        <p className="text-headline6">{ADVICE[kind]}</p>
         {kind !== "locked" && (
           <p className="startup-failure__reason text-bodyText2">Reason: {reason}</p>
         )}
@@ -52,7 +52,7 @@ export function StartupWaiting() {
         <h1 id="startup-waiting-title" className="text-headline3">
           Waiting for the other Dayloom window
         </h1>
-        <p className="text-bodyText1">
+        <p className="text-headline6">
           Dayloom is open in another tab or window of this browser. It starts here as soon as that
           one lets go of your data.
         </p>

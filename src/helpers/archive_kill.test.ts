@@ -52,8 +52,11 @@ function kill(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Starts the importing child on a copy of the old data and kills it after `delay` ms. */
-async function interruptedImport(directory: string, delay: number): Promise<string> {
+/**
+ * Starts the importing child on a copy of the old data and kills it after `delay` ms;
+ * answers how long the import took when it finished first.
+ */
+async function interruptedImport(directory: string, delay: number): Promise<number | undefined> {
   await cp(join(work, "old"), directory, { recursive: true });
   const child = spawn(process.execPath, [childScript, directory, archivePath], {
     stdio: ["ignore", "pipe", "inherit"],
@@ -68,7 +71,8 @@ async function interruptedImport(directory: string, delay: number): Promise<stri
   });
   await new Promise((resolve) => setTimeout(resolve, delay));
   await kill(child);
-  return output.includes("done ") ? "finished" : "killed";
+  const done = /done \S+ ([\d.]+)/.exec(output);
+  return done ? Number(done[1]) : undefined;
 }
 
 describe("an import killed part-way", () => {
@@ -122,13 +126,19 @@ describe("an import killed part-way", () => {
   it(`leaves the old data or the whole archive, over ${KILLS} kills`, async () => {
     const rng = random(20261222);
     const seen = { old: 0, whole: 0, recovered: 0, finishedBeforeKill: 0 };
-    // From the start of the import to a little past the time it takes undisturbed.
-    const delays = Array.from({ length: KILLS }, () => rng.next() * importMilliseconds * 1.5);
+    // A child's import takes as long as the machine lets it: the kills follow the longest
+    // one seen, so they keep landing from its start to a little past its end.
+    let longest = importMilliseconds;
     for (let round = 0; round < KILLS; round += PARALLEL) {
       await Promise.all(
-        delays.slice(round, round + PARALLEL).map(async (delay, i) => {
+        Array.from({ length: PARALLEL }, async (_, i) => {
           const directory = join(work, `round-${round + i}`);
-          if ((await interruptedImport(directory, delay)) === "finished") seen.finishedBeforeKill++;
+          const delay = rng.next() * longest * 1.5;
+          const finished = await interruptedImport(directory, delay);
+          if (finished !== undefined) {
+            seen.finishedBeforeKill++;
+            longest = Math.max(longest, finished);
+          }
           const { contents, recovered } = await contentsAfterStart(directory);
           if (recovered) seen.recovered++;
           if (JSON.stringify(contents) === JSON.stringify(oldContents)) seen.old++;
@@ -141,7 +151,7 @@ describe("an import killed part-way", () => {
       );
     }
     console.log(
-      `Archive import (${importMilliseconds.toFixed(0)} ms undisturbed) killed ${KILLS} times:`,
+      `Archive import (${importMilliseconds.toFixed(0)} ms here, up to ${longest.toFixed(0)} ms in a child) killed ${KILLS} times:`,
       seen,
     );
     expect(seen.old + seen.whole).toBe(KILLS);

@@ -295,6 +295,19 @@ describe("a rejected archive changes nothing", () => {
   });
 });
 
+describe("two imports at once", () => {
+  it("run one after the other, the second replacing the first", async () => {
+    const archive = await otherArchive();
+    const first = JSON.stringify(archive);
+    const second = JSON.stringify({ ...archive, points: "99" });
+    const results = await Promise.all([importAppData(first, scope), importAppData(second, scope)]);
+    expect(results.map((result) => result.status)).toEqual(["imported", "imported"]);
+    expect(settingsBox().get("points")).toBe(99);
+    expect(habitsBox().keys).toEqual([3, 9, 40]);
+    expect(projectsBox().keys).toEqual([0, 1]);
+  });
+});
+
 describe("a write failing half-way", () => {
   it("puts the old contents back and says so", async () => {
     const archive = await otherArchive();

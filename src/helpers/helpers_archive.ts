@@ -122,8 +122,17 @@ export async function loadAppData(text: string, scope: CellScope): Promise<boole
   return result.imported;
 }
 
+/** The import running now; a second one waits for it rather than mixing their writes. */
+let running: Promise<unknown> = Promise.resolve();
+
 /** The import with its outcome spelled out, for a screen that tells the user which. */
-export async function importAppData(text: string, scope: CellScope): Promise<ArchiveImportResult> {
+export function importAppData(text: string, scope: CellScope): Promise<ArchiveImportResult> {
+  const result = running.then(() => importNow(text, scope));
+  running = result.catch(() => {});
+  return result;
+}
+
+async function importNow(text: string, scope: CellScope): Promise<ArchiveImportResult> {
   let archive: Record<string, unknown>;
   try {
     archive = parseArchive(text);

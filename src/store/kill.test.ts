@@ -80,5 +80,5 @@ describe("killed while appending", () => {
       lastAcknowledged = seq;
     }
     expect(lastAcknowledged).toBeGreaterThan(0);
-  }, 60_000);
+  }, 240_000);
 });

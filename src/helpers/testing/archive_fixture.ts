@@ -10,7 +10,6 @@ import { Quote, QuoteAdapter } from "../../data/classes/Quotes/quote.ts";
 import { Reward, RewardAdapter } from "../../data/classes/Reward/reward.ts";
 import { DateTime } from "../../store/date_time.ts";
 import { type BoxFileSystem, BoxStore, LinkList } from "../../store/index.ts";
-import { plain } from "../../store/testing/model.ts";
 
 export const ARCHIVE_HOME = "/data";
 
@@ -94,17 +93,21 @@ export async function seedUserData(store: BoxStore, tag = "old"): Promise<void> 
     .put(12, new Quote({ text: "Keep going.", author: "Someone" }));
 }
 
-/** Everything the five boxes hold, by key, in a form `toEqual` compares. */
+/** Everything the five boxes hold, by key, in a form `toEqual` compares (and JSON keeps). */
 export function contentsOf(store: BoxStore): Record<string, unknown> {
-  const jsonOf = (value: unknown) =>
-    value instanceof Habit || value instanceof Project || value instanceof Reward
-      ? value.toJson()
-      : value instanceof Quote
-        ? value.toMap()
-        : plain(value);
   const contents: Record<string, unknown> = {};
   for (const name of Object.values(BoxNames)) {
-    contents[name] = [...store.box(name).toMap()].map(([key, value]) => [key, jsonOf(value)]);
+    contents[name] = [...store.box(name).toMap()].map(([key, value]) => [key, comparable(value)]);
   }
   return contents;
+}
+
+function comparable(value: unknown): unknown {
+  if (value instanceof Habit || value instanceof Project || value instanceof Reward) {
+    return value.toJson();
+  }
+  if (value instanceof Quote) return value.toMap();
+  if (value instanceof DateTime) return { dateTime: value.toIso8601String(), isUtc: value.isUtc };
+  if (Array.isArray(value)) return value.map(comparable);
+  return value;
 }

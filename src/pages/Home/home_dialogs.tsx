@@ -2,7 +2,7 @@
 // closing words after it.
 import { useNotifier } from "../../cells/react.tsx";
 import { useDialogEntry } from "../../components/dialog_frame.tsx";
-import { IconGlyph } from "../../components/icon_glyph.tsx";
+import { RoundCloseButton } from "../../components/round_close_button.tsx";
 import { useResponsive } from "../../components/shell/responsive.tsx";
 import { tourControllerProvider } from "../../components/tour/tour_controller.ts";
 import { TOUR_KEYS } from "../../components/tour/tour_steps.ts";
@@ -46,14 +46,7 @@ export function WelcomeDialog() {
             {welcomeDialog.buttonLabel}
           </button>
         </div>
-        <button
-          type="button"
-          className="welcome-dialog__close"
-          aria-label="Close"
-          onClick={() => router.popEntry(id)}
-        >
-          <IconGlyph codePoint={0xf00d} fontFamily="FontAwesomeSolid" size={16} color="#000" />
-        </button>
+        <RoundCloseButton className="welcome-dialog__close" onClick={() => router.popEntry(id)} />
       </div>
     </div>
   );

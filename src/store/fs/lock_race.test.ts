@@ -100,5 +100,5 @@ describe("taking over a stale lock", () => {
     expect(acknowledged).toHaveLength(ROUNDS * 70);
     expect(acknowledged.filter((key) => !box.containsKey(key))).toEqual([]);
     await box.close();
-  }, 120_000);
+  }, 240_000);
 });

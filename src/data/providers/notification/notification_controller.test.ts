@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CellScope } from "../../../cells/index.ts";
+import { importAppData } from "../../../helpers/helpers_archive.ts";
 import { createHabitId } from "../../../helpers/helpers_notifications.ts";
 import { openCompletionStore } from "../../../helpers/testing/completion_fixture.ts";
 import {
@@ -213,6 +215,28 @@ describe("dispatching a notification action", () => {
     expect(completionText(records.habits.get(1)!)).toBe("111");
     expect(parked()).toBe(4);
     expect(settingsBox().get(SettingsKeys.points)).toBe(40);
+  });
+
+  it("with no interface, first puts back the data an interrupted import replaced", async () => {
+    await storedHabit(1, { completion: "11" });
+    const empty = { points: "0", daysEntered: "null", habits: [], projects: [], rewards: [] };
+    // The import clears the boxes, then its writes and the undo's fail: the undo is pending.
+    for (let i = 0; i < 10; i++) records.fileSystem.failWrite({ after: 2 });
+    const result = await importAppData(JSON.stringify(empty), new CellScope());
+    expect(result.status).toBe("restorePending");
+    records.fileSystem.clearFailures();
+    await records.store.close();
+    resetServices();
+    await service.setListeners({ onActionReceived: NotificationController.onActionReceivedMethod });
+    service.notifications.set("habits:14", { id: 14, channelKey: "habits", title: "", body: "" });
+
+    await service.deliverAction("habits", 14);
+    records = await openRecordStore(records.fileSystem);
+    expect(completionText(records.habits.get(1)!)).toBe("111");
+    expect(records.projects.values.map((project) => project.name)).toEqual(["Mind"]);
+    expect(records.fileSystem.listFiles().some((path) => path.includes("importjournal"))).toBe(
+      false,
+    );
   });
 
   it("with no port but the files held open, fails and changes nothing", async () => {

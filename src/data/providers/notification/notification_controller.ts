@@ -3,6 +3,7 @@
 // runs, to a handler that prepares its own store and quotes for `doneHabit`.
 
 import { doneHabit } from "../../../helpers/completion_notifications.ts";
+import { recoverInterruptedImport } from "../../../helpers/helpers_archive.ts";
 import {
   APP_CHANNELS,
   setupAppNotifications,
@@ -25,6 +26,7 @@ import { BoxStore } from "../../../store/index.ts";
 import type { BoxFileSystem } from "../../../store/types.ts";
 import { BoxNames } from "../../boxes.ts";
 import { HabitAdapter } from "../../classes/Habit/habit.ts";
+import { ProjectAdapter } from "../../classes/Project/project.ts";
 import { QuoteAdapter } from "../../classes/Quotes/quote.ts";
 import { RewardAdapter } from "../../classes/Reward/reward.ts";
 import { parseAllQuotes, type QuoteParser, quotesProvider } from "../data/quotes.ts";
@@ -117,16 +119,20 @@ export async function handleActionInBackground(action: ReceivedAction): Promise<
   try {
     await store.init(storage.homeDirectory, storage.fileSystem);
     store.registerAdapter(new HabitAdapter());
+    store.registerAdapter(new ProjectAdapter());
     store.registerAdapter(new RewardAdapter());
     store.registerAdapter(new QuoteAdapter());
     for (const name of [
       BoxNames.habits,
+      BoxNames.projects,
       BoxNames.settings,
       BoxNames.rewards,
       BoxNames.favouriteQuotes,
     ]) {
       await store.openBox(name);
     }
+    // An import cut short is undone first, or the tick would land in half-replaced data.
+    await recoverInterruptedImport(store);
     const own = buildServices({ ...installed, store });
     await own.notifications.initialise(null, BACKGROUND_CHANNELS);
     await doneHabit(action, own);
