@@ -226,7 +226,7 @@ describe("dispatching a notification action", () => {
     expect(result.status).toBe("restorePending");
     records.fileSystem.clearFailures();
     await records.store.close();
-    resetServices();
+    updateServices({ store: undefined });
     await service.setListeners({ onActionReceived: NotificationController.onActionReceivedMethod });
     service.notifications.set("habits:14", { id: 14, channelKey: "habits", title: "", body: "" });
 
