@@ -1,30 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
-import type { HomeSeed, StoredRecords } from "../harness/home-seed.ts";
-import { APP_TEST_PAGE, openApp, useTestServices } from "./support/app.ts";
+import type { HomeSeed } from "../harness/home-seed.ts";
+import { asPhone, openWith, stored, visiblePage } from "./support/seeded_app.ts";
 
 // The habit page on a phone: the fake notification service shows which reminders exist.
 test.use({ timezoneId: "Europe/Berlin" });
 
-/** 09:00 in Berlin on Wednesday 16 December 2026 (weekday index 2). */
-const WEDNESDAY = new Date(Date.UTC(2026, 11, 16, 8, 0, 0));
-
-test.beforeEach(async ({ context }) => {
-  await useTestServices(context, { platform: "android", fakeNotifications: true });
+test.beforeEach(async ({ page }) => {
+  await asPhone(page);
 });
-
-async function openWith(page: Page, seed: HomeSeed): Promise<void> {
-  await page.clock.install({ time: WEDNESDAY });
-  await page.goto("/harness/home-seed.html");
-  await page.waitForFunction(() => window.homeSeed !== undefined);
-  await page.evaluate((value) => window.homeSeed.seed(value), seed);
-  await openApp(page, APP_TEST_PAGE);
-}
-
-async function stored(page: Page): Promise<StoredRecords> {
-  await page.goto("/harness/home-seed.html");
-  await page.waitForFunction(() => window.homeSeed !== undefined);
-  return page.evaluate(() => window.homeSeed.records());
-}
 
 const reminders = (page: Page) =>
   page.evaluate(() =>
@@ -33,9 +16,6 @@ const reminders = (page: Page) =>
       .sort((a, b) => a.id - b.id),
   );
 const reminderIds = async (page: Page) => (await reminders(page)).map((reminder) => reminder.id);
-
-const visiblePage = (page: Page, route: string) =>
-  page.locator(`.stack-page[data-route="${route}"]:not([hidden])`);
 
 /** From home, as a long press on the tile does (a right click here). */
 async function openHabitFromHome(page: Page, name: string): Promise<void> {
@@ -119,6 +99,13 @@ test("the project drop-down lists only active projects and moves the habit", asy
     ["Work", ["Mail", "Read"]],
     ["Old", []],
   ]);
+});
+
+test("Stats opens the habit's completion history", async ({ page }) => {
+  await openWith(page, seed);
+  await openHabitFromHome(page, "Read");
+  await page.getByRole("button", { name: "Stats" }).click();
+  await expect(visiblePage(page, "CompletionRoute")).toBeVisible();
 });
 
 test("reasons: an added row stays stored until it is removed", async ({ page }) => {

@@ -1,15 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
-import { ThemeMode } from "../src/data/providers/data/theme_mode.ts";
+import { expect, test } from "@playwright/test";
+import { openPage, walkLayouts } from "./support/open_page.ts";
 
 // The settings sub-pages that only show and switch things: dialogs, favourite quotes, info,
 // attribution and the licences, each opened from a bare home page as the settings page would.
-
-async function openPage(page: Page, route: string, heading: string): Promise<void> {
-  await page.goto(`/harness/open-page.html?route=${route}`);
-  await page.waitForFunction(() => window.openPage?.ready === true);
-  await page.getByRole("button", { name: "Open the page" }).click();
-  await expect(page.getByRole("heading", { level: 1, name: heading })).toBeVisible();
-}
 
 test.beforeEach(async ({ context }) => {
   // Links to other sites stay on this machine: they get an empty page.
@@ -121,43 +114,15 @@ const PAGES = [
 
 for (const [route, heading] of PAGES) {
   test(`${heading} holds its layout at three widths in both themes`, async ({ page }) => {
-    await page.goto(`/harness/open-page.html?route=${route}`);
-    await page.waitForFunction(() => window.openPage?.ready === true);
-    if (route === "FavouriteQuotesRoute") {
+    await openPage(page, route, heading, async () => {
+      if (route !== "FavouriteQuotesRoute") return;
       await page.evaluate(() =>
         window.openPage.addFavourite(
           "The secret of getting ahead is getting started.",
           "Mark Twain",
         ),
       );
-    }
-    await page.getByRole("button", { name: "Open the page" }).click();
-    await expect(page.getByRole("heading", { level: 1, name: heading })).toBeVisible();
-    for (const [mode, theme] of [
-      [ThemeMode.light, "light"],
-      [ThemeMode.dark, "dark"],
-    ] as const) {
-      await page.evaluate((value) => window.openPage.setThemeMode(value), mode);
-      await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
-      await expect(page.locator("html.theme-changing")).toHaveCount(0);
-      for (const width of [400, 800, 1400]) {
-        await page.setViewportSize({ width, height: 900 });
-        const overflow = await page.evaluate(
-          () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
-        );
-        expect(overflow, `${heading} at ${width} px overflows sideways`).toBeLessThanOrEqual(0);
-        const loaded = () =>
-          page
-            .locator("main img")
-            .evaluateAll((all) =>
-              all.every((image) => (image as HTMLImageElement).naturalWidth > 0),
-            );
-        await expect.poll(loaded, { message: "every illustration loads" }).toBe(true);
-        await page.screenshot({
-          path: test.info().outputPath(`${route}-${theme}-${width}.png`),
-          fullPage: true,
-        });
-      }
-    }
+    });
+    await walkLayouts(page, route);
   });
 }

@@ -1,36 +1,18 @@
 import { expect, type Page, test } from "@playwright/test";
-import type { HomeSeed, StoredRecords } from "../harness/home-seed.ts";
-import { APP_TEST_PAGE, openApp, useTestServices } from "./support/app.ts";
+import type { HomeSeed } from "../harness/home-seed.ts";
+import { asPhone, openWith, stored, visiblePage } from "./support/seeded_app.ts";
 
 // Days are local midnights; a zone with an offset catches a day taken from UTC.
 test.use({ timezoneId: "Europe/Berlin" });
 
-/** 09:00 in Berlin on Wednesday 16 December 2026. */
-const WEDNESDAY = new Date(Date.UTC(2026, 11, 16, 8, 0, 0));
 const GREEN = "#06d6a0";
 const RED = "#ef476f";
 const BLUE = "#97cbe1";
 
-async function openWith(page: Page, seed: HomeSeed): Promise<void> {
-  await page.clock.install({ time: WEDNESDAY });
-  await page.goto("/harness/home-seed.html");
-  await page.waitForFunction(() => window.homeSeed !== undefined);
-  await page.evaluate((value) => window.homeSeed.seed(value), seed);
-  // The test page, so a phone test's services are there; elsewhere it is the plain app.
-  await openApp(page, APP_TEST_PAGE);
-}
-
-/** Leaves the app, so its boxes are free, and reads them. */
-async function stored(page: Page): Promise<StoredRecords> {
-  await page.goto("/harness/home-seed.html");
-  await page.waitForFunction(() => window.homeSeed !== undefined);
-  return page.evaluate(() => window.homeSeed.records());
-}
-
 /** The project page, opened as a long press on the card does (a right click here). */
 async function openProject(page: Page, name: string): Promise<void> {
   await page.getByRole("region", { name }).getByRole("button", { name }).click({ button: "right" });
-  await expect(page.locator('.stack-page[data-route="ProjectRoute"]:not([hidden])')).toBeVisible();
+  await expect(visiblePage(page, "ProjectRoute")).toBeVisible();
 }
 
 const projectPage = (page: Page) => page.locator('.stack-page[data-route="ProjectRoute"]');
@@ -162,19 +144,26 @@ test.describe("the week row", () => {
     expect((await stored(page)).habits[0].completion).toBe("0");
   });
 
+  test("Add Habit opens the habit wizard for this project", async ({ page }) => {
+    await openWith(page, threeHabits);
+    await openProject(page, "Health");
+    await page.getByRole("button", { name: "Add Habit" }).click();
+    await expect(visiblePage(page, "CreateHabitRoute")).toBeVisible();
+  });
+
   test("a tap on the card opens the habit page", async ({ page }) => {
     await openWith(page, threeHabits);
     await openProject(page, "Health");
     await tileOf(page, "B")
       .locator(".habit-week-tile__card")
       .click({ position: { x: 200, y: 10 } });
-    await expect(page.locator('.stack-page[data-route="HabitRoute"]:not([hidden])')).toBeVisible();
+    await expect(visiblePage(page, "HabitRoute")).toBeVisible();
   });
 });
 
 test.describe("on a phone", () => {
-  test.beforeEach(async ({ context }) => {
-    await useTestServices(context, { platform: "android", fakeNotifications: true });
+  test.beforeEach(async ({ page }) => {
+    await asPhone(page);
   });
 
   const reminders = (page: Page) =>
@@ -231,6 +220,25 @@ test.describe("on a phone", () => {
     expect(state.habits.map((habit) => habit.archived)).toEqual([true, true, false]);
   });
 
+  test("a colour picked for the project reaches its habits' reminders", async ({ page }) => {
+    await openWith(page, phoneSeed);
+    await expect.poll(() => reminders(page)).toEqual([...READ, ...MAIL]);
+    await openProject(page, "Health");
+    await page.getByRole("button", { name: "Project colour" }).click();
+    const picker = page.getByRole("dialog", { name: "Project colour" });
+    await expect(picker.getByRole("button")).toHaveCount(20);
+    await picker.getByRole("button", { name: "Colour #d60660" }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Project colour" })).toHaveCSS(
+      "background-color",
+      "rgb(214, 6, 96)",
+    );
+    await expect
+      .poll(() => page.evaluate(() => globalThis.__dayloomNotifications?.get("habits", 2)?.color))
+      .toBe(0xffd60660);
+    expect((await stored(page)).projects[0].color).toBe(0xffd60660);
+  });
+
   test("deleting the project removes its habits and their reminders", async ({ page }) => {
     await openWith(page, phoneSeed);
     await expect.poll(() => reminders(page)).toEqual([...READ, ...MAIL]);
@@ -241,7 +249,7 @@ test.describe("on a phone", () => {
       "Do you want to delete the project and all habits that it contains?",
     );
     await dialog.getByRole("button", { name: "Delete" }).click();
-    await expect(page.locator('.stack-page[data-route="HomeRoute"]')).toBeVisible();
+    await expect(visiblePage(page, "HomeRoute")).toBeVisible();
     await expect(page.getByRole("region", { name: "Health" })).toHaveCount(0);
     await expect.poll(() => reminders(page)).toEqual(MAIL);
     const state = await stored(page);

@@ -1,18 +1,16 @@
 import { expect, type Page, test } from "@playwright/test";
-import { ThemeMode } from "../src/data/providers/data/theme_mode.ts";
+import { openPage, walkLayouts } from "./support/open_page.ts";
 
-async function openRewards(page: Page, seeds: number, rewards: [string, number][]) {
-  await page.goto("/harness/open-page.html?route=RewardsRoute");
-  await page.waitForFunction(() => window.openPage?.ready === true);
-  await page.evaluate(
-    async ({ seeds, rewards }) => {
-      for (const [name, points] of rewards) await window.openPage.addReward(name, points);
-      await window.openPage.setSeeds(seeds);
-    },
-    { seeds, rewards },
+function openRewards(page: Page, seeds: number, rewards: [string, number][]) {
+  return openPage(page, "RewardsRoute", "Rewards", () =>
+    page.evaluate(
+      async ({ seeds, rewards }) => {
+        for (const [name, points] of rewards) await window.openPage.addReward(name, points);
+        await window.openPage.setSeeds(seeds);
+      },
+      { seeds, rewards },
+    ),
   );
-  await page.getByRole("button", { name: "Open the page" }).click();
-  await expect(page.getByRole("heading", { level: 1, name: "Rewards" })).toBeVisible();
 }
 
 test("claiming by tap, deleting by dragging the row to the right, both kept after a reload", async ({
@@ -63,20 +61,5 @@ test("the tree grows to the seed count and the page holds at three widths in bot
     ["A weekend away from everything", 120],
   ]);
   await expect(page.locator(".rewards-page__tree canvas")).toBeVisible();
-  for (const [mode, theme] of [
-    [ThemeMode.light, "light"],
-    [ThemeMode.dark, "dark"],
-  ] as const) {
-    await page.evaluate((value) => window.openPage.setThemeMode(value), mode);
-    await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
-    await expect(page.locator("html.theme-changing")).toHaveCount(0);
-    for (const width of [400, 800, 1400]) {
-      await page.setViewportSize({ width, height: 900 });
-      const overflow = await page.evaluate(
-        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
-      );
-      expect(overflow).toBeLessThanOrEqual(0);
-      await page.screenshot({ path: test.info().outputPath(`rewards-${theme}-${width}.png`) });
-    }
-  }
+  await walkLayouts(page, "rewards");
 });

@@ -1,15 +1,10 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
-import { ThemeMode } from "../src/data/providers/data/theme_mode.ts";
 import { openApp } from "./support/app.ts";
+import { openPage, walkLayouts } from "./support/open_page.ts";
 
-async function openSettings(page: Page, before?: () => Promise<void>): Promise<void> {
-  await page.goto("/harness/open-page.html?route=SettingsRoute");
-  await page.waitForFunction(() => window.openPage?.ready === true);
-  await before?.();
-  await page.getByRole("button", { name: "Open the page" }).click();
-  await expect(page.getByRole("heading", { level: 1, name: "Settings" })).toBeVisible();
-}
+const openSettings = (page: Page, before?: () => Promise<unknown>) =>
+  openPage(page, "SettingsRoute", "Settings", before);
 
 const option = (page: Page, title: string) => page.locator(".settings-option", { hasText: title });
 
@@ -113,22 +108,7 @@ test("Tour closes the settings page and starts the tour on home", async ({ page 
 
 test("settings hold their layout at three widths in both themes", async ({ page }) => {
   await openSettings(page);
-  for (const [mode, theme] of [
-    [ThemeMode.light, "light"],
-    [ThemeMode.dark, "dark"],
-  ] as const) {
-    await page.evaluate((value) => window.openPage.setThemeMode(value), mode);
-    await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
-    await expect(page.locator("html.theme-changing")).toHaveCount(0);
-    for (const width of [400, 800, 1400]) {
-      await page.setViewportSize({ width, height: 900 });
-      const overflow = await page.evaluate(
-        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
-      );
-      expect(overflow).toBeLessThanOrEqual(0);
-      await page.screenshot({ path: test.info().outputPath(`settings-${theme}-${width}.png`) });
-    }
-  }
+  await walkLayouts(page, "settings");
   await option(page, "Delete All Data").click();
   await page.setViewportSize({ width: 400, height: 900 });
   await page.screenshot({ path: test.info().outputPath("settings-delete-dialog-400.png") });

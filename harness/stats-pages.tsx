@@ -2,6 +2,7 @@
 // (the habit page that links to it is not part of this page) and the statistics page.
 // Seed the boxes with home-seed.html first. `window.statsPages` is what tests drive.
 import { createRoot } from "react-dom/client";
+import { firstOpening, totalChoices } from "../bench/stats_calculations.ts";
 import { App } from "../src/app.tsx";
 import { appInit } from "../src/app_init.ts";
 import { CellScope } from "../src/cells/index.ts";
@@ -22,8 +23,12 @@ declare global {
       setThemeMode(mode: ThemeMode): Promise<void>;
       /** Pushes the completion history of the habit at this position of "habitsbox". */
       openCompletion(position: number): void;
-      /** Pushes the statistics page; resolves with the time of the push. */
+      /** Pushes the statistics page; returns the time of the push. */
       openStats(): number;
+      /** Closes the page on top. */
+      back(): void;
+      /** Milliseconds of the page's calculations on the stored records, median of `runs`. */
+      calculate(kind: "first" | "total", runs: number): number;
     };
   }
 }
@@ -57,9 +62,21 @@ async function start(): Promise<void> {
       void scope.read(router).push(CompletionRoute({ habit }));
     },
     openStats() {
+      performance.clearMarks("dayloom:stats-painted");
       const at = performance.now();
       void scope.read(router).push(StatsRoute());
       return at;
+    },
+    back: () => scope.read(router).pop(),
+    calculate(kind, runs) {
+      const run = kind === "first" ? firstOpening : totalChoices;
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const start = performance.now();
+        run();
+        times.push(performance.now() - start);
+      }
+      return times.sort((a, b) => a - b)[times.length >> 1]!;
     },
   };
   createRoot(document.getElementById("root")!).render(

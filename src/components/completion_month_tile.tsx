@@ -1,5 +1,6 @@
 // A month of a day calendar: its name, then its days newest first.
 
+import { memo, type ReactNode, useEffect, useState } from "react";
 import { isLargerThan, isSmallerThan } from "../helpers/helpers_responsive.ts";
 import type { CompletionObject, DayCalendar } from "../pages/Stats/helpers/calculateStats.ts";
 import { CompletionTile, DAY_TILE_COLOR_NAMES } from "./completion_tile.tsx";
@@ -27,7 +28,10 @@ export interface CompletionMonthTileProps {
   days: readonly CompletionObject[];
 }
 
-export function CompletionMonthTile({ month, days }: CompletionMonthTileProps) {
+export const CompletionMonthTile = memo(function CompletionMonthTile({
+  month,
+  days,
+}: CompletionMonthTileProps) {
   const widthClass = useWidthClass();
   const columns = isSmallerThan(widthClass, "TABLET")
     ? 5
@@ -53,20 +57,49 @@ export function CompletionMonthTile({ month, days }: CompletionMonthTileProps) {
       </ol>
     </section>
   );
+});
+
+/** Months drawn before the first frame; the rest follow a few at a time, newest first. */
+const FIRST_MONTHS = 3;
+const MONTHS_PER_STEP = 6;
+
+/** How many of `total` items to show: a few at once, then more after each frame. */
+function useGrowingCount(total: number): number {
+  const [count, setCount] = useState(FIRST_MONTHS);
+  useEffect(() => {
+    if (count >= total) return;
+    const timer = setTimeout(() => setCount((shown) => shown + MONTHS_PER_STEP));
+    return () => clearTimeout(timer);
+  }, [count, total]);
+  return Math.min(count, total);
 }
 
 /** One block per year, newest first: the year, then its months newest first. */
 export function DayCalendarView({ calendar }: { calendar: DayCalendar }) {
+  // Years of days are thousands of circles: the newest months come first, so the page
+  // shows at once and the older months follow while the user looks at it.
+  let total = 0;
+  for (const months of calendar.values()) total += months.size;
+  const shown = useGrowingCount(total);
+  let left = shown;
+  const years: ReactNode[] = [];
+  for (const [year, months] of calendar) {
+    if (left <= 0) break;
+    const tiles: ReactNode[] = [];
+    for (const [month, days] of months) {
+      if (left-- <= 0) break;
+      tiles.push(<CompletionMonthTile key={month} month={month} days={days} />);
+    }
+    years.push(
+      <section key={year} className="day-calendar__year" aria-label={String(year)}>
+        <h3 className="day-calendar__year-title text-headline5">{year}</h3>
+        {tiles}
+      </section>,
+    );
+  }
   return (
-    <div className="day-calendar">
-      {[...calendar].map(([year, months]) => (
-        <section key={year} className="day-calendar__year" aria-label={String(year)}>
-          <h3 className="day-calendar__year-title text-headline5">{year}</h3>
-          {[...months].map(([month, days]) => (
-            <CompletionMonthTile key={month} month={month} days={days} />
-          ))}
-        </section>
-      ))}
+    <div className="day-calendar" aria-busy={shown < total}>
+      {years}
     </div>
   );
 }

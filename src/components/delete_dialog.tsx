@@ -1,6 +1,7 @@
 // The question before deleting a project or a habit: "Abort" closes it, "Delete" runs the
 // deletion and then closes the dialog and the page that asked.
 import { useState } from "react";
+import type { AppRouter } from "../data/providers/navigation.ts";
 import { DialogFrame, useDialogEntry } from "./dialog_frame.tsx";
 import { reportWriteFailure } from "./write_failure.tsx";
 import "./delete_dialog.css";
@@ -28,7 +29,7 @@ export function DeleteDialog({ title, text, onDelete }: DeleteDialogProps) {
     router.pop();
   };
   return (
-    <DialogFrame className="delete-dialog" contentWidth={280} contentHeight={200}>
+    <DialogFrame className="delete-dialog" contentWidth={280} contentHeight={170}>
       <h2 id={titleId} className="dialog-text text-headline1">
         {title}
       </h2>
@@ -52,4 +53,9 @@ export function DeleteDialog({ title, text, onDelete }: DeleteDialogProps) {
       </div>
     </DialogFrame>
   );
+}
+
+/** Shows the question on the router's stack. */
+export function openDeleteDialog(router: AppRouter, props: DeleteDialogProps): void {
+  void router.showDialog(() => <DeleteDialog {...props} />, { label: props.title });
 }

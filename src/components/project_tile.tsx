@@ -8,6 +8,7 @@ import { showcaseProvider } from "../data/providers/data/settings.ts";
 import { router } from "../data/providers/navigation.ts";
 import { ProjectRoute } from "../routes/routes.ts";
 import { useLongPress } from "./habit_tile_press.ts";
+import { navigateWithSharedElements, sharedElementTag } from "./habit_tile_transition.ts";
 import { IconGlyph } from "./icon_glyph.tsx";
 import { ProjectTileHabitsPart } from "./project_tile_habits_part.tsx";
 import { TourKeys } from "./tour/tour_steps.ts";
@@ -100,10 +101,16 @@ export function ProjectTileWIthoutShowShowcase({
   });
 
   const open = showcase || openState;
+  const name = useRef<HTMLHeadingElement>(null);
   const press = useLongPress({
     onLongPress: () => {
-      if (typeof project.key === "number")
-        void scope.read(router).push(ProjectRoute({ projectKey: project.key }));
+      const projectKey = project.key;
+      if (typeof projectKey !== "number") return;
+      const appRouter = scope.read(router);
+      navigateWithSharedElements(
+        [[name.current, sharedElementTag(project, "name")]],
+        () => void appRouter.push(ProjectRoute({ projectKey })),
+      );
     },
   });
 
@@ -130,7 +137,7 @@ export function ProjectTileWIthoutShowShowcase({
           aria-description="Long press or Shift+Enter opens the project"
           onClick={toggle}
         >
-          <h2 id={titleId} className="project-tile__name text-headline1">
+          <h2 ref={name} id={titleId} className="project-tile__name text-headline1">
             {project.name}
           </h2>
           <IconGlyph

@@ -1,6 +1,6 @@
 // A summary figure with its small animation, shared by the statistics page and a habit's
 // completion history.
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { useCellListener } from "../cells/react.tsx";
 import {
   RewardsUsageProvider,
@@ -27,10 +27,24 @@ export function SummaryAnimation({ file }: { file: string }) {
   useCellListener(statsCompletionsForProjectPeriodProvider, replay);
   useCellListener(treeAnimationProvider, replay);
   useCellListener(RewardsUsageProvider, replay);
+  // Started after the page's first frame, so the player's set-up does not delay it.
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setStarted(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const src = dark ? darkVariantOf(file) : file;
   return (
     <span className="summary-tile__animation" data-src={src}>
-      <RiveAnimation key={src} src={src} replayKey={plays} style={{ width: 28, height: 28 }} />
+      {started && (
+        <RiveAnimation key={src} src={src} replayKey={plays} style={{ width: 28, height: 28 }} />
+      )}
     </span>
   );
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CellScope } from "../../cells/index.ts";
 import { CellScopeProvider } from "../../cells/react.tsx";
@@ -98,6 +98,21 @@ describe("CompletionPage", () => {
     const start = local(2026, 6, 12 - Math.max(0, completion.length - 1));
     renderPage(sketchHabit({ start, completion }));
     expect([figure("Larges Streak"), figure("Total Completions")]).toEqual([streak, total]);
+  });
+
+  it("draws the newest months first and the older ones right after", async () => {
+    vi.setSystemTime(local(2026, 6, 12, 10).millisecondsSinceEpoch);
+    const start = local(2024, 6, 13);
+    renderPage(sketchHabit({ start, completion: "1".repeat(730) }));
+    expect(shownCalendar().map((line) => line.split(":")[0])).toEqual([
+      "2026 June",
+      "2026 May",
+      "2026 April",
+    ]);
+    for (let step = 0; step < 10; step++) await act(() => vi.advanceTimersByTimeAsync(1));
+    const months = shownCalendar();
+    expect(months).toHaveLength(25);
+    expect(months.at(-1)).toMatch(/^2024 June: 30 29 .* 14 13$/);
   });
 
   it("colours a Monday-only habit's other days as not due, even when ticked", () => {

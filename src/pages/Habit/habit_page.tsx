@@ -2,10 +2,10 @@
 // project, name, description, reasons, weekdays, reminder, start date and archived state.
 import { useState } from "react";
 import { useBoxListener, useScope } from "../../cells/react.tsx";
+import { ArchiveGlyph, archiveActionDecoration } from "../../components/archive_toggle.tsx";
 import { blurOnEmptySpot } from "../../components/blur_on_empty_spot.ts";
 import { CustomAppBar } from "../../components/custome_appbar.tsx";
 import { sharedElementTag, sharedElementTarget } from "../../components/habit_tile_transition.ts";
-import { IconGlyph } from "../../components/icon_glyph.tsx";
 import { useWidthClass } from "../../components/shell/responsive.tsx";
 import { TourKeys } from "../../components/tour/tour_steps.ts";
 import { TourTarget } from "../../components/tour/tour_target.tsx";
@@ -112,21 +112,8 @@ function HabitPageBody({ habit, habitKey }: { habit: Habit; habitKey: number }) 
             write(setHabitArchived(habit, next));
           }}
           actionLabel={archived ? "Unarchive habit" : "Archive habit"}
-          actionDecoration={{
-            background: "var(--disabled-color)",
-            borderRadius: 16,
-            boxShadow: "var(--small-card-shadow)",
-          }}
-          action={
-            <IconGlyph
-              key={archived ? "archived" : "active"}
-              className="habit-page__archive-glyph"
-              codePoint={archived ? 0xf466 : 0xf49e}
-              fontFamily="FontAwesomeSolid"
-              size={18}
-              color="var(--error-color)"
-            />
-          }
+          actionDecoration={archiveActionDecoration}
+          action={<ArchiveGlyph archived={archived} animated />}
         />
       </TourTarget>
       <main className="habit-page__body" style={{ paddingLeft: margin, paddingRight: margin }}>

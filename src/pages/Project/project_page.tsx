@@ -19,10 +19,10 @@ import {
 import { CSS } from "@dnd-kit/utilities";
 import { useRef, useState } from "react";
 import { useBoxListener, useScope } from "../../cells/react.tsx";
+import { ArchiveGlyph, archiveActionDecoration } from "../../components/archive_toggle.tsx";
 import { blurOnEmptySpot } from "../../components/blur_on_empty_spot.ts";
 import { CustomAppBar } from "../../components/custome_appbar.tsx";
 import { LONG_PRESS_MS } from "../../components/habit_tile_press.ts";
-import { IconGlyph } from "../../components/icon_glyph.tsx";
 import { useWidthClass } from "../../components/shell/responsive.tsx";
 import { TourKeys } from "../../components/tour/tour_steps.ts";
 import { TourTarget } from "../../components/tour/tour_target.tsx";
@@ -79,19 +79,10 @@ function ProjectPageBody({ project }: { project: Project }) {
           title={<ProjectPageNameEditField project={project} />}
           actionHandler={() => void toggleArchived()}
           actionLabel={archived ? "Unarchive project" : "Archive project"}
-          actionDecoration={{
-            background: "var(--disabled-color)",
-            borderRadius: 16,
-            boxShadow: "var(--small-card-shadow)",
-          }}
+          actionDecoration={archiveActionDecoration}
           action={
             <TourTarget tourKey={TourKeys.projectPageArchiveKey} padding={8} radius={16}>
-              <IconGlyph
-                codePoint={archived ? 0xf466 : 0xf49e}
-                fontFamily="FontAwesomeSolid"
-                size={18}
-                color="var(--error-color)"
-              />
+              <ArchiveGlyph archived={archived} />
             </TourTarget>
           }
         />

@@ -1,6 +1,6 @@
 // The statistics page: four summary figures and four cards. It only reads; its one change
 // is setting the choices of its cards. Loaded when first opened.
-import type { CSSProperties } from "react";
+import { type CSSProperties, useEffect } from "react";
 import { useBoxListener, useCell } from "../../cells/react.tsx";
 import { CustomAppBar } from "../../components/custome_appbar.tsx";
 import { useWidthClass } from "../../components/shell/responsive.tsx";
@@ -25,6 +25,10 @@ export function StatsPage(_props: PageProps) {
   // choice. Not the settings box: reading the days entered stores them, which would loop.
   useBoxListener(habitsBox());
   useBoxListener(projectsBox());
+  // For the benchmark: the first frame that shows the page.
+  useEffect(() => {
+    requestAnimationFrame(() => setTimeout(() => performance.mark("dayloom:stats-painted")));
+  }, []);
   const margin = getResponsive20_40_80(widthClass);
   const wide = isLargerThan(widthClass, "DESKTOP");
   // One up-to-date list for both figures and the calendar.

@@ -1,6 +1,6 @@
 // The habit page's bar: its own item, the completion history, and "Delete".
 import { useScope } from "../../../cells/react.tsx";
-import { DeleteDialog } from "../../../components/delete_dialog.tsx";
+import { openDeleteDialog } from "../../../components/delete_dialog.tsx";
 import { PageBottomNavigation } from "../../../components/page_bottom_navigation.tsx";
 import { TourKeys } from "../../../components/tour/tour_steps.ts";
 import type { Habit } from "../../../data/classes/Habit/habit.ts";
@@ -28,16 +28,11 @@ export function HabitPageBottomNavigation({ habit }: { habit: Habit }) {
           label: "Delete",
           codePoint: 0xf2ed,
           onTap: () =>
-            void appRouter.showDialog(
-              () => (
-                <DeleteDialog
-                  title={DELETE_HABIT_TITLE}
-                  text={DELETE_HABIT_TEXT}
-                  onDelete={() => deleteHabit(habit)}
-                />
-              ),
-              { label: DELETE_HABIT_TITLE },
-            ),
+            openDeleteDialog(appRouter, {
+              title: DELETE_HABIT_TITLE,
+              text: DELETE_HABIT_TEXT,
+              onDelete: () => deleteHabit(habit),
+            }),
         },
       ]}
     />

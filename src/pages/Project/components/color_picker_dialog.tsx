@@ -21,7 +21,7 @@ export function ColorPickerDialog({ onPick }: ColorPickerDialogProps) {
     router.popEntry(id);
   };
   return (
-    <DialogFrame className="color-picker-dialog" contentWidth={280} contentHeight={300}>
+    <DialogFrame className="color-picker-dialog" contentWidth={280} contentHeight={224}>
       <h2 id={titleId} className="visually-hidden">
         Project colour
       </h2>

@@ -1,6 +1,6 @@
 // The project page's bar: its own item, "Add Habit" into this project, and "Delete".
 import { useScope } from "../../../cells/react.tsx";
-import { DeleteDialog } from "../../../components/delete_dialog.tsx";
+import { openDeleteDialog } from "../../../components/delete_dialog.tsx";
 import { PageBottomNavigation } from "../../../components/page_bottom_navigation.tsx";
 import { TourKeys } from "../../../components/tour/tour_steps.ts";
 import type { Project } from "../../../data/classes/Project/project.ts";
@@ -33,16 +33,11 @@ export function ProjectPageBottomNavigation({ project }: { project: Project }) {
           label: "Delete",
           codePoint: 0xf2ed,
           onTap: () =>
-            void appRouter.showDialog(
-              () => (
-                <DeleteDialog
-                  title={DELETE_PROJECT_TITLE}
-                  text={DELETE_PROJECT_TEXT}
-                  onDelete={() => deleteProject(project)}
-                />
-              ),
-              { label: DELETE_PROJECT_TITLE },
-            ),
+            openDeleteDialog(appRouter, {
+              title: DELETE_PROJECT_TITLE,
+              text: DELETE_PROJECT_TEXT,
+              onDelete: () => deleteProject(project),
+            }),
         },
       ]}
     />
