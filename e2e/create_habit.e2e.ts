@@ -258,6 +258,8 @@ test.describe("create-habit wizard", () => {
     await page.getByRole("textbox", { name: "Choose a name" }).fill("Read");
     await dot(page, 4).click();
     await expect(step(page, 4)).toContainText("There is no project to add this habit to yet.");
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/create-habit-no-project.png` });
     await step(page, 4).getByRole("button", { name: "Create a Project" }).click();
     await page.getByRole("textbox", { name: "Choose a name" }).fill("Health");
     await page.getByRole("button", { name: "Next step" }).click();
@@ -349,7 +351,7 @@ test.describe("create-habit wizard layout", () => {
           const box = (await step(page, index).boundingBox())!;
           expect(box.x).toBeGreaterThanOrEqual(-1);
           expect(box.x + box.width).toBeLessThanOrEqual(width + 1);
-          if ([1, 3, 4, 6].includes(index)) {
+          if ([1, 2, 3, 4, 5, 6, 7].includes(index)) {
             await page.screenshot({ path: `${SHOTS}/create-habit-${index}-${width}-${theme}.png` });
           }
         }

@@ -94,44 +94,71 @@ test.describe("creation chooser", () => {
   }
 });
 
-/** Fills the habit wizard's steps with the keyboard alone (or taps), from step 0. */
+type Input = "touch" | "keys";
+
+/** Tab until the target has focus, as a keyboard user reaches it; fails if it never does. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let presses = 0; presses < 80; presses++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press("Tab");
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+/** A tap, or Tab to the control and Enter. */
+async function act(page: Page, by: Input, target: Locator): Promise<void> {
+  if (by === "touch") return target.tap();
+  await tabTo(page, target);
+  await page.keyboard.press("Enter");
+}
+
+/** A tap into the field, or Tab to it; then typing. */
+async function type(page: Page, by: Input, field: Locator, text: string): Promise<void> {
+  if (by === "touch") await field.tap();
+  else await tabTo(page, field);
+  await page.keyboard.type(text);
+}
+
+/** A finger held on the target, or Shift+Enter on it. */
+async function longPress(page: Page, by: Input, target: Locator): Promise<void> {
+  if (by === "keys") {
+    await tabTo(page, target);
+    await page.keyboard.press("Shift+Enter");
+    return;
+  }
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await page.waitForTimeout(700);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** Fills the habit wizard's steps 0–3 (and 4 when a project is named), then saves. */
 async function habitSteps(
   page: Page,
-  { name, day, project, by }: { name: string; day: string; project?: string; by: "touch" | "keys" },
+  { name, day, project, by }: { name: string; day: string; project?: string; by: Input },
 ): Promise<void> {
-  const act = (target: Locator) => (by === "touch" ? target.tap() : target.press("Enter"));
   const nextStep = page.getByRole("button", { name: "Next step" });
-  const goNext = async () => {
-    if (by === "touch") await nextStep.tap();
-    else {
-      await nextStep.focus();
-      await page.keyboard.press("Enter");
-    }
-  };
-  await page.getByRole("textbox", { name: "Choose a name" }).focus();
-  await page.keyboard.type(name);
-  await goNext();
-  await page.getByRole("textbox", { name: "Add a reasons" }).focus();
-  await page.keyboard.type("to feel better");
-  await goNext();
-  await act(page.getByRole("button", { name: "Pick an icon" }));
+  const stepPage = (index: number) => page.locator(`.wizard-steps__page[data-step="${index}"]`);
+  await type(page, by, page.getByRole("textbox", { name: "Choose a name" }), name);
+  await act(page, by, nextStep);
+  await type(page, by, page.getByRole("textbox", { name: "Add a reasons" }), "to feel better");
+  await act(page, by, nextStep);
+  await act(page, by, page.getByRole("button", { name: "Pick an icon" }));
   const picker = page.getByRole("dialog", { name: "Pick an icon" });
   await expect(picker.getByRole("searchbox", { name: "Search" })).toBeFocused();
   await page.keyboard.type("jogging");
-  if (by === "touch") await picker.getByRole("button", { name: "Person Running (solid)" }).tap();
+  const running = picker.getByRole("button", { name: "Person Running (solid)" });
+  await expect(running).toBeVisible();
+  if (by === "touch") await running.tap();
   else await page.keyboard.press("Enter");
   await expect(picker).toHaveCount(0);
-  await goNext();
-  await act(page.locator('.wizard-steps__page[data-step="3"]').getByRole("button", { name: day }));
-  await goNext();
-  if (project) {
-    await act(
-      page.locator('.wizard-steps__page[data-step="4"]').getByRole("button", { name: project }),
-    );
-  }
-  const save = page.getByRole("button", { name: "Save", exact: true });
-  if (by === "touch") await save.tap();
-  else await save.press("Enter");
+  await act(page, by, nextStep);
+  await act(page, by, stepPage(3).getByRole("button", { name: day }));
+  await act(page, by, nextStep);
+  if (project) await act(page, by, stepPage(4).getByRole("button", { name: project }));
+  await act(page, by, page.getByRole("button", { name: "Save", exact: true }));
   await expect(page.getByRole("heading", { level: 1, name: "Create Habit" })).toHaveCount(0);
 }
 
@@ -146,42 +173,36 @@ for (const by of ["touch", "keys"] as const) {
     test("a project, a habit from the chooser, a habit from the project; a reload keeps them with their links", async ({
       page,
     }) => {
-      const act = (target: Locator) => (by === "touch" ? target.tap() : target.press("Enter"));
+      const tapOrEnter = (target: Locator) => act(page, by, target);
       await freshInstall(page);
 
       // A project.
-      await act(plus(page));
-      await act(page.getByRole("button", { name: "Create a Project" }));
-      await page.getByRole("textbox", { name: "Choose a name" }).focus();
-      await page.keyboard.type("Health");
-      await act(page.getByRole("button", { name: "Next step" }));
-      await act(page.getByRole("button", { name: "Choose a color" }));
+      await tapOrEnter(plus(page));
+      await tapOrEnter(page.getByRole("button", { name: "Create a Project" }));
+      await type(page, by, page.getByRole("textbox", { name: "Choose a name" }), "Health");
+      await tapOrEnter(page.getByRole("button", { name: "Next step" }));
+      await tapOrEnter(page.getByRole("button", { name: "Choose a color" }));
       const colours = page.getByRole("dialog", { name: "Pick a colour" });
-      await act(colours.getByRole("button").first());
-      await act(page.getByRole("button", { name: "Save", exact: true }));
+      await tapOrEnter(colours.getByRole("button").first());
+      await expect(colours).toHaveCount(0);
+      await tapOrEnter(page.getByRole("button", { name: "Save", exact: true }));
       await expect(page.getByRole("region", { name: "Health" })).toBeVisible();
 
       // A habit from the chooser.
-      await act(plus(page));
-      await act(page.getByRole("button", { name: "Create a Habit" }));
+      await tapOrEnter(plus(page));
+      await tapOrEnter(page.getByRole("button", { name: "Create a Habit" }));
       await habitSteps(page, { name: "Run", day: "Mon", project: "Health", by });
 
       // A habit from the project page's "Add Habit".
-      const header = page
-        .getByRole("region", { name: "Health" })
-        .getByRole("button", { name: "Health" });
-      if (by === "touch") {
-        const box = (await header.boundingBox())!;
-        await page.touchscreen.tap(box.x + 5, box.y + 5);
-        await header.dispatchEvent("contextmenu");
-      } else {
-        await header.focus();
-        await page.keyboard.press("Shift+Enter");
-      }
-      await act(page.getByRole("button", { name: "Add Habit" }));
+      await longPress(
+        page,
+        by,
+        page.getByRole("region", { name: "Health" }).getByRole("button", { name: "Health" }),
+      );
+      await tapOrEnter(page.getByRole("button", { name: "Add Habit" }));
       await expect(page.getByRole("heading", { level: 1, name: "Create Habit" })).toBeVisible();
       await habitSteps(page, { name: "Stretch", day: "Fri", by });
-      await act(page.getByRole("button", { name: "Back" }));
+      await tapOrEnter(page.getByRole("button", { name: "Back" }));
 
       const card = page.getByRole("region", { name: "Health" });
       await expect(card.getByRole("button", { name: /^Run,/ })).toBeVisible();

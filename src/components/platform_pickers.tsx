@@ -1,7 +1,7 @@
 // Buttons that open the platform's own date and time pickers. The native input sits
 // unseen under the button; a tap on the button opens its picker, and its changes come back
 // as our values.
-import { type ReactNode, useRef } from "react";
+import { type InputHTMLAttributes, type ReactNode, useRef } from "react";
 import type { TimeOfDay } from "../helpers/helpers_time.ts";
 import { DateTime } from "../store/index.ts";
 import "./platform_pickers.css";
@@ -52,6 +52,37 @@ interface PickerButtonProps {
   children: ReactNode;
 }
 
+/** The button and the unseen native field whose picker it opens. */
+function NativePickerButton({
+  className,
+  label,
+  children,
+  input,
+}: PickerButtonProps & {
+  input: Omit<InputHTMLAttributes<HTMLInputElement>, "ref" | "tabIndex" | "aria-hidden">;
+}) {
+  const field = useRef<HTMLInputElement>(null);
+  return (
+    <span className="picker-button">
+      <button
+        type="button"
+        className={className}
+        aria-label={label}
+        onClick={() => openPicker(field.current)}
+      >
+        {children}
+      </button>
+      <input
+        {...input}
+        ref={field}
+        className={`picker-button__input${input.className ? ` ${input.className}` : ""}`}
+        tabIndex={-1}
+        aria-hidden="true"
+      />
+    </span>
+  );
+}
+
 export interface DatePickerButtonProps extends PickerButtonProps {
   value: DateTime;
   /** The earliest and latest days the picker offers. */
@@ -60,43 +91,23 @@ export interface DatePickerButtonProps extends PickerButtonProps {
   onPick: (date: DateTime) => void;
 }
 
-export function DatePickerButton({
-  value,
-  min,
-  max,
-  onPick,
-  className,
-  label,
-  children,
-}: DatePickerButtonProps) {
-  const input = useRef<HTMLInputElement>(null);
+export function DatePickerButton({ value, min, max, onPick, ...button }: DatePickerButtonProps) {
   return (
-    <span className="picker-button">
-      <button
-        type="button"
-        className={className}
-        aria-label={label}
-        onClick={() => openPicker(input.current)}
-      >
-        {children}
-      </button>
-      <input
-        ref={input}
-        type="date"
-        className="picker-button__input"
-        tabIndex={-1}
-        aria-hidden="true"
-        value={dateInputValue(value)}
-        min={dateInputValue(min)}
-        max={dateInputValue(max)}
-        onChange={(event) => {
+    <NativePickerButton
+      {...button}
+      input={{
+        type: "date",
+        value: dateInputValue(value),
+        min: dateInputValue(min),
+        max: dateInputValue(max),
+        onChange: (event) => {
           const picked = parseDateInput(event.target.value);
           // A typed day outside the bounds is refused as the picker would refuse it.
           if (!picked || picked.isBefore(min) || picked.isAfter(max)) return;
           onPick(picked);
-        }}
-      />
-    </span>
+        },
+      }}
+    />
   );
 }
 
@@ -109,35 +120,22 @@ export interface TimePickerButtonProps extends PickerButtonProps {
 export function TimePickerButton({
   value,
   onPick,
-  className,
   inputClassName,
-  label,
-  children,
+  ...button
 }: TimePickerButtonProps) {
-  const input = useRef<HTMLInputElement>(null);
   return (
-    <span className="picker-button">
-      <button
-        type="button"
-        className={className}
-        aria-label={label}
-        onClick={() => openPicker(input.current)}
-      >
-        {children}
-      </button>
-      <input
-        ref={input}
-        type="time"
-        className={`picker-button__input${inputClassName ? ` ${inputClassName}` : ""}`}
-        tabIndex={-1}
-        aria-hidden="true"
-        value={timeInputValue(value)}
-        onChange={(event) => {
+    <NativePickerButton
+      {...button}
+      input={{
+        type: "time",
+        className: inputClassName,
+        value: timeInputValue(value),
+        onChange: (event) => {
           const picked = parseTimeInput(event.target.value);
           if (picked) onPick(picked);
-        }}
-      />
-    </span>
+        },
+      }}
+    />
   );
 }
 
