@@ -1,21 +1,13 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import type { ReminderHabitSeed } from "../harness/notification.ts";
-import type { FakeNotificationService } from "../src/platform/notifications/fake.ts";
+import { APP_TEST_PAGE, useTestServices } from "./support/app.ts";
 
 // The permission question in the real app on Android, with the in-memory notification
 // service, which has not been granted permission yet.
 test.use({ timezoneId: "Europe/Berlin" });
 
-declare global {
-  var __dayloomNotifications: FakeNotificationService | undefined;
-}
-
 test.beforeEach(async ({ context }) => {
-  await context.addInitScript(() => {
-    const hooks = globalThis as Record<string, unknown>;
-    hooks.__dayloomForcePlatform = "android";
-    hooks.__dayloomFakeNotifications = true;
-  });
+  await useTestServices(context, { platform: "android", fakeNotifications: true });
 });
 
 async function seed(context: BrowserContext, habits: ReminderHabitSeed[]): Promise<void> {
@@ -27,7 +19,7 @@ async function seed(context: BrowserContext, habits: ReminderHabitSeed[]): Promi
 }
 
 async function openApp(page: Page): Promise<void> {
-  await page.goto("/");
+  await page.goto(APP_TEST_PAGE);
   await page.waitForFunction(() => globalThis.__dayloomNotifications !== undefined);
   await page.evaluate(() => {
     globalThis.__dayloomNotifications!.allowed = false;
@@ -55,7 +47,7 @@ test.describe("the notification question of a tick", () => {
     await tile(page).click();
     await expect(tile(page)).toHaveAttribute("aria-pressed", "true");
     await expect(question(page)).toHaveCount(0);
-    await page.reload();
+    await page.goto(APP_TEST_PAGE);
     await page.waitForFunction(() => globalThis.__dayloomNotifications !== undefined);
     await tile(page).click();
     await expect(tile(page)).toHaveAttribute("aria-pressed", "false");
