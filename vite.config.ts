@@ -45,7 +45,14 @@ export default defineConfig({
       workbox: {
         globPatterns: ["**/*.{js,css,html,wasm,riv,wav,svg,json,woff2,png,txt}"],
         // Test and benchmark pages are not part of the app.
-        globIgnores: ["harness/**", "assets/harness/**", "**/*.map", "assets/rive_fallback-*.wasm"],
+        globIgnores: [
+          "harness/**",
+          "assets/harness/**",
+          "**/*.map",
+          "assets/rive_fallback-*.wasm",
+          // The benchmark's SQLite worker and its WebAssembly.
+          "assets/sqlite*",
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/harness\//],
       },

@@ -4,9 +4,12 @@
 import type { Page } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
 import type { HeavyUser } from "./heavy_user.ts";
-import { launchChromium, median, ms, ratio, serveApp } from "./support.ts";
+import { interleaved, launchChromium, median, ms, ratio, serveApp, verdict } from "./support.ts";
 
-const HEAVY: HeavyUser = { habits: 150, projects: 30, days: 3 * 365 + 1 };
+const HEAVY_USERS: readonly HeavyUser[] = [
+  { habits: 200, projects: 30, days: 10 * 365 + 3 },
+  { habits: 150, projects: 30, days: 3 * 365 + 1 },
+];
 const PAINT_RUNS = 9;
 const TAPS = 10;
 
@@ -19,23 +22,6 @@ async function seed(page: Page, origin: string, value: HomeSeed): Promise<void> 
 interface PaintTiming {
   firstFrame: number;
   homePainted: number;
-}
-
-async function paintRuns(page: Page, origin: string): Promise<PaintTiming[]> {
-  const runs: PaintTiming[] = [];
-  for (let run = 0; run < PAINT_RUNS; run++) {
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(
-      () => performance.getEntriesByName("dayloom:home-painted").length > 0,
-    );
-    runs.push(
-      await page.evaluate(() => ({
-        firstFrame: performance.getEntriesByName("dayloom:first-frame")[0]?.startTime ?? Number.NaN,
-        homePainted: performance.getEntriesByName("dayloom:home-painted")[0].startTime,
-      })),
-    );
-  }
-  return runs;
 }
 
 interface TapTiming {
@@ -143,28 +129,46 @@ function printTaps(title: string, taps: TapTiming[]): TapTiming {
   return result;
 }
 
+async function paintOnce(page: Page, origin: string): Promise<PaintTiming> {
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => performance.getEntriesByName("dayloom:home-painted").length > 0);
+  return page.evaluate(() => ({
+    firstFrame: performance.getEntriesByName("dayloom:first-frame")[0]?.startTime ?? Number.NaN,
+    homePainted: performance.getEntriesByName("dayloom:home-painted")[0].startTime,
+  }));
+}
+
 export default async function home(): Promise<void> {
-  const server = await serveApp("home");
+  // One origin per data set (each has storage of its own), so the paint runs take turns.
+  const server = await serveApp("home", 1 + HEAVY_USERS.length);
   const context = await launchChromium("home");
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    const origin = server.origin;
+    const [emptyOrigin, ...heavyOrigins] = server.origins;
+    await seed(page, emptyOrigin, { projects: [] });
+    for (const [index, user] of HEAVY_USERS.entries()) {
+      await seed(page, heavyOrigins[index], { heavy: user });
+    }
+    const runs = await interleaved(
+      PAINT_RUNS,
+      server.origins.map((origin) => () => paintOnce(page, origin)),
+    );
+    const empty = printPaint("empty boxes", runs[0]);
+    for (const [index, user] of HEAVY_USERS.entries()) {
+      const heavy = printPaint(
+        `heavy user, ${user.projects} projects, ${user.habits} habits × ${user.days} days`,
+        runs[index + 1],
+      );
+      console.log(
+        `  grid painted, heavy / empty: ${ratio(heavy, empty)} (target ≤ 1.30×: ${verdict(heavy / empty <= 1.3)})`,
+      );
+    }
 
-    await seed(page, origin, { projects: [] });
-    const empty = printPaint("empty boxes", await paintRuns(page, origin));
-
-    await seed(page, origin, {
+    await seed(page, emptyOrigin, {
       projects: [{ name: "Health", habits: [{ name: "Read", completion: "0" }] }],
     });
-    const small = printTaps("one habit", await tapRuns(page, origin));
-
-    await seed(page, origin, { heavy: HEAVY });
-    console.log(
-      `heavy user: ${HEAVY.projects} projects, ${HEAVY.habits} habits × ${HEAVY.days} days of completions`,
-    );
-    const heavy = printPaint("heavy user", await paintRuns(page, origin));
-    console.log(`  grid painted, heavy / empty: ${ratio(heavy, empty)} (target ≤ 1.30×)`);
-    const heavyTaps = printTaps("heavy user", await tapRuns(page, origin));
+    const small = printTaps("one habit", await tapRuns(page, emptyOrigin));
+    const heavyTaps = printTaps("heavy user", await tapRuns(page, heavyOrigins[1]));
     console.log(
       `  tap → write, heavy / one habit: ${ratio(heavyTaps.tapToWrite, small.tapToWrite)}; ` +
         `write → painted, heavy / one habit: ${ratio(

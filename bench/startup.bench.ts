@@ -9,9 +9,13 @@ import { resetServices, updateServices } from "../src/services.ts";
 import { MemoryFileSystem } from "../src/store/fs/memory.ts";
 import { BoxStore } from "../src/store/index.ts";
 import { type HeavyUser, registerAdapters, seedHeavyUser } from "./heavy_user.ts";
-import { launchChromium, median, ms, ratio, serveApp } from "./support.ts";
+import { interleaved, launchChromium, median, ms, ratio, serveApp, verdict } from "./support.ts";
 
-const HEAVY: HeavyUser = { habits: 200, projects: 30, days: 10 * 365 + 3 };
+const HEAVY_USERS: readonly HeavyUser[] = [
+  { habits: 200, projects: 30, days: 10 * 365 + 3 },
+  { habits: 150, projects: 30, days: 3 * 365 + 1 },
+];
+const HEAVY = HEAVY_USERS[0];
 const RUNS = 7;
 
 interface StartTiming {
@@ -34,10 +38,13 @@ async function timedStart(page: Page, url: string): Promise<StartTiming> {
   }));
 }
 
-async function startRuns(page: Page, url: string): Promise<StartTiming[]> {
-  const runs: StartTiming[] = [];
-  for (let run = 0; run < RUNS; run++) runs.push(await timedStart(page, url));
-  return runs;
+/** The start-up steps that wait on storage: the store's start and the five box opens. */
+function storageTime(steps: readonly AppInitStep[]): number {
+  let total = 0;
+  for (const step of steps) {
+    if (step.step === "store" || step.step.startsWith("open ")) total += step.milliseconds;
+  }
+  return total;
 }
 
 function printRuns(title: string, runs: StartTiming[]): number {
@@ -48,38 +55,50 @@ function printRuns(title: string, runs: StartTiming[]): number {
     `  script start → first frame: ${ms(script)}   navigation → first frame: ${ms(navigation)}`,
   );
   const names = runs[0].steps.map((step) => step.step);
-  const perStep = names.map((name) => ({
-    name,
-    time: median(
+  for (const name of names) {
+    const time = median(
       runs.map((run) => run.steps.find((step) => step.step === name)?.milliseconds ?? 0),
-    ),
-  }));
-  const total = perStep.reduce((sum, step) => sum + step.time, 0);
-  for (const step of perStep) {
-    console.log(
-      `    ${step.name.padEnd(32)} ${ms(step.time).padStart(10)}  ${((100 * step.time) / total).toFixed(0)} %`,
     );
+    console.log(`    ${name.padEnd(32)} ${ms(time).padStart(10)}`);
   }
+  const share = median(runs.map((run) => storageTime(run.steps) / run.scriptToFrame));
+  console.log(`  storage's share of script start → first frame: ${(100 * share).toFixed(0)} %`);
   return script;
 }
 
+async function seed(page: Page, origin: string, user: HeavyUser): Promise<void> {
+  await page.goto(`${origin}/harness/startup-seed.html`);
+  await page.waitForFunction(() => window.startupSeed !== undefined);
+  const bytes = await page.evaluate((data) => window.startupSeed.seed(data), user);
+  console.log(
+    `heavy user: ${user.habits} habits × ${user.days} days in ${user.projects} projects, ` +
+      `${(bytes / 1e6).toFixed(2)} MB of box files`,
+  );
+}
+
 async function chromiumStartup(): Promise<void> {
-  const server = await serveApp("startup");
+  // One origin per data set (each has storage of its own), so the runs can take turns.
+  const server = await serveApp("startup", 1 + HEAVY_USERS.length);
   const context = await launchChromium("startup");
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    const app = `${server.origin}/`;
-    const empty = printRuns("empty boxes", await startRuns(page, app));
-
-    await page.goto(`${server.origin}/harness/startup-seed.html`);
-    await page.waitForFunction(() => window.startupSeed !== undefined);
-    const bytes = await page.evaluate((user) => window.startupSeed.seed(user), HEAVY);
-    console.log(
-      `heavy user: ${HEAVY.habits} habits × ${HEAVY.days} days in ${HEAVY.projects} projects, ` +
-        `${(bytes / 1e6).toFixed(2)} MB of box files`,
+    const heavy = server.origins.slice(1);
+    for (const [index, user] of HEAVY_USERS.entries()) await seed(page, heavy[index], user);
+    const runs = await interleaved(
+      RUNS,
+      server.origins.map((origin) => () => timedStart(page, `${origin}/`)),
     );
-    const heavy = printRuns("heavy user", await startRuns(page, app));
-    console.log(`  heavy / empty: ${ratio(heavy, empty)}`);
+    const emptyTime = printRuns("empty boxes", runs[0]);
+    const share = median(runs[0].map((run) => storageTime(run.steps) / run.scriptToFrame));
+    console.log(
+      `  target: storage at most 40 % of script start → first frame with empty boxes: ${verdict(share <= 0.4)}`,
+    );
+    for (const [index, user] of HEAVY_USERS.entries()) {
+      const time = printRuns(`heavy user, ${user.habits} × ${user.days}`, runs[index + 1]);
+      console.log(
+        `  heavy / empty, script start → first frame: ${ratio(time, emptyTime)} (target ≤ 1.30×: ${verdict(time / emptyTime <= 1.3)})`,
+      );
+    }
   } finally {
     await context.close();
     await server.close();

@@ -1,17 +1,41 @@
-// The box store on the Origin Private File System against the same records in one
-// IndexedDB object store, in the system Chromium on an on-disk profile (a throwaway
-// context would keep IndexedDB in memory and flatter it).
+// The box store on the Origin Private File System against its peers in the system
+// Chromium on an on-disk profile (a throwaway context would keep IndexedDB in memory and
+// flatter it): IndexedDB with the completion lists as arrays of booleans and as bytes,
+// Dexie, and SQLite in WebAssembly (opfs-sahpool, WAL, exclusive locking). The runs of
+// all of them take turns, so a slow moment of the machine falls on each alike.
 
 import type { Page } from "@playwright/test";
 // For its declaration of window.storeBench.
-import type {} from "../harness/store-bench.ts";
-import { launchChromium, median, ms, ratio, serveApp, sum } from "./support.ts";
+import type { Peer } from "../harness/store-bench.ts";
+import {
+  interleaved,
+  launchChromium,
+  median,
+  ms,
+  ratio,
+  serveApp,
+  sum,
+  verdict,
+} from "./support.ts";
 
-const HABITS = 1000;
-const DAYS = 5 * 365 + 1;
-const OPEN_RUNS = 7;
-const SAVE_RUNS = 41;
+const DATASETS = [
+  { habits: 1000, days: 5 * 365 + 1 },
+  { habits: 200, days: 10 * 365 },
+] as const;
+const OPEN_RUNS = 5;
+const SAVE_ROUNDS = 8;
+const SAVES_PER_ROUND = 5;
 const SAVES_IN_A_ROW = 1000;
+const ROW_ROUNDS = 10;
+
+const PEERS: readonly Peer[] = ["store", "idb-booleans", "idb-bytes", "dexie", "sqlite"];
+const PEER_NAMES: Record<Peer, string> = {
+  store: "our store",
+  "idb-booleans": "IndexedDB, lists as boolean[]",
+  "idb-bytes": "IndexedDB, lists as Uint8Array",
+  dexie: "Dexie, lists as Uint8Array",
+  sqlite: "SQLite wasm (opfs-sahpool, WAL, exclusive)",
+};
 
 export default async function storeChromium(): Promise<void> {
   const server = await serveApp("store");
@@ -23,101 +47,144 @@ export default async function storeChromium(): Promise<void> {
       await page.goto(url);
       await page.waitForFunction(() => window.storeBench !== undefined);
     };
-
-    await fresh();
-    const seeded = await page.evaluate(([habits, days]) => window.storeBench.seed(habits, days), [
-      HABITS,
-      DAYS,
-    ] as const);
-    console.log(
-      `habits box: ${seeded.records} habits × ${DAYS} days, ${(seeded.boxBytes / 1e6).toFixed(2)} MB`,
-    );
-
-    // (a) Load everything at open, each run on a freshly loaded page.
-    const storeOpen: number[] = [];
-    const idbOpen: number[] = [];
-    for (let run = 0; run < OPEN_RUNS; run++) {
-      await fresh();
-      storeOpen.push(await timedOpen(page, "store"));
-      await fresh();
-      idbOpen.push(await timedOpen(page, "idb"));
-    }
-    report("load all at open", "store open", storeOpen, "IndexedDB open + getAll", idbOpen, 5);
-    await fresh();
-    const profile = await page.evaluate(() => window.storeBench.profileOpen());
-    console.log("  where a store open goes (fresh page, one run):");
-    for (const [phase, time] of Object.entries(profile.phases)) {
-      console.log(`    ${phase}: ${ms(time)}`);
-    }
-    // Once the page has opened the box before, the code is warm and the worker started.
-    const warmOpen: number[] = [];
-    for (let run = 0; run < OPEN_RUNS; run++) {
-      warmOpen.push(await page.evaluate(() => window.storeBench.reopenStore()));
-    }
-    console.log(`  store open again in the same page: median ${ms(median(warmOpen))}`);
-
-    // (b) One durable save of one habit.
-    await fresh();
-    await page.evaluate(() => window.storeBench.openStore());
-    const storeSave = await page.evaluate((runs) => window.storeBench.saveStore(runs), SAVE_RUNS);
-    const rawAppend = await page.evaluate(
-      ([runs, bytes]) => window.storeBench.appendRaw(runs, bytes),
-      [SAVE_RUNS, Math.round(seeded.boxBytes / seeded.records)] as const,
-    );
-    const compaction = await page.evaluate(() => window.storeBench.compactStore());
-    const idbSave = await page.evaluate((runs) => window.storeBench.saveIndexedDb(runs), SAVE_RUNS);
-    report("one durable save", "store put", storeSave, "IndexedDB strict put", idbSave, 4);
-    console.log(
-      `  bare flushed OPFS append of one habit's bytes: median ${ms(median(rawAppend))}` +
-        ` (IndexedDB / bare append: ${ratio(median(idbSave), median(rawAppend))};` +
-        ` store put / bare append: ${ratio(median(storeSave), median(rawAppend))})`,
-    );
-
-    console.log(`  one compaction of the whole box (runs every ~150 saves): ${ms(compaction)}`);
-
-    // (c) Saves in a row, each awaited.
-    await fresh();
-    await page.evaluate(() => window.storeBench.openStore());
-    const storeRow = sum(
-      await page.evaluate((runs) => window.storeBench.saveStore(runs), SAVES_IN_A_ROW),
-    );
-    const idbRow = sum(
-      await page.evaluate((runs) => window.storeBench.saveIndexedDb(runs), SAVES_IN_A_ROW),
-    );
-    console.log(`${SAVES_IN_A_ROW} saves in a row, each awaited:`);
-    console.log(`  store put: ${ms(storeRow)}   IndexedDB strict put: ${ms(idbRow)}`);
-    console.log(`  IndexedDB / store: ${ratio(idbRow, storeRow)}`);
+    for (const dataset of DATASETS) await datasetRuns(page, fresh, dataset);
+    await saveRuns(page, fresh);
   } finally {
     await context.close();
     await server.close();
   }
 }
 
-async function timedOpen(page: Page, kind: "store" | "idb"): Promise<number> {
-  const result = await page.evaluate(
-    (which) =>
-      which === "store" ? window.storeBench.openStore() : window.storeBench.openIndexedDb(),
-    kind,
+async function datasetRuns(
+  page: Page,
+  fresh: () => Promise<void>,
+  dataset: { habits: number; days: number },
+): Promise<void> {
+  await fresh();
+  const seeded = await page.evaluate(([habits, days]) => window.storeBench.seed(habits, days), [
+    dataset.habits,
+    dataset.days,
+  ] as const);
+  console.log(
+    `\nopen and load all: ${seeded.records} habits × ${dataset.days} days, box ${(seeded.boxBytes / 1e6).toFixed(2)} MB (medians of ${OPEN_RUNS}, each on a fresh page)`,
   );
-  if (result.records !== HABITS) throw new Error(`${kind} loaded ${result.records} habits.`);
-  return result.ms;
+  const floorJob = async () => {
+    await fresh();
+    return (await page.evaluate(() => window.storeBench.floor())).ms;
+  };
+  const peerJob = (peer: Peer) => async () => {
+    await fresh();
+    const result = await page.evaluate((which) => window.storeBench.load(which), peer);
+    if (result.records !== dataset.habits) {
+      throw new Error(`${peer} loaded ${result.records} habits, not ${dataset.habits}.`);
+    }
+    return result.ms;
+  };
+  const [floorTimes, ...peerTimes] = await interleaved(OPEN_RUNS, [
+    floorJob,
+    ...PEERS.map(peerJob),
+  ]);
+  const floor = median(floorTimes);
+  const times = new Map(PEERS.map((peer, index) => [peer, median(peerTimes[index])]));
+  console.log(`  floor, storage worker start + read + CRC-32: ${ms(floor)}`);
+  for (const peer of PEERS) console.log(`  ${PEER_NAMES[peer].padEnd(46)} ${ms(times.get(peer)!)}`);
+  const ours = times.get("store")!;
+  console.log(
+    `  our open against the floor: ${(floor / ours).toFixed(2)} (target ≥ 0.75: ${verdict(floor / ours >= 0.75)})`,
+  );
+  const slowest = PEERS.filter((peer) => peer !== "store").map((peer) => {
+    const speedUp = times.get(peer)! / ours;
+    console.log(`  ${PEER_NAMES[peer]} / ours: ${speedUp.toFixed(2)}×`);
+    return speedUp;
+  });
+  console.log(`  faster than every peer: ${verdict(slowest.every((speedUp) => speedUp > 1))}`);
+  for (const peer of PEERS) {
+    if (peer !== "store" && times.get(peer)! < floor) {
+      console.log(
+        `  limit: ${PEER_NAMES[peer]} loads everything in ${ms(times.get(peer)!)}, less than the floor alone (${ms(floor)}); no open through a storage worker started for it can be faster`,
+      );
+    }
+  }
 }
 
-function report(
-  title: string,
-  oursName: string,
-  ours: number[],
-  theirsName: string,
-  theirs: number[],
-  target: number,
-): void {
-  const speedUp = median(theirs) / median(ours);
-  console.log(`${title} (median of ${ours.length}):`);
+async function saveRuns(page: Page, fresh: () => Promise<void>): Promise<void> {
+  // The saves run on the last data set seeded; each peer gets its own page, opened once.
+  const pages = new Map<Peer | "append", Page>();
+  const context = page.context();
+  for (const peer of PEERS) {
+    const own = await context.newPage();
+    await own.goto(page.url());
+    await own.waitForFunction(() => window.storeBench !== undefined);
+    await own.evaluate((which) => window.storeBench.openPeer(which), peer);
+    pages.set(peer, own);
+  }
+  await fresh();
+  pages.set("append", page);
+
+  console.log(`\none durable save of one habit (median of ${SAVE_ROUNDS * SAVES_PER_ROUND}):`);
+  let first = 0;
+  const saveJob = (peer: Peer) => async () => {
+    first += SAVES_PER_ROUND;
+    return pages
+      .get(peer)!
+      .evaluate(([which, runs, from]) => window.storeBench.saves(which, runs, from), [
+        peer,
+        SAVES_PER_ROUND,
+        first,
+      ] as const);
+  };
+  const appendJob = () =>
+    page.evaluate(([runs, bytes]) => window.storeBench.appendRaw(runs, bytes), [
+      SAVES_PER_ROUND,
+      3700,
+    ] as const);
+  const [appendTimes, ...saveTimes] = await interleaved(SAVE_ROUNDS, [
+    appendJob,
+    ...PEERS.map(saveJob),
+  ]);
+  const append = median(appendTimes.flat());
+  const single = new Map(PEERS.map((peer, index) => [peer, median(saveTimes[index].flat())]));
+  console.log(`  bare flushed append of one habit's bytes: ${ms(append)}`);
+  for (const peer of PEERS)
+    console.log(`  ${PEER_NAMES[peer].padEnd(46)} ${ms(single.get(peer)!)}`);
+  const ours = single.get("store")!;
   console.log(
-    `  ${oursName}: ${ms(median(ours))} (min ${ms(Math.min(...ours))})   ` +
-      `${theirsName}: ${ms(median(theirs))} (min ${ms(Math.min(...theirs))})`,
+    `  our save's speed against the bare append: ${(append / ours).toFixed(2)} (target ≥ 0.8: ${verdict(append / ours >= 0.8)})`,
   );
+
   console.log(
-    `  IndexedDB / store: ${speedUp.toFixed(2)}× (target ≥ ${target}×: ${speedUp >= target ? "met" : "missed"})`,
+    `\n${SAVES_IN_A_ROW} saves in a row, each awaited (in ${ROW_ROUNDS} turns per peer):`,
   );
+  const before = await pages.get("store")!.evaluate(() => window.storeBench.compactions());
+  const rowJob = (peer: Peer) => async () => {
+    first += SAVES_IN_A_ROW / ROW_ROUNDS;
+    const times = await pages
+      .get(peer)!
+      .evaluate(([which, runs, from]) => window.storeBench.saves(which, runs, from), [
+        peer,
+        SAVES_IN_A_ROW / ROW_ROUNDS,
+        first,
+      ] as const);
+    return times;
+  };
+  const rows = await interleaved(ROW_ROUNDS, PEERS.map(rowJob));
+  await pages.get("store")!.evaluate(() => window.storeBench.storeIdle());
+  const after = await pages.get("store")!.evaluate(() => window.storeBench.compactions());
+  const totals = new Map(PEERS.map((peer, index) => [peer, sum(rows[index].flat())]));
+  for (const peer of PEERS) {
+    const all = rows[PEERS.indexOf(peer)].flat();
+    console.log(
+      `  ${PEER_NAMES[peer].padEnd(46)} ${ms(totals.get(peer)!).padStart(12)}   slowest save ${ms(Math.max(...all))}`,
+    );
+  }
+  const ourRow = totals.get("store")!;
+  console.log(
+    `  our compactions meanwhile: ${after.count - before.count}, ${ms(after.ms - before.ms)} from start to end, copied between the saves (counted in no save but the ones that waited for a step)`,
+  );
+  const beaten = PEERS.filter((peer) => peer !== "store").map((peer) => {
+    console.log(`  ${PEER_NAMES[peer]} / ours: ${ratio(totals.get(peer)!, ourRow)}`);
+    return totals.get(peer)! > ourRow;
+  });
+  console.log(`  faster than every peer: ${verdict(beaten.every(Boolean))}`);
+  for (const [key, own] of pages) if (key !== "append") await own.close();
 }

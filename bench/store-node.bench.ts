@@ -17,17 +17,13 @@ function median(values: number[]): number {
   return sorted[sorted.length >> 1];
 }
 
-/** Best times: the runs no garbage collection of earlier runs landed in. */
-const best = new Map<string, number>();
-
-async function timed(runs: number, job: () => Promise<unknown>, name?: string): Promise<number> {
+async function timed(runs: number, job: () => Promise<unknown>): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
     await job();
     times.push(performance.now() - start);
   }
-  if (name) best.set(name, Math.min(...times));
   return median(times);
 }
 
@@ -76,64 +72,59 @@ export default async function run(): Promise<void> {
       const store = await newStore(directory);
       await (await store.openBox("habitsbox")).close();
     }
-    const raw = await timed(runs, async () => crc32(await readFile(path)), "raw");
-    const rawNative = await timed(runs, async () => zlibCrc32(await readFile(path)));
+    // Interleaved, so a slow moment of the machine falls on every kind alike. Nothing a
+    // run decodes is kept into the next, so no run pays for collecting another's lists.
+    const times = { raw: [] as number[], native: [] as number[], open: [] as number[] };
     let opened = 0;
-    const openTimes: number[] = [];
     for (let i = 0; i < runs; i++) {
+      let start = performance.now();
+      crc32(await readFile(path));
+      times.raw.push(performance.now() - start);
+      start = performance.now();
+      zlibCrc32(await readFile(path));
+      times.native.push(performance.now() - start);
       const store = await newStore(directory);
-      const start = performance.now();
+      start = performance.now();
       const habits = await store.openBox<Habit>("habitsbox");
-      openTimes.push(performance.now() - start);
+      times.open.push(performance.now() - start);
       opened = habits.length;
       await habits.close();
     }
-    const open = median(openTimes);
-    best.set("open", Math.min(...openTimes));
     if (opened !== HABITS) throw new Error(`opened ${opened} habits, not ${HABITS}`);
-    // What opening cannot go below: one plain array of flags per habit, kept alive the
-    // way the index keeps them (garbage collection included).
+    const [raw, rawNative, open] = [times.raw, times.native, times.open].map(median);
     const bytes = new Uint8Array(await readFile(path));
-    let kept: boolean[][] = [];
-    const floor = await timed(
-      runs,
-      async () => {
-        const lists: boolean[][] = [];
-        for (let h = 0; h < HABITS; h++) {
-          const list = new Array<boolean>(DAYS);
-          for (let d = 0; d < DAYS; d++) list[d] = bytes[h * DAYS + d] !== 0;
-          lists.push(list);
-        }
-        kept = lists;
-      },
-      "floor",
-    );
-    if (kept.length !== HABITS) throw new Error("floor lost its lists");
+    // The old representation, for comparison: one array of booleans per habit.
+    const arrays = await timed(runs, async () => {
+      const lists: boolean[][] = [];
+      for (let h = 0; h < HABITS; h++) {
+        const list = new Array<boolean>(DAYS);
+        for (let d = 0; d < DAYS; d++) list[d] = bytes[h * DAYS + d] !== 0;
+        lists.push(list);
+      }
+      return lists.length;
+    });
     const types = new TypeRegistry();
     types.register(new HabitAdapter());
-    let decoded: unknown[] = [];
     const scan = await timed(runs, async () => {
-      const values: unknown[] = [];
-      scanFrames(bytes, (frame) => values.push(frame.value), types);
-      decoded = values;
+      let frames = 0;
+      scanFrames(bytes, () => frames++, types);
+      return frames;
     });
-    if (decoded.length !== HABITS) throw new Error("scan lost its habits");
     console.log(`raw read + CRC-32 (ours):  ${raw.toFixed(2)} ms, ${mb(size, raw)} MB/s`);
     console.log(
       `raw read + zlib.crc32:     ${rawNative.toFixed(2)} ms, ${mb(size, rawNative)} MB/s`,
     );
     console.log(`open (read, check, decode, index): ${open.toFixed(2)} ms, ${mb(size, open)} MB/s`);
     console.log(`checksum and decode only, bytes in memory: ${scan.toFixed(2)} ms`);
+    console.log(`open against raw read + CRC-32 (ours): ${(raw / open).toFixed(2)}`);
     console.log(
-      `open ratio against raw read + CRC-32 (ours): ${(raw / open).toFixed(2)} (target ≥ 0.7)`,
-    );
-    console.log(`open ratio against raw read + zlib.crc32:    ${(rawNative / open).toFixed(2)}`);
-    const [bestRaw, bestOpen, bestFloor] = ["raw", "open", "floor"].map((name) => best.get(name)!);
-    console.log(
-      `best runs: raw ${bestRaw.toFixed(2)} ms, open ${bestOpen.toFixed(2)} ms (ratio ${(bestRaw / bestOpen).toFixed(2)}), floor ${bestFloor.toFixed(2)} ms`,
+      `open against raw read + zlib.crc32 (no target; tests and tools only): ${(rawNative / open).toFixed(2)}`,
     );
     console.log(
-      `floor: ${HABITS} arrays of ${DAYS} flags allocated and kept: ${floor.toFixed(2)} ms (open / floor = ${(open / floor).toFixed(2)})`,
+      `best runs: raw ${Math.min(...times.raw).toFixed(2)} ms, zlib ${Math.min(...times.native).toFixed(2)} ms, open ${Math.min(...times.open).toFixed(2)} ms`,
+    );
+    console.log(
+      `for comparison, ${HABITS} arrays of ${DAYS} booleans filled (the old lists): ${arrays.toFixed(2)} ms`,
     );
 
     const store = await newStore(directory);

@@ -13,29 +13,63 @@ const root = join(here, "..");
 
 export interface ServedApp {
   readonly origin: string;
+  /** `origin` first, then the others asked for: each with storage of its own. */
+  readonly origins: readonly string[];
   close(): Promise<void>;
 }
 
-/** Builds the app into its own folder (so browser tests rebuilding dist/ can't disturb it). */
-export async function serveApp(name: string): Promise<ServedApp> {
+/**
+ * Builds the app into its own folder (so browser tests rebuilding dist/ can't disturb it)
+ * and serves it on `copies` ports: separate origins, so runs on different data can take
+ * turns without seeding in between.
+ */
+export async function serveApp(name: string, copies = 1): Promise<ServedApp> {
   const outDir = join(here, ".profile", `app-${name}`);
   console.log("building the app and its harness pages…");
   await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const port = await freePort();
-  const server = await preview({
-    root,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port, strictPort: true },
-  });
+  const servers: { server: Awaited<ReturnType<typeof preview>>; origin: string }[] = [];
+  for (let copy = 0; copy < copies; copy++) {
+    const port = await freePort();
+    const server = await preview({
+      root,
+      logLevel: "warn",
+      build: { outDir },
+      preview: { host: "127.0.0.1", port, strictPort: true },
+    });
+    servers.push({ server, origin: `http://127.0.0.1:${port}` });
+  }
   return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve, reject) =>
-        server.httpServer.close((error) => (error ? reject(error) : resolve())),
-      ),
+    origin: servers[0].origin,
+    origins: servers.map(({ origin }) => origin),
+    close: async () => {
+      await Promise.all(
+        servers.map(
+          ({ server }) =>
+            new Promise<void>((resolve, reject) =>
+              server.httpServer.close((error?: Error) => (error ? reject(error) : resolve())),
+            ),
+        ),
+      );
+    },
   };
 }
+
+/** Runs each job once per round, `rounds` times, rotating who goes first. */
+export async function interleaved<T>(
+  rounds: number,
+  jobs: readonly (() => Promise<T>)[],
+): Promise<T[][]> {
+  const results: T[][] = jobs.map(() => []);
+  for (let round = 0; round < rounds; round++) {
+    for (let turn = 0; turn < jobs.length; turn++) {
+      const index = (round + turn) % jobs.length;
+      results[index].push(await jobs[index]());
+    }
+  }
+  return results;
+}
+
+export const verdict = (met: boolean) => (met ? "met" : "MISSED");
 
 /** A fresh on-disk profile: a throwaway context would keep IndexedDB in memory. */
 export async function launchChromium(name: string): Promise<BrowserContext> {

@@ -1,16 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import type { WizardSeed } from "../harness/wizards.tsx";
+import { openWizards } from "./wizards_harness.ts";
 
 const GREEN = "rgb(6, 214, 160)";
 const BLUE = "rgb(151, 203, 225)";
-
-async function openWizards(page: Page, seed: WizardSeed = {}): Promise<void> {
-  await page.goto("/harness/wizards.html?seed");
-  await page.waitForFunction(() => window.wizards !== undefined);
-  await page.evaluate((value) => window.wizards.seed(value), seed);
-  await page.goto("/harness/wizards.html");
-  await page.waitForFunction(() => window.wizards.ready);
-}
 
 const dot = (page: Page, step: number) =>
   page.getByRole("button", { name: new RegExp(`^Step ${step + 1} of 2`) });
@@ -40,6 +32,9 @@ test.describe("create-project wizard", () => {
 
     await nameField(page).fill("Health");
     await expect(dot(page, 0)).toHaveCSS("background-color", GREEN);
+    // Each dot plays the check-mark animation.
+    await expect(dot(page, 0).locator("canvas")).toHaveCount(1);
+    await expect(dot(page, 1).locator("canvas")).toHaveCount(1);
     await nameField(page).fill("");
     await expect(dot(page, 0)).toHaveCSS("background-color", BLUE);
     await nameField(page).pressSequentially("Health and strength!!");

@@ -1,65 +1,103 @@
-// The browser side of bench/store-chromium.bench.ts: a heavy user's habits box on our
-// store and the same records in one IndexedDB object store. Every figure is measured
-// here, with performance.now(), so no round trip to the test driver is counted.
+// The browser side of bench/store-chromium.bench.ts: a heavy user's habits in our box
+// store and in each peer (IndexedDB with the lists as arrays of booleans and as bytes,
+// Dexie, SQLite in WebAssembly on the origin's files). Every figure is measured here, with
+// performance.now(), so no round trip to the test driver is counted.
 
+import Dexie, { type Table } from "dexie";
 import { makeHabits } from "../bench/heavy_user.ts";
 import { CompletionList } from "../src/data/classes/Habit/completion_list.ts";
 import { Habit, HabitAdapter } from "../src/data/classes/Habit/habit.ts";
 import { OpfsFileSystem } from "../src/store/fs/opfs.ts";
-import {
-  type BinaryReader,
-  type Box,
-  BoxStore,
-  crc32,
-  DateTime,
-  scanFrames,
-  TypeRegistry,
-} from "../src/store/index.ts";
+import { Box, BoxStore, crc32, DateTime } from "../src/store/index.ts";
+import type { SqliteRequest, SqliteRow } from "./sqlite.worker.ts";
 
 const HOME = "bench";
-const BENCH_START = DateTime.local(2021, 1, 1);
 const BOX = "habitsbox";
+const BENCH_START = DateTime.local(2021, 1, 1);
 const DATABASE = "bench";
 const OBJECT_STORE = "habits";
 
-let store: BoxStore | undefined;
-let box: Box<Habit> | undefined;
-let database: IDBDatabase | undefined;
+export type Peer = "store" | "idb-booleans" | "idb-bytes" | "dexie" | "sqlite";
 
-/**
- * For the profile only: decodes a habit body without the record layer's field checks
- * (each list is checked element by element and copied), to show what those cost.
- */
-class UncheckedHabitAdapter extends HabitAdapter {
-  override read(reader: BinaryReader): Habit {
-    const count = reader.readByte();
-    const fields: unknown[] = [];
-    for (let i = 0; i < count; i++) {
-      const field = reader.readByte();
-      fields[field] = reader.read();
-    }
-    return new Habit({
-      name: fields[0] as string,
-      description: fields[1] as string | null,
-      fontFamily: fields[3] as string | null,
-      fontPackage: fields[4] as string | null,
-      startDate: fields[5] as DateTime | null,
-      days: fields[6] as boolean[],
-      alarmEnabled: fields[7] as boolean | null,
-      alarmTime: fields[8] as DateTime | null,
-      reasons: fields[9] as string[],
-      completion: CompletionList.from(fields[10] as boolean[]),
-      iconCodePoint: fields[11] as number | null,
-      isArchived: fields[12] as boolean,
-    });
-  }
+/** A habit as the peers keep it: its fields, dates as milliseconds. */
+interface HabitRecord {
+  name: string;
+  description: string | null;
+  fontFamily: string | null;
+  startDate: number | null;
+  days: boolean[];
+  alarmEnabled: boolean | null;
+  alarmTime: number | null;
+  reasons: string[];
+  completion: boolean[] | Uint8Array;
+  iconCodePoint: number | null;
+  isArchived: boolean;
 }
 
-async function openStore(): Promise<Box<Habit>> {
-  store = new BoxStore({ homeDirectory: HOME, fileSystem: new OpfsFileSystem(), log: () => {} });
-  store.registerAdapter(new HabitAdapter());
-  box = await store.openBox<Habit>(BOX);
-  return box;
+function toRecord(habit: Habit, compact: boolean): HabitRecord {
+  return {
+    name: habit.name,
+    description: habit.description,
+    fontFamily: habit.fontFamily,
+    startDate: habit.startDate?.millisecondsSinceEpoch ?? null,
+    days: habit.days,
+    alarmEnabled: habit.alarmEnabled,
+    alarmTime: habit.alarmTime?.millisecondsSinceEpoch ?? null,
+    reasons: habit.reasons,
+    completion: compact ? habit.completion.storedBytes().slice() : habit.completion.toArray(),
+    iconCodePoint: habit.iconCodePoint,
+    isArchived: habit.isArchived,
+  };
+}
+
+const date = (ms: number | null) => (ms === null ? null : DateTime.fromMilliseconds(ms, false));
+
+/** Every peer hands back live `Habit` records, as the store does. */
+function fromRecord(record: HabitRecord): Habit {
+  return new Habit({
+    ...record,
+    fontPackage: null,
+    startDate: date(record.startDate),
+    alarmTime: date(record.alarmTime),
+    completion:
+      record.completion instanceof Uint8Array
+        ? CompletionList.view(record.completion)
+        : CompletionList.from(record.completion),
+  });
+}
+
+function toRow(key: number, habit: Habit): SqliteRow {
+  return [
+    key,
+    habit.name,
+    habit.description,
+    habit.fontFamily,
+    habit.startDate?.millisecondsSinceEpoch ?? null,
+    Uint8Array.from(habit.days, (day) => (day ? 1 : 0)),
+    habit.alarmEnabled ? 1 : 0,
+    habit.alarmTime?.millisecondsSinceEpoch ?? null,
+    JSON.stringify(habit.reasons),
+    habit.completion.storedBytes().slice(),
+    habit.iconCodePoint,
+    habit.isArchived ? 1 : 0,
+  ];
+}
+
+function fromRow(row: SqliteRow): Habit {
+  return new Habit({
+    name: row[1],
+    description: row[2],
+    fontFamily: row[3],
+    fontPackage: null,
+    startDate: date(row[4]),
+    days: Array.from(row[5], (day) => day !== 0),
+    alarmEnabled: row[6] !== 0,
+    alarmTime: date(row[7]),
+    reasons: JSON.parse(row[8]) as string[],
+    completion: CompletionList.view(row[9]),
+    iconCodePoint: row[10],
+    isArchived: row[11] !== 0,
+  });
 }
 
 function request<T>(query: IDBRequest<T>): Promise<T> {
@@ -77,15 +115,141 @@ function committed(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-function openDatabase(): Promise<IDBDatabase> {
-  const opening = indexedDB.open(DATABASE, 1);
+const idbName = (peer: Peer) => `${DATABASE}-${peer}`;
+
+function openIdb(peer: Peer): Promise<IDBDatabase> {
+  const opening = indexedDB.open(idbName(peer), 1);
   opening.onupgradeneeded = () => opening.result.createObjectStore(OBJECT_STORE);
   return request(opening);
 }
 
-/** The record's own fields, which IndexedDB keeps by structured clone. */
-function plain(habit: Habit) {
-  return { ...habit };
+class DexieBench extends Dexie {
+  habits!: Table<HabitRecord, number>;
+  constructor() {
+    // Durable commits, as IndexedDB's strict durability and our flushed appends are.
+    super("bench-dexie", { chromeTransactionDurability: "strict" });
+    this.version(1).stores({ habits: "" });
+  }
+}
+
+/** The SQLite worker: one request at a time, each answered. */
+class SqliteWorker {
+  private readonly worker = new Worker(new URL("./sqlite.worker.ts", import.meta.url), {
+    type: "module",
+  });
+  private readonly waiting = new Map<
+    number,
+    (reply: { ok: boolean; value?: unknown; message?: string }) => void
+  >();
+  private nextId = 1;
+
+  constructor() {
+    this.worker.addEventListener("message", (event) => {
+      const reply = event.data as { id: number; ok: boolean; value?: unknown; message?: string };
+      this.waiting.get(reply.id)?.(reply);
+      this.waiting.delete(reply.id);
+    });
+  }
+
+  send(body: SqliteRequest): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, (reply) =>
+        reply.ok ? resolve(reply.value) : reject(new Error(reply.message)),
+      );
+      this.worker.postMessage({ id, request: body });
+    });
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+  }
+}
+
+let store: BoxStore | undefined;
+let box: Box<Habit> | undefined;
+const idb = new Map<Peer, IDBDatabase>();
+let dexie: DexieBench | undefined;
+let sqlite: SqliteWorker | undefined;
+/** The peers' own copies of the habits that saves change. */
+let copies: Habit[] = [];
+
+async function openStore(): Promise<Box<Habit>> {
+  store = new BoxStore({ homeDirectory: HOME, fileSystem: new OpfsFileSystem(), log: () => {} });
+  store.registerAdapter(new HabitAdapter());
+  box = await store.openBox<Habit>(BOX);
+  return box;
+}
+
+/** Opens the peer and loads every habit as a record; resolves to the number loaded. */
+async function load(peer: Peer): Promise<number> {
+  switch (peer) {
+    case "store":
+      return (await openStore()).length;
+    case "idb-booleans":
+    case "idb-bytes": {
+      const db = await openIdb(peer);
+      idb.set(peer, db);
+      const all = await request(
+        db.transaction(OBJECT_STORE, "readonly").objectStore(OBJECT_STORE).getAll(),
+      );
+      copies = (all as HabitRecord[]).map(fromRecord);
+      return copies.length;
+    }
+    case "dexie": {
+      dexie = new DexieBench();
+      copies = (await dexie.habits.toArray()).map(fromRecord);
+      return copies.length;
+    }
+    case "sqlite": {
+      sqlite = new SqliteWorker();
+      copies = ((await sqlite.send({ op: "all" })) as SqliteRow[]).map(fromRow);
+      return copies.length;
+    }
+  }
+}
+
+/** One durable save of habit `key` after flipping today's flag. */
+async function save(peer: Peer, key: number): Promise<void> {
+  const habit = peer === "store" ? box!.get(key)! : copies[key];
+  habit.completion.set(habit.completion.length - 1, !habit.completion.last());
+  switch (peer) {
+    case "store":
+      return box!.put(key, habit);
+    case "idb-booleans":
+    case "idb-bytes": {
+      const transaction = idb
+        .get(peer)!
+        .transaction(OBJECT_STORE, "readwrite", { durability: "strict" });
+      transaction.objectStore(OBJECT_STORE).put(toRecord(habit, peer === "idb-bytes"), key);
+      return committed(transaction);
+    }
+    case "dexie":
+      await dexie!.habits.put(toRecord(habit, true), key);
+      return;
+    case "sqlite":
+      await sqlite!.send({ op: "put", key, completion: toRow(key, habit)[9] });
+      return;
+  }
+}
+
+/** Time spent compacting while saves went on, and how many compactions ran. */
+const compactions = { count: 0, ms: 0 };
+{
+  const prototype = Box.prototype as unknown as Record<
+    string,
+    (...args: unknown[]) => Promise<unknown>
+  >;
+  const run = prototype.runCompaction;
+  prototype.runCompaction = async function (this: unknown, ...args: unknown[]) {
+    const started = performance.now();
+    try {
+      return await run.apply(this, args);
+    } finally {
+      compactions.count++;
+      compactions.ms += performance.now() - started;
+    }
+  };
 }
 
 const bench = {
@@ -94,141 +258,81 @@ const bench = {
     const seeded = await openStore();
     await seeded.clear();
     await seeded.putAll(habits.map((habit, key) => [key, habit] as const));
+    await seeded.compact();
     await store!.close();
-    const boxBytes = await (
-      await (
-        await (await navigator.storage.getDirectory()).getDirectoryHandle(HOME)
-      )
-        .getFileHandle(`${BOX}.box`)
-        .then((file) => file.getFile())
-    ).size;
+    const home = await (await navigator.storage.getDirectory()).getDirectoryHandle(HOME);
+    const boxBytes = (await (await home.getFileHandle(`${BOX}.box`)).getFile()).size;
 
-    await request(indexedDB.deleteDatabase(DATABASE));
-    const db = await openDatabase();
-    const transaction = db.transaction(OBJECT_STORE, "readwrite", { durability: "strict" });
-    const objects = transaction.objectStore(OBJECT_STORE);
-    habits.forEach((habit, key) => {
-      objects.put(plain(habit), key);
-    });
-    await committed(transaction);
-    db.close();
+    for (const peer of ["idb-booleans", "idb-bytes"] as const) {
+      await request(indexedDB.deleteDatabase(idbName(peer)));
+      const db = await openIdb(peer);
+      const transaction = db.transaction(OBJECT_STORE, "readwrite", { durability: "strict" });
+      const objects = transaction.objectStore(OBJECT_STORE);
+      habits.forEach((habit, key) => {
+        objects.put(toRecord(habit, peer === "idb-bytes"), key);
+      });
+      await committed(transaction);
+      db.close();
+    }
+    await Dexie.delete("bench-dexie");
+    const seedDexie = new DexieBench();
+    await seedDexie.habits.bulkPut(
+      habits.map((habit) => toRecord(habit, true)),
+      habits.map((_, key) => key),
+    );
+    seedDexie.close();
+    const seedSqlite = new SqliteWorker();
+    await seedSqlite.send({ op: "seed", rows: habits.map((habit, key) => toRow(key, habit)) });
+    await seedSqlite.send({ op: "close" });
+    seedSqlite.terminate();
     return { boxBytes, records: habits.length };
   },
 
-  /** Start-up: from nothing to every habit decoded in memory. */
-  async openStore() {
+  /** From nothing (no worker, no connection) to every habit in memory as a record. */
+  async load(peer: Peer) {
     const started = performance.now();
-    const opened = await openStore();
-    const ms = performance.now() - started;
-    return { ms, records: opened.length };
+    const records = await load(peer);
+    return { ms: performance.now() - started, records };
   },
 
-  /** Closes the open box and opens it again on the same storage worker. */
-  async reopenStore() {
-    if (!store || !box) await openStore();
-    await store!.close();
+  /** What no open can go below: the storage worker started, the file read, its CRC-32. */
+  async floor() {
     const started = performance.now();
-    box = await store!.openBox<Habit>(BOX);
-    return performance.now() - started;
-  },
-
-  /** One compaction of the box (after at least one save, so there is something to drop). */
-  async compactStore() {
-    const target = box ?? (await openStore());
-    const started = performance.now();
-    await target.compact();
-    return performance.now() - started;
-  },
-
-  async openIndexedDb() {
-    const started = performance.now();
-    database = await openDatabase();
-    const all = await request(
-      database.transaction(OBJECT_STORE, "readonly").objectStore(OBJECT_STORE).getAll(),
-    );
-    const ms = performance.now() - started;
-    return { ms, records: all.length };
-  },
-
-  /** Each save flips today's flag of one habit and waits until it is durable. */
-  async saveStore(runs: number) {
-    const target = box ?? (await openStore());
-    const times: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      const key = run % target.length;
-      const habit = target.get(key)!;
-      habit.completion.set(habit.completion.length - 1, !habit.completion.last());
-      const started = performance.now();
-      await target.put(key, habit);
-      times.push(performance.now() - started);
-    }
-    return times;
-  },
-
-  async saveIndexedDb(runs: number) {
-    database ??= await openDatabase();
-    const db = database;
-    const habits = makeHabits(Math.min(runs, 1000), 5 * 365 + 1, BENCH_START);
-    const times: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      const key = run % habits.length;
-      const habit = habits[key];
-      habit.completion.set(habit.completion.length - 1, !habit.completion.last());
-      const started = performance.now();
-      const transaction = db.transaction(OBJECT_STORE, "readwrite", { durability: "strict" });
-      transaction.objectStore(OBJECT_STORE).put(plain(habit), key);
-      await committed(transaction);
-      times.push(performance.now() - started);
-    }
-    return times;
-  },
-
-  /** Where the time of an open goes: the same steps as the store's, one by one. */
-  async profileOpen() {
-    const phases: Record<string, number> = {};
-    let mark = performance.now();
-    const lap = (name: string) => {
-      const now = performance.now();
-      phases[name] = now - mark;
-      mark = now;
-    };
     const files = new OpfsFileSystem();
-    await files.ensureDirectory(HOME);
-    lap("worker start and first reply");
-    const lock = await files.lock(`${HOME}/${BOX}.lock`);
-    await files.exists(`${HOME}/${BOX}.box`);
-    await files.exists(`${HOME}/${BOX}.boxc`);
     const handle = await files.open(`${HOME}/${BOX}.box`);
-    lap("lock, file choice, open");
     const bytes = await handle.readAll();
-    lap("read the whole file");
     crc32(bytes);
-    lap("checksum of the file alone");
-    const registry = new TypeRegistry();
-    registry.register(new HabitAdapter());
-    let frames = 0;
-    scanFrames(bytes, () => frames++, registry);
-    lap("decode every frame (checksums included)");
-    // Both codecs again, in turn, once the code is warm: the best of three each.
-    const unchecked = new TypeRegistry();
-    unchecked.register(new UncheckedHabitAdapter());
-    const best = { checked: Infinity, unchecked: Infinity };
-    for (let round = 0; round < 3; round++) {
-      for (const kind of ["unchecked", "checked"] as const) {
-        const started = performance.now();
-        scanFrames(bytes, () => {}, kind === "checked" ? registry : unchecked);
-        best[kind] = Math.min(best[kind], performance.now() - started);
-      }
-    }
-    phases["decode again, warm"] = best.checked;
-    phases["decode again, warm, with a Habit codec that checks no field kinds"] = best.unchecked;
+    const ms = performance.now() - started;
     await handle.close();
-    await lock.release();
     files.terminate();
-    return { phases, frames };
+    return { ms, bytes: bytes.length };
   },
 
-  /** The floor under a store save: one flushed append of that many bytes, nothing else. */
+  async openPeer(peer: Peer) {
+    await load(peer);
+  },
+
+  /** `runs` saves, each awaited; the time of each. */
+  async saves(peer: Peer, runs: number, first: number) {
+    const count = peer === "store" ? box!.length : copies.length;
+    const times: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const started = performance.now();
+      await save(peer, (first + run) % count);
+      times.push(performance.now() - started);
+    }
+    return times;
+  },
+
+  async storeIdle() {
+    await box?.idle();
+  },
+
+  compactions() {
+    return { ...compactions };
+  },
+
+  /** The floor under a save: one flushed append of that many bytes, nothing else. */
   async appendRaw(runs: number, bytes: number) {
     const files = new OpfsFileSystem();
     await files.ensureDirectory(HOME);

@@ -11,7 +11,7 @@ import {
   SettingsKeys,
 } from "./data/providers/data/settings.ts";
 import { readSavedThemeMode, type SavedThemeMode } from "./data/providers/data/theme_mode.ts";
-import { recoverInterruptedImport } from "./helpers/helpers_archive.ts";
+import { hasImportJournal, recoverInterruptedImport } from "./helpers/helpers_archive.ts";
 import { assetText, registerLicence } from "./licences/registry.ts";
 import { isPhone } from "./platform/index.ts";
 import { updateServices } from "./services.ts";
@@ -73,13 +73,16 @@ export async function appInit(
     const opening = store.openBoxes(BOX_OPEN_ORDER);
     // Each box's own wait below reports a failure.
     opening.catch(() => {});
+    // Asked behind the openings, so its answer is there when they are done.
+    const journalFound = hasImportJournal(store);
+    journalFound.catch(() => {});
     for (const name of BOX_OPEN_ORDER) {
       await store.openBox(name);
       done(`open ${name}`);
     }
 
     // An import cut short leaves the old contents to put back before anything reads them.
-    await recoverInterruptedImport(store);
+    await recoverInterruptedImport(store, journalFound);
     done("import journal");
   } catch (error) {
     await store.close().catch(() => {});

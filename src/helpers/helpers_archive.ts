@@ -450,13 +450,21 @@ async function restoreFromJournal(store: BoxStore, scope?: CellScope): Promise<v
 
 let recoveryNotice: string | undefined;
 
+/** Whether an import left its journal; start-up asks while the boxes are still opening. */
+export function hasImportJournal(store: BoxStore): Promise<boolean> {
+  return store.hasBoxFile(IMPORT_JOURNAL_BOX);
+}
+
 /**
  * At start, after the boxes are open: finishes what an interrupted import left. When
  * the boxes were being replaced, the old contents are put back and the notice for the
  * user says so; a journal of a finished import is only deleted.
  */
-export async function recoverInterruptedImport(store: BoxStore = appStore()): Promise<boolean> {
-  if (!(await store.hasBoxFile(IMPORT_JOURNAL_BOX))) return false;
+export async function recoverInterruptedImport(
+  store: BoxStore = appStore(),
+  journalFound: Promise<boolean> = hasImportJournal(store),
+): Promise<boolean> {
+  if (!(await journalFound)) return false;
   const journal = await store.openBox<unknown>(IMPORT_JOURNAL_BOX);
   if (!journal.containsKey(REPLACING)) {
     await store.deleteBoxFiles(IMPORT_JOURNAL_BOX);

@@ -2,9 +2,11 @@
 import { type ComponentType, lazy, Suspense } from "react";
 import { CustomAppBar } from "../components/custome_appbar.tsx";
 import { AttributionPage } from "../pages/Attribution/attribution_page.tsx";
+import { ChangeProjectsOrderPage } from "../pages/ChangeProjectsOrder/change_projects_order_page.tsx";
 import { CreateHabitPage } from "../pages/CreateHabit/create_habit_page.tsx";
 import { CreateProjectPage } from "../pages/CreateProject/create_project_page.tsx";
 import { CreateProjectHabitPage } from "../pages/CreateProjectHabit/create_project_habit_page.tsx";
+import { CreateRewardPage } from "../pages/CreateReward/create_reward_page.tsx";
 import { DialogsSettingsPage } from "../pages/DialogsSettings/dialogs_settings_page.tsx";
 import { FavouriteQuotesPage } from "../pages/FavouriteQuotes/favourite_quotes_page.tsx";
 import { HabitPage } from "../pages/Habit/habit_page.tsx";
@@ -76,6 +78,8 @@ const StatsPage = lazy(() => import("../pages/Stats/stats_page.tsx"));
 const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   HomeRoute: HomePage,
   CreateProjectRoute: CreateProjectPage,
+  CreateRewardRoute: CreateRewardPage,
+  ChangeProjectsOrderRoute: ChangeProjectsOrderPage,
   CreateHabitRoute: CreateHabitPage,
   CreateProjectHabitRoute: CreateProjectHabitPage,
   CompletionRoute: lazyPage("Completion", CompletionPage),

@@ -13,6 +13,7 @@ import type {
   BoxKey,
   BoxLock,
   BoxPaths,
+  ByteRange,
   Unsubscribe,
   WatchableBox,
 } from "./types.ts";
@@ -289,6 +290,65 @@ export class Box<V = unknown> implements WatchableBox<V> {
     await this.submit(batch);
   }
 
+  /**
+   * Replaces everything the box holds with `entries`, in one step that a crash cannot
+   * split: the new frames go to the compaction file, which is then renamed over the box
+   * file, so the box reopens with the old contents or the new ones, never a part of each.
+   * Records of this box may move to other keys. Memory changes at once, as with every
+   * write; a failed write puts the old contents back and rejects.
+   */
+  async replaceAll(entries: Entries<V>): Promise<void> {
+    this.checkWritable();
+    const pairs = [...(entries as Iterable<readonly [BoxKey, V]>)];
+    const newKeys = new Set<BoxKey>();
+    for (const [key] of pairs) {
+      checkKey(key);
+      if (newKeys.has(key)) throw new Error(`The key ${JSON.stringify(key)} is given twice.`);
+      newKeys.add(key);
+    }
+    this.checkRecords(pairs, true);
+    const writer = new BoxWriter(this.store.registry);
+    const lengths = pairs.map(([key, value]) => writer.writeFrame(key, value, false));
+    const bytes = writer.toBytes();
+    checkReadsBack(bytes, pairs, this.store.registry);
+    const batch = this.newBatch(bytes);
+    const staying = new Set<unknown>(pairs.map(([, value]) => value));
+    const leave = (entry: Entry) => {
+      this.deletedEntries++;
+      if (entry.value instanceof StoredRecord && !staying.has(entry.value)) {
+        recordInternals.detach(entry.value);
+      }
+    };
+    const events: BoxEvent<V>[] = [];
+    for (const entry of this.index.entriesInOrder()) {
+      if (newKeys.has(entry.key)) continue;
+      this.index.delete(entry.key);
+      leave(entry);
+      // No tombstone: the new file simply lacks the key.
+      this.record(batch, entry.key, entry, undefined, 0, true);
+      events.push({ key: entry.key, value: undefined, deleted: true });
+    }
+    for (let i = 0; i < pairs.length; i++) {
+      const [key, value] = pairs[i];
+      const after: Entry = { key, value, length: lengths[i], offset: -1 };
+      const before = this.index.set(after);
+      if (typeof key === "number" && key > this.autoIncrement) this.autoIncrement = key;
+      if (before) leave(before);
+      this.record(batch, key, before, after, lengths[i], before !== undefined);
+      events.push({ key, value, deleted: false });
+    }
+    // Attached last: a record that moves may first have been the value a key gave up.
+    for (const [key, value] of pairs) {
+      if (value instanceof StoredRecord) recordInternals.attach(value, this.erased, key);
+    }
+    this.notify(events);
+    this.pendingBatches.add(batch);
+    this.enqueue(() => this.rewrite(batch)).catch(() => {
+      // The batch carries its own failure.
+    });
+    await batch.done;
+  }
+
   delete(key: BoxKey): Promise<void> {
     return this.deleteAll([key]);
   }
@@ -378,8 +438,11 @@ export class Box<V = unknown> implements WatchableBox<V> {
     }
   }
 
-  /** Refuses records that live in another box or under another key. */
-  private checkRecords(pairs: readonly (readonly [BoxKey, V])[]): void {
+  /**
+   * Refuses records that live in another box or, unless they may move (`replaceAll`),
+   * under another key.
+   */
+  private checkRecords(pairs: readonly (readonly [BoxKey, V])[], mayMove = false): void {
     const keyInBatch = new Map<StoredRecord, BoxKey>();
     for (const [key, value] of pairs) {
       if (!(value instanceof StoredRecord)) continue;
@@ -391,7 +454,7 @@ export class Box<V = unknown> implements WatchableBox<V> {
           `The same record cannot be stored in two boxes: it is in "${box.name}", not in "${this.name}".`,
         );
       }
-      const current = box ? value.key : keyInBatch.get(value);
+      const current = box && !mayMove ? value.key : keyInBatch.get(value);
       if (current !== undefined && current !== key) {
         throw new Error(
           `The same record cannot be stored under two keys: it has the key ${JSON.stringify(current)}, not ${JSON.stringify(key)}.`,
@@ -499,6 +562,68 @@ export class Box<V = unknown> implements WatchableBox<V> {
     for (const batch of group) batch.resolve();
   }
 
+  /** Writes a `replaceAll` batch as the whole new file, renamed over the old one. */
+  private async rewrite(batch: Batch): Promise<void> {
+    if (this.writeBlocked) {
+      this.fail([batch], this.writeBlocked);
+      return;
+    }
+    let target: BoxFileHandle | undefined;
+    try {
+      target = await this.fileSystem.open(this.paths.compaction, { truncate: true });
+      await target.append(batch.bytes);
+      await target.close();
+      target = undefined;
+      await this.handle.close();
+    } catch (error) {
+      await target?.close().catch(() => {});
+      await this.fileSystem.delete(this.paths.compaction).catch(() => {});
+      this.fail([batch], error);
+      return;
+    }
+    let renamed = false;
+    try {
+      await this.fileSystem.rename(this.paths.compaction, this.paths.box);
+      renamed = true;
+    } catch (error) {
+      await this.fileSystem.delete(this.paths.compaction).catch(() => {});
+      await this.reopenHandle();
+      this.fail([batch], error);
+      return;
+    } finally {
+      if (renamed) await this.reopenHandle();
+    }
+    let offset = 0;
+    for (const change of batch.changes) {
+      if (change.after) change.after.offset = offset;
+      offset += change.frameLength;
+    }
+    this.writePosition = offset;
+    this.tailDirty = false;
+    // The file holds no superseded frame now; later pending writes count their own.
+    let superseded = 0;
+    let later = false;
+    for (const pending of this.pendingBatches) {
+      if (later) for (const change of pending.changes) if (change.counted) superseded++;
+      later ||= pending === batch;
+    }
+    this.deletedEntries = superseded;
+    this.settle(batch);
+    batch.resolve();
+  }
+
+  /** Opens the box file again after a rewrite; a box without one takes no more writes. */
+  private async reopenHandle(): Promise<void> {
+    try {
+      this.handle = await this.fileSystem.open(this.paths.box);
+    } catch (error) {
+      this.writeBlocked = new Error(
+        `The box "${this.name}" takes no more writes until it is reopened: its file could not be opened again.`,
+        { cause: error },
+      );
+    }
+  }
+
   /** Undoes the group's batches in memory and rejects each. */
   private fail(group: Batch[], error: unknown): void {
     for (let i = group.length - 1; i >= 0; i--) this.undo(group[i]);
@@ -599,6 +724,11 @@ export class Box<V = unknown> implements WatchableBox<V> {
       while (run.next < run.frames.length) {
         await this.enqueue(() => this.copyCompactionStep(run));
       }
+      // Flushed in a step of its own, so the last step only has the tail left to flush.
+      await this.enqueue(async () => {
+        this.checkCompaction(run);
+        await run.target.flush();
+      });
       await this.enqueue(() => this.finishCompaction(run));
     } catch (error) {
       await run.target.close().catch(() => {});
@@ -763,9 +893,24 @@ function concat(parts: Uint8Array[]): Uint8Array {
 async function copyFrames(
   source: BoxFileHandle,
   target: BoxFileHandle,
-  frames: readonly { readonly offset: number; readonly length: number }[],
+  frames: readonly ByteRange[],
   size: number,
 ): Promise<void> {
+  if (target.appendRangesOf) {
+    for (const frame of frames) {
+      if (frame.offset + frame.length > size) throw new Error(UNEXPECTED_EOF);
+    }
+    // Neighbouring frames go as one range.
+    const ranges: ByteRange[] = [];
+    for (const { offset, length } of frames) {
+      const last = ranges[ranges.length - 1];
+      if (last && last.offset + last.length === offset) {
+        ranges[ranges.length - 1] = { offset: last.offset, length: last.length + length };
+      } else ranges.push({ offset, length });
+    }
+    await target.appendRangesOf(source, ranges);
+    return;
+  }
   const out = new Uint8Array(COPY_BUFFER);
   let outLength = 0;
   let window: Uint8Array = new Uint8Array(0);

@@ -120,7 +120,12 @@ export class BoxStore implements LinkResolver {
     await this.ready;
     const paths = this.pathsOf(name);
     const fileSystem = this.fileSystem!;
-    return (await fileSystem.exists(paths.box)) || (await fileSystem.exists(paths.compaction));
+    // Asked together: on a backend behind a worker that is one round trip, not two.
+    const found = await Promise.all([
+      fileSystem.exists(paths.box),
+      fileSystem.exists(paths.compaction),
+    ]);
+    return found[0] || found[1];
   }
 
   /** Closes the box when it is open and deletes its files, holding its lock meanwhile. */

@@ -71,6 +71,11 @@ export interface TypeAdapter<T> {
   write(writer: BinaryWriter, value: T): void;
 }
 
+export interface ByteRange {
+  readonly offset: number;
+  readonly length: number;
+}
+
 /** A file the store holds open. Offsets are in bytes. */
 export interface BoxFileHandle {
   /** Current length of the file. */
@@ -85,6 +90,12 @@ export interface BoxFileHandle {
    * Backends without it get `append`.
    */
   write?(bytes: Uint8Array): Promise<void>;
+  /**
+   * Appends, without flushing, the given byte ranges of `source` (another handle of the
+   * same file system): compaction's copy where the backend can do it without moving the
+   * bytes through the store. Fails like `read` when a range runs past the source's end.
+   */
+  appendRangesOf?(source: BoxFileHandle, ranges: readonly ByteRange[]): Promise<void>;
   truncate(length: number): Promise<void>;
   flush(): Promise<void>;
   close(): Promise<void>;

@@ -9,7 +9,9 @@ import {
   createProjectStatus,
   saveNewProject,
 } from "../../data/providers/create_project_provider.ts";
+import { CreateType, CreatingStatusClass } from "../../data/providers/data/create_status.ts";
 import type { PageProps } from "../../routes/pages.tsx";
+import { StatusCheckAnimation } from "../components/status_check_animation.tsx";
 import { ChooseColorPage } from "./pages/choose_color_page.tsx";
 import { ChooseNamePage } from "./pages/choose_name_page.tsx";
 import "./create_project_page.css";
@@ -41,6 +43,9 @@ export function CreateProjectPage({ route }: PageProps) {
       status={status}
       stepNames={STEP_NAMES}
       onIndexChange={(next) => scope.replace(createProjectActualIndex, next)}
+      renderCheck={(step) => (
+        <StatusCheckAnimation statusKey={new CreatingStatusClass(CreateType.project, step)} />
+      )}
     >
       <ChooseNamePage />
       <ChooseColorPage />

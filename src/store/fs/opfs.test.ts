@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { BoxStore } from "../box_store.ts";
 import {
   BoxLockedError,
   isBoxLockedError,
@@ -483,5 +484,28 @@ describe("opening a box in one request", () => {
     await held.close();
     const opened = await fileSystem.openBoxFiles(paths);
     expect([...opened.bytes]).toEqual([1]);
+  });
+});
+
+describe("a compaction on the worker's files", () => {
+  it("copies inside the worker and keeps every live record", async () => {
+    const { port, files } = setUp();
+    const store = new BoxStore({ homeDirectory: "dayloom", fileSystem: files, log: () => {} });
+    const box = await store.openBox<unknown>("rewardsbox2");
+    await box.putAll(Array.from({ length: 20 }, (_, key) => [key, `value ${key}`] as const));
+    for (let key = 0; key < 10; key++) await box.put(key, `changed ${key}`);
+    port.sent.length = 0;
+    await box.compact();
+    const ops = port.sent.map((request) => request.op);
+    expect(ops).toContain("copyRanges");
+    expect(ops).not.toContain("read");
+    await store.close();
+
+    const reopened = new BoxStore({ homeDirectory: "dayloom", fileSystem: files, log: () => {} });
+    const again = await reopened.openBox<unknown>("rewardsbox2");
+    expect(again.deletedEntryCount).toBe(0);
+    expect(again.get(3)).toBe("changed 3");
+    expect(again.get(13)).toBe("value 13");
+    expect(again.length).toBe(20);
   });
 });

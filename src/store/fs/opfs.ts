@@ -2,7 +2,13 @@
 // All file work happens in a dedicated storage worker (opfs.worker.ts); this side only
 // sends small requests and moves byte buffers across without copying them again.
 
-import type { BoxFileHandle, BoxFileSystem, BoxPaths, OpenedBoxFiles } from "../types.ts";
+import type {
+  BoxFileHandle,
+  BoxFileSystem,
+  BoxPaths,
+  ByteRange,
+  OpenedBoxFiles,
+} from "../types.ts";
 
 export type StorageRequest = { id: number } & (
   | { op: "ensureDirectory"; path: string }
@@ -19,6 +25,8 @@ export type StorageRequest = { id: number } & (
   | { op: "read"; handle: number; offset: number; length: number }
   /** `flush: false` only for bulk copies that flush once at the end. */
   | { op: "append"; handle: number; chunks: ArrayBuffer[]; flush: boolean }
+  /** Appends ranges of another open file, unflushed: a compaction's copy. */
+  | { op: "copyRanges"; from: number; to: number; ranges: { offset: number; length: number }[] }
   | { op: "truncate"; handle: number; length: number }
   | { op: "flush"; handle: number }
   | { op: "close"; handle: number }
@@ -240,11 +248,11 @@ interface QueuedAppend {
  */
 class OpfsFileHandle implements BoxFileHandle {
   private appendsInFlight = 0;
-  private queued: QueuedAppend[] = [];
+  queued: QueuedAppend[] = [];
 
   constructor(
-    private readonly files: OpfsFileSystem,
-    private readonly handle: number,
+    readonly files: OpfsFileSystem,
+    readonly handle: number,
   ) {}
 
   async size(): Promise<number> {
@@ -278,6 +286,20 @@ class OpfsFileHandle implements BoxFileHandle {
     await this.send({ op: "append", handle: this.handle, chunks, flush: false }, chunks);
   }
 
+  async appendRangesOf(source: BoxFileHandle, ranges: readonly ByteRange[]): Promise<void> {
+    if (!(source instanceof OpfsFileHandle) || source.files !== this.files) {
+      throw new Error("Ranges can only be copied between files of one storage worker.");
+    }
+    // The source's own appends go first, so the ranges see them.
+    if (source.queued.length > 0) source.sendQueued();
+    await this.send({
+      op: "copyRanges",
+      from: source.handle,
+      to: this.handle,
+      ranges: ranges.map(({ offset, length }) => ({ offset, length })),
+    });
+  }
+
   async truncate(length: number): Promise<void> {
     await this.send({ op: "truncate", handle: this.handle, length });
   }
@@ -296,7 +318,7 @@ class OpfsFileHandle implements BoxFileHandle {
     return this.files.request(body, transfer);
   }
 
-  private sendQueued(): void {
+  sendQueued(): void {
     const group = this.queued;
     this.queued = [];
     const chunks = group.map(({ bytes }) => copyOut(bytes));

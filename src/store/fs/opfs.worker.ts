@@ -279,6 +279,19 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
       case "append":
         append(handle(request.handle).access, request.chunks, request.flush);
         return done();
+      case "copyRanges": {
+        const source = handle(request.from).access;
+        const target = handle(request.to).access;
+        let at = target.getSize();
+        for (const { offset, length } of request.ranges) {
+          const bytes = new Uint8Array(readBytes(source, offset, length));
+          if (bytes.length !== length) {
+            throw namedError("NotReadableError", "Could not compact box: Unexpected EOF.");
+          }
+          at += target.write(bytes, { at });
+        }
+        return done();
+      }
       case "truncate": {
         const { access } = handle(request.handle);
         access.truncate(request.length);

@@ -1,0 +1,163 @@
+import { expect, type Page, test } from "@playwright/test";
+import type { WizardSeed } from "../harness/wizards.tsx";
+import { openWizards } from "./wizards_harness.ts";
+
+const ABC: WizardSeed = { projects: [{ name: "A" }, { name: "B" }, { name: "C" }] };
+
+const tiles = (page: Page) => page.getByRole("list", { name: "Projects" }).getByRole("button");
+const tile = (page: Page, name: string) =>
+  page
+    .getByRole("list", { name: "Projects" })
+    .getByRole("button", { name: new RegExp(`^${name}`) });
+const stored = (page: Page) =>
+  page.evaluate(() =>
+    window.wizards
+      .projects()
+      .map((project) => `${project.key}:${project.name}`)
+      .join(" "),
+  );
+
+async function openReorder(page: Page, seed: WizardSeed = ABC): Promise<void> {
+  await openWizards(page, seed);
+  await page.evaluate(() => window.wizards.open("ChangeProjectsOrderRoute"));
+  await expect(page.getByRole("heading", { level: 1, name: "Manage Projects" })).toBeVisible();
+}
+
+/** Space, the arrow `times` times, Space: the keyboard way of moving a tile. */
+async function moveByKeyboard(page: Page, name: string, key: string, times: number) {
+  await tile(page, name).focus();
+  await page.keyboard.press("Space");
+  for (let i = 0; i < times; i++) {
+    // As a person would: each move settles before the next.
+    await page.waitForTimeout(250);
+    await page.keyboard.press(key);
+  }
+  await page.waitForTimeout(250);
+  await page.keyboard.press("Space");
+}
+
+async function expectOrder(page: Page, names: string[]): Promise<void> {
+  await expect(tiles(page)).toHaveText(names.map((name) => new RegExp(`^${name}`)));
+  await expect.poll(() => stored(page)).toBe(names.map((name, key) => `${key}:${name}`).join(" "));
+}
+
+test.describe("reorder projects", () => {
+  for (const [title, name, key, order] of [
+    ["A to the end gives B, C, A", "A", "ArrowDown", ["B", "C", "A"]],
+    ["C to the front gives C, A, B", "C", "ArrowUp", ["C", "A", "B"]],
+  ] as const) {
+    test(`by keyboard: ${title} under keys 0, 1, 2, kept by a reload`, async ({ page }) => {
+      await openReorder(page);
+      await expect(
+        page.getByText("Long press to move projects around. Tap to see project details."),
+      ).toBeVisible();
+      await expectOrder(page, ["A", "B", "C"]);
+      await moveByKeyboard(page, name, key, 2);
+      await expectOrder(page, [...order]);
+      // The moved tile keeps the focus.
+      await expect(tile(page, name)).toBeFocused();
+      await expect(page.locator("[data-route=ProjectRoute]")).toHaveCount(0);
+      await page.reload();
+      await page.waitForFunction(() => window.wizards.ready);
+      expect(await stored(page)).toBe(order.map((each, index) => `${index}:${each}`).join(" "));
+    });
+  }
+
+  test("after a deleted project left a gap, the right one moves and the keys close up", async ({
+    page,
+  }) => {
+    await openReorder(page, {
+      projects: [{ name: "A" }, { name: "B" }, { name: "C", archived: true }, { name: "D" }],
+      deleteProjectKeys: [1],
+    });
+    expect(await stored(page)).toBe("0:A 2:C 3:D");
+    await expect(tile(page, "C")).toHaveAccessibleName("C, archived");
+    await moveByKeyboard(page, "D", "ArrowUp", 2);
+    await expectOrder(page, ["D", "A", "C"]);
+    // Archived projects move like the others and keep their badge.
+    await expect(tile(page, "C").getByTestId("archived-badge")).toBeVisible();
+    await page.reload();
+    await page.waitForFunction(() => window.wizards.ready);
+    expect(await stored(page)).toBe("0:D 1:A 2:C");
+  });
+
+  test("a long press with the mouse picks a tile up; dropping it reorders without opening it", async ({
+    page,
+  }) => {
+    await openReorder(page);
+    const from = (await tile(page, "A").boundingBox())!;
+    const to = (await tile(page, "C").boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(
+        from.x + from.width / 2,
+        from.y + from.height / 2 + ((to.y - from.y + 20) * step) / 10,
+      );
+    }
+    await page.mouse.up();
+    await expectOrder(page, ["B", "C", "A"]);
+    await page.waitForTimeout(400);
+    await expect(page.locator("[data-route=ProjectRoute]")).toHaveCount(0);
+  });
+
+  test("a short press only opens the project, at its key", async ({ page }) => {
+    await openReorder(page);
+    await tile(page, "B").click();
+    await expect(page.locator("[data-route=ProjectRoute]")).toBeVisible();
+    await expect(page.getByRole("textbox", { name: "Project name" })).toHaveValue("B");
+    expect(await stored(page)).toBe("0:A 1:B 2:C");
+  });
+
+  test("a failed write shows why and leaves the old order, in memory and on disk", async ({
+    page,
+  }) => {
+    await openReorder(page);
+    await page.evaluate(() => window.wizards.failNextWrite());
+    await moveByKeyboard(page, "A", "ArrowDown", 2);
+    await expect(page.getByRole("alert")).toHaveText(
+      "The new order could not be saved: The disk is full. Please try again.",
+    );
+    await expectOrder(page, ["A", "B", "C"]);
+    await page.reload();
+    await page.waitForFunction(() => window.wizards.ready);
+    expect(await stored(page)).toBe("0:A 1:B 2:C");
+  });
+
+  test("the info button opens the advice, and its cross closes it", async ({ page }) => {
+    await openReorder(page);
+    await page.getByRole("button", { name: "Advice" }).click();
+    const dialog = page.getByRole("dialog", {
+      name: "We recommend saving data before reordering.",
+    });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole("button", { name: "Close" }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test.describe("on a touch screen", () => {
+    test.use({ hasTouch: true, viewport: { width: 400, height: 800 } });
+
+    test("a long press picks a tile up and a drag moves it", async ({ page }) => {
+      await openReorder(page);
+      const from = (await tile(page, "C").boundingBox())!;
+      const to = (await tile(page, "A").boundingBox())!;
+      const cdp = await page.context().newCDPSession(page);
+      const x = from.x + from.width / 2;
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+        cdp.send("Input.dispatchTouchEvent", {
+          type,
+          touchPoints: type === "touchEnd" ? [] : [{ x, y }],
+        });
+      const startY = from.y + from.height / 2;
+      await touch("touchStart", startY);
+      await page.waitForTimeout(700);
+      for (let step = 1; step <= 10; step++) {
+        await touch("touchMove", startY + ((to.y - 20 - startY) * step) / 10);
+      }
+      await touch("touchEnd", to.y - 20);
+      await expectOrder(page, ["C", "A", "B"]);
+    });
+  });
+});
