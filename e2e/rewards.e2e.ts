@@ -29,6 +29,7 @@ test("claiming by tap, deleting by dragging the row to the right, both kept afte
 
   // Drag Trip's row to the right by half its width: the red action shows.
   const row = page.locator(".reward-row__front").nth(2);
+  await row.scrollIntoViewIfNeeded();
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + box.height / 2);
   await page.mouse.down();
@@ -62,4 +63,27 @@ test("the tree grows to the seed count and the page holds at three widths in bot
   ]);
   await expect(page.locator(".rewards-page__tree canvas")).toBeVisible();
   await walkLayouts(page, "rewards");
+});
+
+test("a reward edited through a long press on its name moves to its new place in the list", async ({
+  page,
+}) => {
+  await openRewards(page, 0, [
+    ["Book", 5],
+    ["Cinema", 40],
+    ["Trip", 90],
+  ]);
+  const names = page.locator(".reward-row__name");
+  await expect(names).toHaveText(["Book", "Cinema", "Trip"]);
+  await page.getByRole("button", { name: "Edit Trip" }).scrollIntoViewIfNeeded();
+  const trip = (await page.getByRole("button", { name: "Edit Trip" }).boundingBox())!;
+  await page.mouse.move(trip.x + 10, trip.y + trip.height / 2);
+  await page.mouse.down();
+  await expect(page.getByRole("heading", { level: 1, name: "Edit Reward" })).toBeVisible();
+  await page.mouse.up();
+  await page.getByRole("button", { name: "Next step" }).click();
+  await page.getByRole("textbox", { name: "Choose a number of seeds" }).fill("1");
+  await page.getByRole("button", { name: /^Save/ }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Rewards" })).toBeVisible();
+  await expect(names).toHaveText(["Trip", "Book", "Cinema"]);
 });

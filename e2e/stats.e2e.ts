@@ -115,6 +115,39 @@ test.describe("the statistics page", () => {
     await expect(study).toHaveAttribute("aria-pressed", "false");
   });
 
+  test("a pointer resting on a pie section selects its project and its legend row", async ({
+    page,
+  }) => {
+    await openStats(page);
+    const study = page.getByRole("button", { name: "Study: 2 (29%)" });
+    await page.locator(".pie-chart").scrollIntoViewIfNeeded();
+    // The title sits on the middle of its section and lets the pointer through to it.
+    const box = (await page.locator(".pie-section__title").nth(1).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(study).toHaveAttribute("aria-pressed", "true");
+    await expect(page.locator(".stats-label--selected .stats-label__pill")).toHaveCSS(
+      "width",
+      "25px",
+    );
+    await page.mouse.move(0, 0);
+    await expect(study).toHaveAttribute("aria-pressed", "false");
+  });
+
+  test("the selectors and dialogs work from the keyboard", async ({ page }) => {
+    await openStats(page);
+    await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
+    await selector(page, "Number of streaks").focus();
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("dialog", { name: "Select Streak Number" });
+    await dialog.waitFor();
+    await dialog.getByRole("button", { name: "All" }).focus();
+    await page.keyboard.press("Enter");
+    await expect(dialog).toHaveCount(0);
+    await page.clock.runFor(250);
+    await expectChoice(page, "Number of streaks", "All");
+    await expect(page.getByRole("progressbar")).toHaveCount(3);
+  });
+
   test("shows the empty pie when nothing was completed", async ({ page }) => {
     await openStats(page, {
       projects: [{ name: "Idle", habits: [{ name: "Nothing", completion: "00" }] }],

@@ -3,8 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { CellScope } from "../cells/index.ts";
 import { habitsBox, projectsBox, rewardsBox, settingsBox } from "../data/boxes.ts";
-import { Habit } from "../data/classes/Habit/habit.ts";
-import { resetServices } from "../services.ts";
+import { HABIT_FIELDS, Habit } from "../data/classes/Habit/habit.ts";
+import { PROJECT_FIELDS } from "../data/classes/Project/project.ts";
+import { REWARD_FIELDS } from "../data/classes/Reward/reward.ts";
 import { DateTime } from "../store/date_time.ts";
 import { MemoryFileSystem } from "../store/fs/memory.ts";
 import type { BoxStore } from "../store/index.ts";
@@ -22,24 +23,9 @@ const CASES = Number(process.env.ARCHIVE_FUZZ_CASES ?? 1600);
 const rng = random(20261221);
 
 const TOP_KEYS = ["points", "daysEntered", "startDate", "habits", "projects", "rewards"];
-const HABIT_KEYS = [
-  "name",
-  "description",
-  "completed",
-  "fontFamily",
-  "fontPackage",
-  "startDate",
-  "days",
-  "alarmEnabled",
-  "alarmTime",
-  "reasons",
-  "completion",
-  "iconCodePoint",
-  "isArchived",
-  "key",
-];
-const PROJECT_KEYS = ["name", "color", "habits", "isArchived"];
-const REWARD_KEYS = ["name", "points", "completed"];
+const HABIT_KEYS = [...HABIT_FIELDS, "key"];
+const PROJECT_KEYS = [...PROJECT_FIELDS];
+const REWARD_KEYS = [...REWARD_FIELDS];
 const HOSTILE_KEYS = ["__proto__", "constructor", "prototype", "toString", "hasOwnProperty"];
 
 function nested(depth: number): unknown {

@@ -1,8 +1,8 @@
-import { resetServices, updateServices } from "../../../services.ts";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Project } from "../../../data/classes/Project/project.ts";
 import { openRecordStore, type RecordStore } from "../../../data/classes/testing/test_store.ts";
 import { sketchHabit } from "../../../helpers/testing/habit_fixture.ts";
+import { resetServices, updateServices } from "../../../services.ts";
 import { LinkList } from "../../../store/index.ts";
 import { movedOrder, reorderProjects } from "./reorder_projects.ts";
 
