@@ -6,6 +6,7 @@ import { habitsBox, projectsBox, rewardsBox, settingsBox } from "../data/boxes.t
 import { HABIT_FIELDS, Habit } from "../data/classes/Habit/habit.ts";
 import { PROJECT_FIELDS } from "../data/classes/Project/project.ts";
 import { REWARD_FIELDS } from "../data/classes/Reward/reward.ts";
+import { resetServices } from "../services.ts";
 import { DateTime } from "../store/date_time.ts";
 import { MemoryFileSystem } from "../store/fs/memory.ts";
 import type { BoxStore } from "../store/index.ts";
