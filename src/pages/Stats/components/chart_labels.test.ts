@@ -4,7 +4,7 @@ import { StatsPeriod } from "../../../data/classes/enums.ts";
 import { DateTime } from "../../../store/date_time.ts";
 import { getCompletionsObjectsForEnterings } from "../helpers/calculateStats.ts";
 import { newestMonths } from "./daily_enterings.tsx";
-import { slotLabels } from "./number_of_completed_for_day.tsx";
+import { axisValues, slotLabels } from "./number_of_completed_for_day.tsx";
 
 const local = (y: number, mo: number, d: number, h = 0) => DateTime.local(y, mo, d, h);
 
@@ -77,4 +77,15 @@ it.each([
   ["assets/rive/seeding.riv", "assets/rive/seeding_dark.riv"],
 ])("the dark theme plays %s as %s", (file, dark) => {
   expect(darkVariantOf(file)).toBe(dark);
+});
+
+it.each([
+  [1, [0, 1]],
+  [3.4, [0, 1, 2, 3]],
+  [12.8, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]],
+  [13, [0, 2, 4, 6, 8, 10, 12]],
+  [114.4, [0, 20, 40, 60, 80, 100]],
+  [3650, [0, 500, 1000, 1500, 2000, 2500, 3000, 3500]],
+])("the left axis of a chart up to %s shows %j", (max, values) => {
+  expect(axisValues(max)).toEqual(values);
 });

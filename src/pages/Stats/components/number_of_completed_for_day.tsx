@@ -1,7 +1,6 @@
 // The card "Complempletions": completions per slot of the period as stacked columns, one
 // segment per project, with the current slot's label in bold and a tooltip on the segment
 // under the pointer.
-import { scaleLinear } from "@visx/scale";
 import { useLayoutEffect, useRef, useState } from "react";
 import { argbToCss } from "../../../Constant/color.ts";
 import { useCell, useScope } from "../../../cells/react.tsx";
@@ -70,12 +69,15 @@ export function slotLabels(
   }
 }
 
-/** Left-axis values: every integer while the top is below 13, otherwise a rounder step. */
-function axisValues(max: number): number[] {
-  if (max < 13) return Array.from({ length: Math.floor(max) + 1 }, (_, i) => i);
-  return scaleLinear({ domain: [0, max] })
-    .ticks(8)
-    .filter((value) => Number.isInteger(value));
+/** Left-axis values: every integer while the top is below 13, otherwise a round step of 1, 2 or 5 × 10ⁿ. */
+export function axisValues(max: number): number[] {
+  let step = 1;
+  if (max >= 13) {
+    const rough = max / 8;
+    const power = 10 ** Math.floor(Math.log10(rough));
+    step = [1, 2, 5, 10].map((factor) => factor * power).find((candidate) => candidate >= rough)!;
+  }
+  return Array.from({ length: Math.floor(max / step) + 1 }, (_, i) => i * step);
 }
 
 function useWidth<T extends HTMLElement>() {
@@ -131,7 +133,7 @@ export function BarChart({ slots, period }: { slots: ProjectSums; period: StatsP
   const labels = slotLabels(period, slots.length);
   const plotWidth = Math.max(0, width - LEFT_AXIS - RIGHT_SPACE);
   const plotHeight = Math.max(0, height - BOTTOM_AXIS - TOP_SPACE);
-  const y = scaleLinear({ domain: [0, max], range: [TOP_SPACE + plotHeight, TOP_SPACE] });
+  const y = (value: number) => TOP_SPACE + plotHeight * (1 - value / max);
   // Equal space around every column.
   const slotWidth = groups.length > 0 ? plotWidth / groups.length : plotWidth;
   const centreOf = (x: number) => LEFT_AXIS + slotWidth * (x + 0.5);
