@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import type { ReminderHabitSeed, StoredState } from "../harness/notification.ts";
-import { APP_TEST_PAGE, openApp, useTestServices } from "./support/app.ts";
+import { openApp, useTestServices } from "./support/app.ts";
 
 // The phone paths in Chromium: every page of the context is an Android app whose
 // notification service is the in-memory fake, which delivers actions as the platform would.
@@ -42,7 +42,7 @@ async function contents(context: BrowserContext): Promise<StoredState> {
 
 /** Opens the app and waits for its notification start-up to have scheduled `reminders`. */
 async function openWithReminders(page: Page, reminders: number): Promise<void> {
-  await openApp(page, APP_TEST_PAGE);
+  await openApp(page);
   await expect
     .poll(() => page.evaluate(() => globalThis.__dayloomNotifications?.list("habits").length))
     .toBe(reminders);
@@ -131,7 +131,7 @@ test.describe("a reminder's Done", () => {
     expect(parked.points).toBeUndefined();
 
     const reopened = await context.newPage();
-    await reopened.goto(APP_TEST_PAGE);
+    await reopened.goto("/");
     await expect(tile(reopened, "Walk")).toHaveAttribute("data-color", GREEN);
     await expect(tile(reopened, "Read")).toHaveAttribute("data-color", RED);
     // The shell's build collects what was parked.
@@ -287,7 +287,7 @@ test("on the web the app registers no listener, holds no port and calls no servi
   await useTestServices(context, { platform: "web" });
   await page.clock.install({ time: wednesday(9) });
   await seed(context, [{ name: "Read", completion: "0" }]);
-  await openApp(page, APP_TEST_PAGE);
+  await openApp(page);
   await expect(tile(page, "Read")).toHaveAttribute("data-color", RED);
   await page.waitForTimeout(500);
   const state = await page.evaluate(async () => ({

@@ -27,7 +27,7 @@ import type { RouteName } from "../src/routes/routes.ts";
 import { installServices } from "../src/services.ts";
 import { OpfsFileSystem } from "../src/store/fs/opfs.ts";
 import "../src/app.css";
-import { testServiceChoices } from "./test_services.ts";
+import { startChoices } from "./test_services.ts";
 
 declare global {
   interface Window {
@@ -102,7 +102,7 @@ function HabitList() {
 const pages = (name: RouteName) => (name === "HomeRoute" ? HabitList : pageFor(name));
 
 async function start(): Promise<void> {
-  installServices(testServiceChoices());
+  installServices(startChoices());
   const themeMode = await appInit({ fileSystem: new OpfsFileSystem(), homeDirectory: "dayloom" });
   const scope = new CellScope();
   window.harness = {

@@ -19,7 +19,7 @@ import { portRegistry } from "../src/platform/ports/index.ts";
 import { installServices } from "../src/services.ts";
 import { OpfsFileSystem } from "../src/store/fs/opfs.ts";
 import { BoxStore, DateTime, LinkList } from "../src/store/index.ts";
-import { testServiceChoices } from "./test_services.ts";
+import { startChoices } from "./test_services.ts";
 
 /** The app's home directory in the origin's private file system. */
 const HOME = "dayloom";
@@ -91,7 +91,7 @@ function habitOf(seed: ReminderHabitSeed): Habit {
   });
 }
 
-installServices({ ...testServiceChoices(), background: opfsBackgroundEnvironment(HOME) });
+installServices({ ...startChoices(), background: opfsBackgroundEnvironment(HOME) });
 
 window.notificationHarness = {
   async seed(habits) {

@@ -1,4 +1,5 @@
-// The services a browser test asks for from its init script, before the page's modules run:
+// The services a browser test asks for from its init script, before the page's modules run
+// (in the test build the app's own start takes them from here too):
 // `__dayloomForcePlatform` ("android", "ios" or "web") and `__dayloomFakeNotifications`
 // (true: the in-memory fake service, left in `__dayloomNotifications` for the test).
 import type { Platform } from "../src/platform/index.ts";
@@ -13,7 +14,7 @@ declare global {
 
 const PLATFORMS: readonly Platform[] = ["web", "android", "ios"];
 
-export function testServiceChoices(): Partial<Services> {
+export function startChoices(): Partial<Services> {
   const choices: { platform?: Platform; notifications?: FakeNotificationService } = {};
   const platform = globalThis.__dayloomForcePlatform;
   if (PLATFORMS.includes(platform as Platform)) choices.platform = platform as Platform;

@@ -1,10 +1,7 @@
 // The page model shared by the browser tests: opening the app, waiting for its start-up,
-// and the test services that the app's test page starts with.
+// and the test services that the pages start with.
 import type { BrowserContext, Page } from "@playwright/test";
 import type { FakeNotificationService } from "../../src/platform/testing/fake_notifications.ts";
-
-/** The whole app, started with the services the init script asks for (see harness/app.tsx). */
-export const APP_TEST_PAGE = "/harness/app.html";
 
 /** The performance mark the start-up leaves once its routine has run. */
 const STARTED_MARK = "dayloom:started";
@@ -48,8 +45,8 @@ export interface TestServices {
 }
 
 /**
- * Every test page of the context starts with these services. The app's own page (`/`)
- * knows no test services; open `APP_TEST_PAGE` for them.
+ * Every page of the context, the app included, starts with these services (the tests'
+ * build only: the app's own build knows no test services).
  */
 export async function useTestServices(
   context: BrowserContext,

@@ -1,7 +1,7 @@
 // The app opened on boxes seeded for a test, and the boxes read back once it has let them go.
 import type { Page } from "@playwright/test";
 import type { HomeSeed, StoredRecords } from "../../harness/home-seed.ts";
-import { APP_TEST_PAGE, openApp, useTestServices } from "./app.ts";
+import { openApp, useTestServices } from "./app.ts";
 
 /** 09:00 in Berlin on Wednesday 16 December 2026 (weekday index 2). */
 export const WEDNESDAY = new Date(Date.UTC(2026, 11, 16, 8, 0, 0));
@@ -20,8 +20,7 @@ export async function openWith(
   if (time !== null) await page.clock.install({ time });
   await seedPage(page);
   await page.evaluate((value) => window.homeSeed.seed(value), seed);
-  // The test page, so a phone test's services are there; elsewhere it is the plain app.
-  await openApp(page, APP_TEST_PAGE);
+  await openApp(page);
 }
 
 /** Leaves the app, so its boxes are free, and reads them. */
