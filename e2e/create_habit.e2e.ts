@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import type { WizardSeed } from "../harness/wizards.tsx";
+import { openWizards, swipeSteps } from "./wizards_harness.ts";
 
 const SHOTS = process.env.DAYLOOM_SHOTS ?? "test-results";
 const GREEN = "rgb(6, 214, 160)";
@@ -7,14 +7,6 @@ const BLUE = "rgb(151, 203, 225)";
 
 // Days are local midnights; a zone with an offset catches a day taken from UTC.
 test.use({ timezoneId: "Europe/Berlin" });
-
-async function openWizards(page: Page, seed: WizardSeed = {}): Promise<void> {
-  await page.goto("/harness/wizards.html?seed");
-  await page.waitForFunction(() => window.wizards !== undefined);
-  await page.evaluate((value) => window.wizards.seed(value), seed);
-  await page.goto("/harness/wizards.html");
-  await page.waitForFunction(() => window.wizards.ready);
-}
 
 async function openHabitWizard(page: Page, projectId?: number): Promise<void> {
   await page.evaluate((id) => window.wizards.openHabitWizard(id), projectId);
@@ -35,16 +27,6 @@ async function currentStep(page: Page): Promise<number> {
   const current = page.locator('[aria-current="step"]');
   const name = (await current.getAttribute("aria-label")) ?? "";
   return Number(/^Step (\d+)/.exec(name)![1]) - 1;
-}
-
-async function swipeLeft(page: Page): Promise<void> {
-  const box = (await page.getByTestId("wizard-steps").boundingBox())!;
-  const y = box.y + 10;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
-  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
-  await page.mouse.up();
 }
 
 /** Steps 0–3 by the controls: a name, a reason, an icon and Wednesday. */
@@ -73,7 +55,7 @@ test.describe("create-habit wizard", () => {
       await dot(page, 1).click();
       await reasonField(page).fill("sleep better");
       if (way === "arrow") await next(page).click();
-      if (way === "swipe") await swipeLeft(page);
+      if (way === "swipe") await swipeSteps(page, "left");
       if (way === "dot") await dot(page, 5).click();
       await expect.poll(() => currentStep(page)).toBe(way === "dot" ? 5 : 2);
       await dot(page, 1).click();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openWizards } from "./wizards_harness.ts";
+import { openWizards, swipeSteps } from "./wizards_harness.ts";
 
 const GREEN = "rgb(6, 214, 160)";
 const BLUE = "rgb(151, 203, 225)";
@@ -144,19 +144,9 @@ test.describe("create-project wizard", () => {
   test("a swipe turns to the next step and back", async ({ page }) => {
     await openWizards(page);
     await page.evaluate(() => window.wizards.open("CreateProjectRoute"));
-    const steps = page.getByTestId("wizard-steps");
-    const box = (await steps.boundingBox())!;
-    const y = box.y + 10;
-    await page.mouse.move(box.x + box.width * 0.8, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
-    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
-    await page.mouse.up();
+    await swipeSteps(page, "left");
     await expect(dot(page, 1)).toHaveAttribute("aria-current", "step");
-    await page.mouse.move(box.x + box.width * 0.2, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.8, y, { steps: 10 });
-    await page.mouse.up();
+    await swipeSteps(page, "right");
     await expect(dot(page, 0)).toHaveAttribute("aria-current", "step");
   });
 });

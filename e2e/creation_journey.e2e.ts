@@ -22,6 +22,12 @@ async function storedRecords(page: Page) {
   return page.evaluate(() => window.homeSeed.records());
 }
 
+async function storedNames(page: Page) {
+  await page.goto("/harness/home-seed.html");
+  await page.waitForFunction(() => window.homeSeed !== undefined);
+  return page.evaluate(() => window.homeSeed.contents());
+}
+
 test.describe("creation chooser", () => {
   test("'+' opens it; the cards pulse once; a choice replaces it, so back returns home", async ({
     page,
@@ -170,7 +176,7 @@ for (const by of ["touch", "keys"] as const) {
         : {},
     );
 
-    test("a project, a habit from the chooser, a habit from the project; a reload keeps them with their links", async ({
+    test("a project, a habit from the chooser, a habit from the project, a reward; a reload keeps them with their links", async ({
       page,
     }) => {
       const tapOrEnter = (target: Locator) => act(page, by, target);
@@ -204,6 +210,18 @@ for (const by of ["touch", "keys"] as const) {
       await habitSteps(page, { name: "Stretch", day: "Fri", by });
       await tapOrEnter(page.getByRole("button", { name: "Back" }));
 
+      // A reward, from the rewards page.
+      await tapOrEnter(
+        page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "rewards" }),
+      );
+      await tapOrEnter(page.getByRole("button", { name: "Add reward" }));
+      await type(page, by, page.getByRole("textbox", { name: "Choose a name" }), "Cinema");
+      await tapOrEnter(page.getByRole("button", { name: "Next step" }));
+      await type(page, by, page.getByRole("textbox", { name: "Choose a number of seeds" }), "20");
+      await tapOrEnter(page.getByRole("button", { name: "Save", exact: true }));
+      await expect(page.getByRole("list", { name: "Rewards" })).toContainText("Cinema");
+      await tapOrEnter(page.getByRole("button", { name: "Back" }));
+
       const card = page.getByRole("region", { name: "Health" });
       await expect(card.getByRole("button", { name: /^Run,/ })).toBeVisible();
       await expect(card.getByRole("button", { name: /^Stretch,/ })).toBeVisible();
@@ -213,6 +231,7 @@ for (const by of ["touch", "keys"] as const) {
       await expect(
         page.getByRole("region", { name: "Health" }).getByRole("button", { name: /^Stretch,/ }),
       ).toBeVisible();
+      expect((await storedNames(page)).rewards).toEqual(["Cinema"]);
       expect(await storedRecords(page)).toMatchObject({
         projects: [{ name: "Health", archived: false, habits: ["Run", "Stretch"] }],
         habits: [

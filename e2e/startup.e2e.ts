@@ -119,6 +119,26 @@ test.describe("start-up", () => {
     ).toBe("rgb(23, 75, 97)");
   });
 
+  test("starts one storage worker, from the page's entry before the app's code is asked for", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await started(page);
+    const timing = await page.evaluate(() => {
+      const entries = performance.getEntriesByType("resource");
+      const named = (pattern: RegExp) =>
+        entries.filter((entry) => pattern.test(new URL(entry.name).pathname));
+      return {
+        workers: named(/\/opfs\.worker-[^/]*\.js$/).length,
+        entryRan: performance.getEntriesByName("dayloom:script-start")[0].startTime,
+        appAskedFor: Math.min(...named(/\/app_init-[^/]*\.js$/).map((entry) => entry.startTime)),
+      };
+    });
+    // The app takes over the worker the entry started rather than starting its own.
+    expect(timing.workers).toBe(1);
+    expect(timing.entryRan).toBeLessThanOrEqual(timing.appAskedFor);
+  });
+
   test("shows the saved theme's colour while the app is still starting", async ({ page }) => {
     await page.addInitScript(() =>
       localStorage.setItem("theme_mode_preference", '{"theme_mode":1,"default_theme_mode":0}'),

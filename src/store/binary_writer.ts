@@ -128,11 +128,16 @@ export class BoxWriter implements BinaryWriter {
   }
 
   writeByteListValue(value: Uint8Array): void {
-    this.writeByte(Tag.byteList);
-    this.writeUint32(value.length);
-    this.reserve(value.length);
-    this.buffer.set(value, this.position);
-    this.position += value.length;
+    this.writeCountedBytes(Tag.byteList, value);
+  }
+
+  /** A tag, the byte count and the bytes as they are. */
+  private writeCountedBytes(tag: number, bytes: Uint8Array): void {
+    this.writeByte(tag);
+    this.writeUint32(bytes.length);
+    this.reserve(bytes.length);
+    this.buffer.set(bytes, this.position);
+    this.position += bytes.length;
   }
 
   writeIntListValue(values: readonly number[]): void {
@@ -166,11 +171,7 @@ export class BoxWriter implements BinaryWriter {
   }
 
   writeFlagBytesValue(bytes: Uint8Array): void {
-    this.writeByte(Tag.boolList);
-    this.writeUint32(bytes.length);
-    this.reserve(bytes.length);
-    this.buffer.set(bytes, this.position);
-    this.position += bytes.length;
+    this.writeCountedBytes(Tag.boolList, bytes);
   }
 
   writeStringListValue(values: readonly string[]): void {

@@ -1,7 +1,9 @@
 // The settings page's three data operations, apart from their dialogs.
 import type { CellScope } from "../../cells/index.ts";
 import { habitsBox, projectsBox, rewardsBox } from "../../data/boxes.ts";
+import { dialogSettingsProvider } from "../../data/providers/data/dialog_settings.ts";
 import { pointsProvider } from "../../data/providers/data/points_provider.ts";
+import { notificationSettingsProvider } from "../../data/providers/notification/notification_settings.ts";
 import {
   type ArchiveImportResult,
   appToJson,
@@ -62,6 +64,9 @@ export async function importFromPickedFile(scope: CellScope): Promise<ImportOutc
     if (result.reason) console.warn("The data file was refused:", result.reason);
     return { kind: "failed", message: result.message };
   }
+  // The switches were cleared with the settings: their cells read the defaults again.
+  scope.notifier(dialogSettingsProvider).reload();
+  scope.notifier(notificationSettingsProvider).reload();
   try {
     await renewNotificationsAfterImport();
   } catch (error) {

@@ -16,6 +16,7 @@ import {
 import { Quote } from "../../data/classes/Quotes/quote.ts";
 import { Reward } from "../../data/classes/Reward/reward.ts";
 import type { RecordStore } from "../../data/classes/testing/test_store.ts";
+import { dialogSettingsProvider } from "../../data/providers/data/dialog_settings.ts";
 import { pointsProvider } from "../../data/providers/data/points_provider.ts";
 import { SettingsKeys } from "../../data/providers/data/settings.ts";
 import { ThemeMode } from "../../data/providers/data/theme_mode.ts";
@@ -180,6 +181,8 @@ describe("SettingsPage", () => {
 
   it("Load: a good file replaces the data and shows the loaded dialog for three seconds", async () => {
     await rewardsBox().add(new Reward({ name: "Old", points: 3 }));
+    await settingsBox().put(SettingsKeys.dialogSettings, [false, false, true]);
+    expect(scope.read(dialogSettingsProvider)).toEqual([false, false, true]);
     const archive = appToJson();
     archive.rewards = [JSON.stringify(new Reward({ name: "New", points: 8 }).toJson())];
     files.picks.push(archiveBytes(archive));
@@ -192,6 +195,8 @@ describe("SettingsPage", () => {
     });
     await vi.waitFor(() => screen.getByRole("dialog", { name: "Data loaded sucesfully" }));
     expect(rewardsBox().values.map((reward) => reward.name)).toEqual(["New"]);
+    // The archive carries no switches: they are back to their defaults, on screen too.
+    expect(scope.read(dialogSettingsProvider)).toEqual([true, true, true]);
     await act(() => vi.advanceTimersByTimeAsync(OUTCOME_DIALOG_MS));
     await vi.waitFor(() => expect(screen.queryAllByRole("dialog")).toHaveLength(0));
   });

@@ -34,6 +34,11 @@ export class DialogSettingsProvider extends Notifier<boolean[]> {
     return storedFlags() ?? [...ALL_ON];
   }
 
+  /** Reads the stored flags again, after an import replaced the settings. */
+  reload(): void {
+    this.state = this.build();
+  }
+
   /** Switches one dialog on or off and stores the list. */
   toggleSetting(type: DialogSettings): Promise<void> {
     const next = [...this.state];

@@ -99,6 +99,10 @@ export class NotificationSettingsProvider extends Notifier<boolean[]> {
     // Not stored here: only the reader and the toggle write the defaults.
     return storedFlags() ?? [...ALL_ON];
   }
+  /** Reads the stored flags again, after an import replaced the settings. */
+  reload(): void {
+    this.state = this.build();
+  }
 
   /**
    * Switches a category. Off cancels everything of its channel; "habits" on schedules every

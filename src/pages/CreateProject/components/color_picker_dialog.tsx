@@ -2,7 +2,7 @@
 // wide screen. It opens with no colour marked; a tap picks a colour and closes it.
 import { type KeyboardEvent, useRef } from "react";
 import { argbToCss, selectionColors } from "../../../Constant/color.ts";
-import { useDialogEntry } from "../../../components/dialog_frame.tsx";
+import { DialogFrame, useDialogEntry } from "../../../components/dialog_frame.tsx";
 import { useResponsive } from "../../../components/shell/responsive.tsx";
 
 /** The picker's current colour: fully transparent, so none of the choices is marked. */
@@ -32,11 +32,12 @@ export function ColorPickerDialog({ onPick }: { onPick: (argb: number) => void }
   };
 
   return (
-    <div className="color-picker-dialog" data-current={argbToCss(NO_CURRENT_COLOR)}>
+    <DialogFrame contentWidth={area.width} contentHeight={area.height} style={{ borderRadius: 18 }}>
       <fieldset
         ref={grid}
         className="color-picker-dialog__grid"
         aria-label="Project colours"
+        data-current={argbToCss(NO_CURRENT_COLOR)}
         onKeyDown={onKeyDown}
         style={{
           width: area.width,
@@ -60,6 +61,6 @@ export function ColorPickerDialog({ onPick }: { onPick: (argb: number) => void }
           />
         ))}
       </fieldset>
-    </div>
+    </DialogFrame>
   );
 }
