@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
+import { openApp } from "./support/app.ts";
 
 const SHOTS = process.env.DAYLOOM_SHOTS ?? "test-results";
 
@@ -60,6 +61,24 @@ test.describe("the completion history", () => {
       "transform",
       "matrix(1, 0, 0, 1, 0, 0)",
     );
+  });
+
+  test("opens from the habit page's Stats item and goes back to it", async ({ page }) => {
+    await page.clock.install({ time: NOW });
+    await page.goto("/harness/home-seed.html");
+    await page.waitForFunction(() => window.homeSeed !== undefined);
+    await page.evaluate((value) => window.homeSeed.seed(value), {
+      projects: [{ name: "Health", habits: [habit] }],
+    } satisfies HomeSeed);
+    await openApp(page);
+    // A right click is the tile's long press.
+    await page.getByRole("button", { name: /^Run,/ }).click({ button: "right" });
+    await page.getByRole("button", { name: "Stats" }).click();
+    await expect(page.getByRole("heading", { level: 1, name: "Completion" })).toBeVisible();
+    await expect(page.getByRole("region", { name: "Total Completions: 4" })).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).last().click();
+    await expect(page.getByRole("heading", { level: 1, name: "Completion" })).toHaveCount(0);
+    await expect(page.getByRole("textbox", { name: "Habit name" })).toHaveValue("Run");
   });
 
   for (const theme of ["light", "dark"] as const) {

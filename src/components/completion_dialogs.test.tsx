@@ -9,6 +9,7 @@ import { habitsBox, rewardsBox, settingsBox } from "../data/boxes.ts";
 import type { Habit } from "../data/classes/Habit/habit.ts";
 import { Reward } from "../data/classes/Reward/reward.ts";
 import type { RecordStore } from "../data/classes/testing/test_store.ts";
+import { EARNING_DELAY_MS } from "../data/providers/data/points_provider.ts";
 import { SettingsKeys } from "../data/providers/data/settings.ts";
 import { AppRouter } from "../data/providers/navigation.ts";
 import {
@@ -62,6 +63,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
+  // A tick's seed is written 100 ms after the tap, unawaited: let it land before the store closes.
+  await new Promise((resolve) => setTimeout(resolve, EARNING_DELAY_MS * 2));
   resetServices();
   await records.store.close();
   vi.useRealTimers();
