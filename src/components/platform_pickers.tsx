@@ -35,13 +35,13 @@ export function parseTimeInput(text: string): TimeOfDay | undefined {
   return hour < 24 && minute < 60 ? { hour, minute } : undefined;
 }
 
-function openPicker(input: HTMLInputElement | null): void {
-  if (!input) return;
+/** Opens the platform's own picker of an input, where the browser can. */
+export function showPickerOf(input: HTMLInputElement | null): void {
   try {
-    input.showPicker();
+    input?.showPicker();
   } catch {
-    // Without a picker to show (an older engine), the field takes the keyboard instead.
-    input.focus();
+    // Not allowed without a user gesture, or no picker here: the field itself still edits.
+    input?.focus();
   }
 }
 
@@ -68,7 +68,7 @@ function NativePickerButton({
         type="button"
         className={className}
         aria-label={label}
-        onClick={() => openPicker(field.current)}
+        onClick={() => showPickerOf(field.current)}
       >
         {children}
       </button>

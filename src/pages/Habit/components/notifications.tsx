@@ -1,5 +1,7 @@
 // The reminder: its time of day, which opens the platform's time picker, and its switch.
 import { useRef } from "react";
+import { AlarmSwitch } from "../../../components/alarm_switch.tsx";
+import { showPickerOf } from "../../../components/platform_pickers.tsx";
 
 export interface NotificationsProps {
   hour: number | undefined;
@@ -14,16 +16,6 @@ const two = (value: number) => String(value).padStart(2, "0");
 /** "07:05"; "--:--" for a habit that has no alarm time yet. */
 export function alarmText(hour: number | undefined, minute: number | undefined): string {
   return hour === undefined || minute === undefined ? "--:--" : `${two(hour)}:${two(minute)}`;
-}
-
-/** Opens the platform's own picker of an input, where the browser can. */
-export function showPickerOf(input: HTMLInputElement | null): void {
-  try {
-    input?.showPicker();
-  } catch {
-    // Not allowed without a user gesture, or no picker here: the field itself still edits.
-    input?.focus();
-  }
 }
 
 export function Notifications({ hour, minute, enabled, onTime, onSwitch }: NotificationsProps) {
@@ -54,16 +46,7 @@ export function Notifications({ hour, minute, enabled, onTime, onSwitch }: Notif
           }}
         />
       </div>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={enabled}
-        aria-label="Reminder"
-        className={enabled ? "habit-switch habit-switch--on" : "habit-switch"}
-        onClick={() => onSwitch(!enabled)}
-      >
-        <span className="habit-switch__knob" />
-      </button>
+      <AlarmSwitch value={enabled} label="Reminder" onToggle={onSwitch} />
     </div>
   );
 }

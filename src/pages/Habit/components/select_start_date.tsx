@@ -1,28 +1,16 @@
 // The start date: "Start Date" and its day text; a tap opens the platform's date picker,
 // which only offers the current start date or a later day, up to 600 days from today.
 import { useRef } from "react";
+import {
+  dateInputValue,
+  parseDateInput,
+  showPickerOf,
+} from "../../../components/platform_pickers.tsx";
 import { getDayText, getToday } from "../../../helpers/helpers_date.ts";
 import { DateTime } from "../../../store/date_time.ts";
-import { showPickerOf } from "./notifications.tsx";
 
 /** How far ahead a start date may be chosen. */
 export const START_DATE_MAX_DAYS = 600;
-
-const two = (value: number) => String(value).padStart(2, "0");
-
-/** The yyyy-mm-dd form a date input speaks. */
-export function dateInputValue(date: DateTime): string {
-  return `${String(date.year).padStart(4, "0")}-${two(date.month)}-${two(date.day)}`;
-}
-
-/** Local midnight of a yyyy-mm-dd text, if it is one. */
-export function parseDateInput(text: string): DateTime | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = DateTime.local(year, month, day);
-  return date.month === month && date.day === day ? date : undefined;
-}
 
 export interface SelectStartDateProps {
   startDate: DateTime;
