@@ -1,68 +1,101 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { thirdPartyLicences } from "./tools/licences_plugin.ts";
 
-// Test harness pages (harness/*.html) are built beside the app so browser tests and
-// benchmarks can drive single modules through the same preview server.
-const harnessDir = resolve(import.meta.dirname, "harness");
-const harnessPages = Object.fromEntries(
-  readdirSync(harnessDir)
-    .filter((name) => name.endsWith(".html"))
-    .map((name) => [`harness/${name.replace(/\.html$/, "")}`, resolve(harnessDir, name)]),
-);
+/** The build of the browser tests and benchmarks: `vite build --mode e2e`, into test-dist/. */
+export const TEST_MODE = "e2e";
 
-export default defineConfig({
-  plugins: [
-    react(),
-    ...thirdPartyLicences(),
-    // Installable and usable offline: every asset of the app is precached by a service worker.
-    VitePWA({
-      registerType: "autoUpdate",
-      injectRegister: "script-defer",
-      includeAssets: ["icons/*.png", "icons/icon.svg"],
-      manifest: {
-        name: "Dayloom",
-        short_name: "Dayloom",
-        description: "A personal habit tracker that keeps every record on your own device.",
-        theme_color: "#06d6a0",
-        background_color: "#ffffff",
-        display: "standalone",
-        start_url: "/",
-        icons: [
-          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
-          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
-          {
-            src: "icons/icon-maskable-512.png",
-            sizes: "512x512",
-            type: "image/png",
-            purpose: "maskable",
-          },
-        ],
+// The test and benchmark pages (harness/*.html), built only in the test mode.
+function harnessPages(): Record<string, string> {
+  const harnessDir = resolve(import.meta.dirname, "harness");
+  return Object.fromEntries(
+    readdirSync(harnessDir)
+      .filter((name) => name.endsWith(".html"))
+      .map((name) => [`harness/${name.replace(/\.html$/, "")}`, resolve(harnessDir, name)]),
+  );
+}
+
+/**
+ * In the test build the app's start takes the services that a test's init script asks
+ * for (harness/test_services.ts); the app's own build starts with the platform's.
+ */
+function testServices(): Plugin {
+  const seam = resolve(import.meta.dirname, "src/start_choices.ts");
+  const replacement = resolve(import.meta.dirname, "harness/test_services.ts");
+  return {
+    name: "dayloom-test-services",
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      if (!source.endsWith("start_choices.ts")) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === seam ? replacement : null;
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const testing = mode === TEST_MODE;
+  return {
+    plugins: [
+      react(),
+      ...(testing ? [testServices()] : []),
+      ...thirdPartyLicences(),
+      // Installable and usable offline: every asset of the app is precached by a service worker.
+      VitePWA({
+        registerType: "autoUpdate",
+        injectRegister: "script-defer",
+        includeAssets: ["icons/*.png", "icons/icon.svg"],
+        manifest: {
+          name: "Dayloom",
+          short_name: "Dayloom",
+          description: "A personal habit tracker that keeps every record on your own device.",
+          theme_color: "#06d6a0",
+          background_color: "#ffffff",
+          display: "standalone",
+          start_url: "/",
+          icons: [
+            { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+            { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+            {
+              src: "icons/icon-maskable-512.png",
+              sizes: "512x512",
+              type: "image/png",
+              purpose: "maskable",
+            },
+          ],
+        },
+        workbox: {
+          globPatterns: ["**/*.{js,css,html,wasm,riv,wav,svg,json,woff2,png,txt}"],
+          // Test and benchmark pages are not part of the app.
+          globIgnores: [
+            "harness/**",
+            "assets/harness/**",
+            "**/*.map",
+            "assets/rive_fallback-*.wasm",
+            // The benchmark's SQLite worker and its WebAssembly.
+            "assets/sqlite*",
+          ],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          ...(testing ? { navigateFallbackDenylist: [/^\/harness\//] } : {}),
+        },
+      }),
+    ],
+    worker: { format: "es" },
+    build: {
+      target: "es2022",
+      // The user's app carries no source maps; the tests' build keeps them for their traces.
+      outDir: testing ? "test-dist" : "dist",
+      sourcemap: testing,
+      rollupOptions: {
+        input: {
+          main: resolve(import.meta.dirname, "index.html"),
+          ...(testing ? harnessPages() : {}),
+        },
       },
-      workbox: {
-        globPatterns: ["**/*.{js,css,html,wasm,riv,wav,svg,json,woff2,png,txt}"],
-        // Test and benchmark pages are not part of the app.
-        globIgnores: [
-          "harness/**",
-          "assets/harness/**",
-          "**/*.map",
-          "assets/rive_fallback-*.wasm",
-          // The benchmark's SQLite worker and its WebAssembly.
-          "assets/sqlite*",
-        ],
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallbackDenylist: [/^\/harness\//],
-      },
-    }),
-  ],
-  worker: { format: "es" },
-  build: {
-    target: "es2022",
-    sourcemap: true,
-    rollupOptions: { input: { main: resolve(import.meta.dirname, "index.html"), ...harnessPages } },
-  },
-  preview: { host: "127.0.0.1" },
+    },
+    preview: { host: "127.0.0.1" },
+  };
 });

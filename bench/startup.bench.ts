@@ -4,8 +4,8 @@
 import type { Page } from "@playwright/test";
 import type {} from "../harness/startup-seed.ts";
 import type { AppInitStep } from "../src/app_init.ts";
-import { setAppStore } from "../src/data/boxes.ts";
 import { updateIndexesForHabits } from "../src/helpers/helpers_notifications.ts";
+import { resetServices, updateServices } from "../src/services.ts";
 import { MemoryFileSystem } from "../src/store/fs/memory.ts";
 import { BoxStore } from "../src/store/index.ts";
 import { type HeavyUser, registerAdapters, seedHeavyUser } from "./heavy_user.ts";
@@ -33,7 +33,8 @@ async function timedStart(page: Page, url: string): Promise<StartTiming> {
       performance.getEntriesByName("dayloom:first-frame")[0].startTime -
       performance.getEntriesByName("dayloom:script-start")[0].startTime,
     navigationToFrame: performance.getEntriesByName("dayloom:first-frame")[0].startTime,
-    steps: (globalThis as unknown as { __dayloomStartup: AppInitStep[] }).__dayloomStartup,
+    steps: (performance.getEntriesByName("dayloom:started")[0] as PerformanceMark)
+      .detail as AppInitStep[],
   }));
 }
 
@@ -109,7 +110,7 @@ async function dayIndexUpdate(): Promise<void> {
   await store.init("/bench", new MemoryFileSystem());
   registerAdapters(store);
   await seedHeavyUser(store, HEAVY);
-  setAppStore(store);
+  updateServices({ store });
   try {
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) {
@@ -121,7 +122,7 @@ async function dayIndexUpdate(): Promise<void> {
       `day-index update of ${HEAVY.habits} aligned habits (Node, in-memory files): median ${ms(median(times))}`,
     );
   } finally {
-    setAppStore(undefined);
+    resetServices();
     await store.close();
   }
 }

@@ -2,7 +2,7 @@
 // one (200 habits × 10 years), in Node and in Chromium; how they grow with ten times the
 // days and ten times the habits; and the page's first paint after its route opens.
 import type { Page } from "@playwright/test";
-import { setAppStore } from "../src/data/boxes.ts";
+import { resetServices, updateServices } from "../src/services.ts";
 import { MemoryFileSystem } from "../src/store/fs/memory.ts";
 import { BoxStore } from "../src/store/index.ts";
 import { type HeavyUser, registerAdapters, seedHeavyUser } from "./heavy_user.ts";
@@ -40,10 +40,10 @@ async function nodeFigures(): Promise<Record<string, { first: number; total: num
     });
     registerAdapters(store);
     await seedHeavyUser(store, user);
-    setAppStore(store);
+    updateServices({ store });
     figures[name] = { first: timed(firstOpening, RUNS), total: timed(totalChoices, RUNS) };
     await store.close();
-    setAppStore(undefined);
+    resetServices();
   }
   return figures;
 }

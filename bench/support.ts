@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { type BrowserContext, chromium } from "@playwright/test";
 import { build, preview } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.ts";
+import { TEST_MODE } from "../vite.config.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..");
@@ -26,12 +27,13 @@ export interface ServedApp {
 export async function serveApp(name: string, copies = 1): Promise<ServedApp> {
   const outDir = join(here, ".profile", `app-${name}`);
   console.log("building the app and its harness pages…");
-  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  await build({ root, mode: TEST_MODE, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   const servers: { server: Awaited<ReturnType<typeof preview>>; origin: string }[] = [];
   for (let copy = 0; copy < copies; copy++) {
     const port = await freePort();
     const server = await preview({
       root,
+      mode: TEST_MODE,
       logLevel: "warn",
       build: { outDir },
       preview: { host: "127.0.0.1", port, strictPort: true },

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { ArchiveHarness } from "../harness/archive.ts";
+import { openApp } from "./support/app.ts";
 
 const HARNESS = "/harness/archive.html";
 
@@ -43,8 +44,7 @@ test("a tab closed in the middle of an import starts again on the data from befo
   await importing.close();
 
   const app = await context.newPage();
-  await app.goto("/");
-  await app.waitForFunction(() => "__dayloomStartup" in globalThis);
+  await openApp(app);
   await expect(app.getByText("old Health")).toBeVisible();
   await expect(app.getByText("new Health")).toHaveCount(0);
   await app.close();

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
+import { openApp } from "./support/app.ts";
 
 const SHOTS = process.env.DAYLOOM_SHOTS ?? "test-results";
 
@@ -69,8 +70,7 @@ test.describe("the completion history", () => {
     await page.evaluate((value) => window.homeSeed.seed(value), {
       projects: [{ name: "Health", habits: [habit] }],
     } satisfies HomeSeed);
-    await page.goto("/");
-    await page.waitForFunction(() => "__dayloomStartup" in globalThis);
+    await openApp(page);
     // A right click is the tile's long press.
     await page.getByRole("button", { name: /^Run,/ }).click({ button: "right" });
     await page.getByRole("button", { name: "Stats" }).click();

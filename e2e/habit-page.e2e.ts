@@ -1,14 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
-import type { FakeNotificationService } from "../src/platform/notifications/fake.ts";
-import { afterTransitions, asPhone, openWith, stored, visiblePage } from "./seeded_app.ts";
+import { afterTransitions, asPhone, openWith, stored, visiblePage } from "./support/seeded_app.ts";
 
 // The habit page on a phone: the fake notification service shows which reminders exist.
 test.use({ timezoneId: "Europe/Berlin" });
-
-declare global {
-  var __dayloomNotifications: FakeNotificationService | undefined;
-}
 
 test.beforeEach(async ({ page }) => {
   await asPhone(page);

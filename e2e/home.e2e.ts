@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
+import { started } from "./support/app.ts";
 
 /** Where screenshots go; another run of the browser tests empties test-results/. */
 const SHOTS = process.env.DAYLOOM_SHOTS ?? "test-results";
@@ -9,10 +10,6 @@ test.use({ timezoneId: "Europe/Berlin" });
 
 /** 09:00 in Berlin on Wednesday 16 + `day` December 2026. */
 const morning = (day: number) => new Date(Date.UTC(2026, 11, 16 + day, 8, 0, 0));
-
-async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() => "__dayloomStartup" in globalThis);
-}
 
 /** Stores the boxes, then opens the app on them. */
 async function openWith(page: Page, seed: HomeSeed, clock = true): Promise<void> {

@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import type { ReminderHabitSeed, StoredState } from "../harness/notification.ts";
-import type { FakeNotificationService } from "../src/platform/notifications/fake.ts";
+import { openApp, useTestServices } from "./support/app.ts";
 
 // The phone paths in Chromium: every page of the context is an Android app whose
 // notification service is the in-memory fake, which delivers actions as the platform would.
@@ -15,16 +15,8 @@ const reminderId = (habitKey: number, weekdayIndex = 2) => habitKey * 10 + weekd
 const GREEN = "#06d6a0";
 const RED = "#ef476f";
 
-declare global {
-  var __dayloomNotifications: FakeNotificationService | undefined;
-}
-
 test.beforeEach(async ({ context }) => {
-  await context.addInitScript(() => {
-    const hooks = globalThis as { __dayloomForcePlatform?: string } & Record<string, unknown>;
-    hooks.__dayloomForcePlatform = "android";
-    hooks.__dayloomFakeNotifications = true;
-  });
+  await useTestServices(context, { platform: "android", fakeNotifications: true });
 });
 
 /** A page of the origin that is not the app: it seeds, dispatches and reads the boxes. */
@@ -49,9 +41,8 @@ async function contents(context: BrowserContext): Promise<StoredState> {
 }
 
 /** Opens the app and waits for its notification start-up to have scheduled `reminders`. */
-async function openApp(page: Page, reminders: number): Promise<void> {
-  await page.goto("/");
-  await page.waitForFunction(() => "__dayloomStartup" in globalThis);
+async function openWithReminders(page: Page, reminders: number): Promise<void> {
+  await openApp(page);
   await expect
     .poll(() => page.evaluate(() => globalThis.__dayloomNotifications?.list("habits").length))
     .toBe(reminders);
@@ -72,7 +63,7 @@ test.describe("a reminder's Done", () => {
   }) => {
     await page.clock.install({ time: wednesday(9) });
     await seed(context, [{ name: "Read", completion: "00" }]);
-    await openApp(page, 7);
+    await openWithReminders(page, 7);
     await expect(tile(page, "Read")).toHaveAttribute("data-color", RED);
 
     await pressDone(page, reminderId(0));
@@ -93,7 +84,7 @@ test.describe("a reminder's Done", () => {
   }) => {
     await page.clock.install({ time: wednesday(9) });
     await seed(context, [{ name: "Read", completion: "0" }]);
-    await openApp(page, 7);
+    await openWithReminders(page, 7);
 
     const other = await otherContext(context);
     const how = await other.evaluate(
@@ -116,7 +107,7 @@ test.describe("a reminder's Done", () => {
       { name: "Read", completion: "0" },
       { name: "Walk", completion: "0" },
     ]);
-    await openApp(page, 14);
+    await openWithReminders(page, 14);
     await page.close();
 
     const background = await otherContext(context);
@@ -162,7 +153,7 @@ test("across midnight with the app open, every habit gains a day and the reminde
     { name: "Read", completion: "01" },
     { name: "Walk", completion: "00" },
   ]);
-  await openApp(page, 7);
+  await openWithReminders(page, 7);
   await expect(tile(page, "Read")).toHaveAttribute("data-color", GREEN);
   const scheduled = () =>
     page.evaluate(() => {
@@ -293,13 +284,10 @@ test("on the web the app registers no listener, holds no port and calls no servi
   context,
 }) => {
   // Added after the phone script, so it wins; the fake stays, to record any call.
-  await context.addInitScript(() => {
-    (globalThis as { __dayloomForcePlatform?: string }).__dayloomForcePlatform = "web";
-  });
+  await useTestServices(context, { platform: "web" });
   await page.clock.install({ time: wednesday(9) });
   await seed(context, [{ name: "Read", completion: "0" }]);
-  await page.goto("/");
-  await page.waitForFunction(() => "__dayloomStartup" in globalThis);
+  await openApp(page);
   await expect(tile(page, "Read")).toHaveAttribute("data-color", RED);
   await page.waitForTimeout(500);
   const state = await page.evaluate(async () => ({

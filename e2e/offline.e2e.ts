@@ -1,10 +1,10 @@
 import { expect, test } from "@playwright/test";
+import { openApp, started } from "./support/app.ts";
 
 test.use({ serviceWorkers: "allow" });
 
 test("after one visit the app starts without a network", async ({ context, page }) => {
-  await page.goto("/");
-  await page.waitForFunction(() => "__dayloomStartup" in globalThis);
+  await openApp(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -15,7 +15,7 @@ test("after one visit the app starts without a network", async ({ context, page 
 
   await context.setOffline(true);
   await page.reload();
-  await page.waitForFunction(() => "__dayloomStartup" in globalThis);
+  await started(page);
   await expect(page.getByRole("alert")).toHaveCount(0);
   const manifest = await page.evaluate(async () => (await fetch("/manifest.webmanifest")).json());
   expect(manifest.name).toBe("Dayloom");

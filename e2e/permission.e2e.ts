@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import type { ReminderHabitSeed } from "../harness/notification.ts";
-import type { FakeNotificationService } from "../src/platform/notifications/fake.ts";
+import type { FakeNotificationService } from "../src/platform/testing/fake_notifications.ts";
 
 // The permission question in the real app on Android, with the in-memory notification
 // service, which has not been granted permission yet.

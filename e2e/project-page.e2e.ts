@@ -1,14 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
-import type { FakeNotificationService } from "../src/platform/notifications/fake.ts";
-import { afterTransitions, asPhone, openWith, stored, visiblePage } from "./seeded_app.ts";
+import { afterTransitions, asPhone, openWith, stored, visiblePage } from "./support/seeded_app.ts";
 
 // Days are local midnights; a zone with an offset catches a day taken from UTC.
 test.use({ timezoneId: "Europe/Berlin" });
-
-declare global {
-  var __dayloomNotifications: FakeNotificationService | undefined;
-}
 
 const GREEN = "#06d6a0";
 const RED = "#ef476f";

@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
+import { openApp } from "./support/app.ts";
 import { openPage, walkLayouts } from "./support/open_page.ts";
 
 const openSettings = (page: Page, before?: () => Promise<unknown>) =>
@@ -96,8 +97,7 @@ test("the chosen theme is applied at once and kept after a restart", async ({ pa
 });
 
 test("Tour closes the settings page and starts the tour on home", async ({ page }) => {
-  await page.goto("/");
-  await page.waitForFunction(() => "__dayloomStartup" in globalThis);
+  await openApp(page);
   const welcome = page.getByRole("dialog", { name: "Welcome" });
   await welcome.getByRole("button", { name: "Close" }).click();
   await page.getByRole("button", { name: "settings" }).click();

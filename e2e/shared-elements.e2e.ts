@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
-import { openWith } from "./seeded_app.ts";
+import { openWith } from "./support/seeded_app.ts";
 
 // Shared-element moves: for each view transition, the named elements drawn before the
 // update and after it. A move works when both ends carry the same names.

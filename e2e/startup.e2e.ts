@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { hasStarted, started, startupSteps } from "./support/app.ts";
 
 const BOX_FILES = [
   "favouritequotesboxname.box",
@@ -20,21 +21,13 @@ async function storedFiles(page: Page): Promise<string[]> {
   });
 }
 
-async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() => "__dayloomStartup" in globalThis);
-}
-
 test.describe("start-up", () => {
   test("creates the five boxes, and a reload keeps them", async ({ page }) => {
     await page.goto("/");
     await started(page);
     const files = await storedFiles(page);
     expect(files.filter((name) => name.endsWith(".box"))).toEqual(BOX_FILES);
-    const steps = await page.evaluate(() =>
-      (globalThis as unknown as { __dayloomStartup: { step: string }[] }).__dayloomStartup.map(
-        (timing) => timing.step,
-      ),
-    );
+    const steps = await startupSteps(page);
     expect(steps).toEqual([
       "licence",
       "store",
@@ -159,7 +152,7 @@ test.describe("start-up", () => {
       page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
     // The stylesheet is render-blocking: nothing is painted before it has arrived.
     await expect.poll(background).toBe("rgb(23, 75, 97)");
-    expect(await page.evaluate(() => "__dayloomStartup" in globalThis)).toBe(false);
+    expect(await hasStarted(page)).toBe(false);
     await page.unroute(/\/assets\/main-[^/]*\.js$/);
   });
 });

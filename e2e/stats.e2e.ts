@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
+import { openApp } from "./support/app.ts";
 
 const SHOTS = process.env.DAYLOOM_SHOTS ?? "test-results";
 
@@ -28,8 +29,7 @@ async function openStats(page: Page, data: HomeSeed = seed): Promise<void> {
   await page.goto("/harness/home-seed.html");
   await page.waitForFunction(() => window.homeSeed !== undefined);
   await page.evaluate((value) => window.homeSeed.seed(value), data);
-  await page.goto("/");
-  await page.waitForFunction(() => "__dayloomStartup" in globalThis);
+  await openApp(page);
   await page.getByRole("button", { name: "chart" }).click();
   await page.getByRole("heading", { level: 1, name: "Stats" }).waitFor();
 }

@@ -1,12 +1,9 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { HomeSeed, StoredNames } from "../harness/home-seed.ts";
+import { started } from "./support/app.ts";
 
 /** Where screenshots go; another run of the browser tests empties test-results/. */
 const SHOTS = process.env.DAYLOOM_SHOTS ?? "test-results";
-
-async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() => "__dayloomStartup" in globalThis);
-}
 
 async function seed(page: Page, value: HomeSeed): Promise<void> {
   await page.goto("/harness/home-seed.html");

@@ -24,8 +24,10 @@ import { toggleHabit } from "../src/helpers/helpers_habit.ts";
 import { widthClassFor } from "../src/helpers/helpers_responsive.ts";
 import { pageFor } from "../src/routes/pages.tsx";
 import type { RouteName } from "../src/routes/routes.ts";
+import { installServices } from "../src/services.ts";
 import { OpfsFileSystem } from "../src/store/fs/opfs.ts";
 import "../src/app.css";
+import { startChoices } from "./test_services.ts";
 
 declare global {
   interface Window {
@@ -100,6 +102,7 @@ function HabitList() {
 const pages = (name: RouteName) => (name === "HomeRoute" ? HabitList : pageFor(name));
 
 async function start(): Promise<void> {
+  installServices(startChoices());
   const themeMode = await appInit({ fileSystem: new OpfsFileSystem(), homeDirectory: "dayloom" });
   const scope = new CellScope();
   window.harness = {

@@ -12,8 +12,10 @@ import type { ThemeMode } from "../src/data/providers/data/theme_mode.ts";
 import { router } from "../src/data/providers/navigation.ts";
 import { pageFor } from "../src/routes/pages.tsx";
 import { NotificationRoute, type RouteName } from "../src/routes/routes.ts";
+import { installServices } from "../src/services.ts";
 import { OpfsFileSystem } from "../src/store/fs/opfs.ts";
 import "../src/app.css";
+import { startChoices } from "./test_services.ts";
 
 declare global {
   interface Window {
@@ -44,6 +46,7 @@ function Opener() {
 const pages = (name: RouteName) => (name === "HomeRoute" ? Opener : pageFor(name));
 
 async function start(): Promise<void> {
+  installServices(startChoices());
   const themeMode = await appInit({ fileSystem: new OpfsFileSystem(), homeDirectory: "dayloom" });
   const scope = new CellScope();
   window.notificationPage = {

@@ -12,13 +12,14 @@ import {
   MAIN_PORT_NAME,
   NotificationController,
   opfsBackgroundEnvironment,
-  setBackgroundEnvironment,
 } from "../src/data/providers/notification/notification_controller.ts";
 import { getToday } from "../src/helpers/helpers_date.ts";
 import type { ReceivedAction } from "../src/platform/notifications/index.ts";
 import { portRegistry } from "../src/platform/ports/index.ts";
+import { installServices } from "../src/services.ts";
 import { OpfsFileSystem } from "../src/store/fs/opfs.ts";
 import { BoxStore, DateTime, LinkList } from "../src/store/index.ts";
+import { startChoices } from "./test_services.ts";
 
 /** The app's home directory in the origin's private file system. */
 const HOME = "dayloom";
@@ -90,7 +91,7 @@ function habitOf(seed: ReminderHabitSeed): Habit {
   });
 }
 
-setBackgroundEnvironment(opfsBackgroundEnvironment(HOME));
+installServices({ ...startChoices(), background: opfsBackgroundEnvironment(HOME) });
 
 window.notificationHarness = {
   async seed(habits) {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppInitStep, appInit } from "./app_init.ts";
-import { appStore, BoxNames, setAppStore } from "./data/boxes.ts";
+import { appStore, BoxNames } from "./data/boxes.ts";
 import { quotesProvider } from "./data/providers/data/quotes.ts";
 import { SettingsKeys } from "./data/providers/data/settings.ts";
-import { forcePlatform } from "./platform/index.ts";
-import { MemoryPreferences, setPreferences } from "./platform/preferences/index.ts";
+import { MemoryPreferences } from "./platform/testing/memory_preferences.ts";
+import { resetServices, updateServices } from "./services.ts";
 import { MemoryFileSystem } from "./store/fs/memory.ts";
 import { DateTime } from "./store/index.ts";
 
@@ -19,14 +19,14 @@ async function start(fileSystem: MemoryFileSystem, steps: AppInitStep[] = []) {
 /** What a process end leaves: the files as written, no handles or locks held. */
 async function stop(fileSystem: MemoryFileSystem) {
   await appStore().close();
-  setAppStore(undefined);
+  resetServices();
   fileSystem.crash();
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date(2026, 4, 10, 8, 0));
-  setPreferences(new MemoryPreferences());
+  updateServices({ preferences: new MemoryPreferences() });
   // The quote parse needs a worker; count the starts instead.
   vi.stubGlobal("Worker", undefined);
 });
@@ -34,9 +34,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  forcePlatform(undefined);
-  setPreferences(undefined);
-  setAppStore(undefined);
+  resetServices();
   quotesProvider.reset();
 });
 
@@ -86,7 +84,7 @@ describe("appInit", () => {
     ["android", true],
     ["ios", true],
   ] as const)("on %s starts the quote parse: %s", async (platform, parses) => {
-    forcePlatform(platform);
+    updateServices({ platform });
     const parse = vi.fn();
     vi.stubGlobal(
       "Worker",

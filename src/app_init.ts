@@ -1,5 +1,5 @@
 // The start-up routine: prepares storage before anything is drawn.
-import { BoxNames, setAppStore } from "./data/boxes.ts";
+import { BoxNames } from "./data/boxes.ts";
 import { HabitAdapter } from "./data/classes/Habit/habit.ts";
 import { ProjectAdapter } from "./data/classes/Project/project.ts";
 import { QuoteAdapter } from "./data/classes/Quotes/quote.ts";
@@ -14,6 +14,7 @@ import { readSavedThemeMode, type SavedThemeMode } from "./data/providers/data/t
 import { hasImportJournal, recoverInterruptedImport } from "./helpers/helpers_archive.ts";
 import { assetText, registerLicence } from "./licences/registry.ts";
 import { isPhone } from "./platform/index.ts";
+import { updateServices } from "./services.ts";
 import { BoxStore } from "./store/index.ts";
 import type { BoxFileSystem } from "./store/types.ts";
 
@@ -87,7 +88,7 @@ export async function appInit(
     await store.close().catch(() => {});
     throw error;
   }
-  setAppStore(store);
+  updateServices({ store });
 
   const settings = store.box(BoxNames.settings);
   if (!settings.containsKey(SettingsKeys.notificationSettings)) {

@@ -3,7 +3,7 @@ import { MemoryFileSystem } from "../store/fs/memory.ts";
 import { BoxStore } from "../store/index.ts";
 import type { BoxKey } from "../store/types.ts";
 import { listen } from "./box_listener.ts";
-import { FakeBox } from "./fake_box.ts";
+import { FakeBox } from "./testing/fake_box.ts";
 
 describe("listen", () => {
   it.each<{ what: string; keys: BoxKey[] | undefined; heard: BoxKey[] }>([

@@ -2,7 +2,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { Component, type ReactNode, StrictMode, useLayoutEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeBox } from "./fake_box.ts";
 import {
   type Cell,
   CellScope,
@@ -21,6 +20,7 @@ import {
   useNotifier,
   useScope,
 } from "./react.tsx";
+import { FakeBox } from "./testing/fake_box.ts";
 
 /** Renders of each labelled component in the current test. */
 const renders = new Map<string, number>();

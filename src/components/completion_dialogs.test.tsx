@@ -5,30 +5,27 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CellScope } from "../cells/index.ts";
 import { CellScopeProvider } from "../cells/react.tsx";
-import { habitsBox, rewardsBox, setAppStore, settingsBox } from "../data/boxes.ts";
+import { habitsBox, rewardsBox, settingsBox } from "../data/boxes.ts";
 import type { Habit } from "../data/classes/Habit/habit.ts";
 import { Reward } from "../data/classes/Reward/reward.ts";
-import type { RecordStore } from "../data/classes/test_store.ts";
-import { EARNING_DELAY_MS, setRandomSource } from "../data/providers/data/points_provider.ts";
+import type { RecordStore } from "../data/classes/testing/test_store.ts";
+import { EARNING_DELAY_MS } from "../data/providers/data/points_provider.ts";
 import { SettingsKeys } from "../data/providers/data/settings.ts";
 import { AppRouter } from "../data/providers/navigation.ts";
-import { openCompletionStore } from "../helpers/completion_fixture.ts";
 import {
-  installCompletionNotifications,
   REWARD_NOTIFICATION_TITLE,
+  sendCompletionNotifications,
 } from "../helpers/completion_notifications.ts";
-import { setCompletionNotifications } from "../helpers/completion_notifications_slot.ts";
-import { completionText, sketchHabit } from "../helpers/habit_fixture.ts";
 import { GOT_REWARD_SOUND, toggleHabit } from "../helpers/helpers_habit.ts";
 import type { ScreenContext } from "../helpers/screen_context.ts";
-import { forcePlatform } from "../platform/index.ts";
+import { openCompletionStore } from "../helpers/testing/completion_fixture.ts";
+import { completionText, sketchHabit } from "../helpers/testing/habit_fixture.ts";
 import {
   type FakeNotificationService,
   installFakeNotificationService,
-} from "../platform/notifications/fake.ts";
-import { setNotificationService } from "../platform/notifications/index.ts";
-import { type FakeSoundPlayer, installFakeSoundPlayer } from "../platform/sound/fake.ts";
-import { setSoundPlayer } from "../platform/sound/index.ts";
+} from "../platform/testing/fake_notifications.ts";
+import { type FakeSoundPlayer, installFakeSoundPlayer } from "../platform/testing/fake_sound.ts";
+import { resetServices, updateServices } from "../services.ts";
 import { DateTime } from "../store/date_time.ts";
 import { dialogBuilders } from "./screen_context.tsx";
 import { RouterStack } from "./shell/router_stack.tsx";
@@ -47,12 +44,12 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(TODAY.millisecondsSinceEpoch);
   records = await openCompletionStore();
-  forcePlatform("android");
+  updateServices({ platform: "android" });
   service = installFakeNotificationService();
   service.allowed = false;
   sounds = installFakeSoundPlayer();
-  setRandomSource(() => 0.5);
-  installCompletionNotifications();
+  updateServices({ random: () => 0.5 });
+  updateServices({ completionNotifications: sendCompletionNotifications });
   scope = new CellScope();
   context = { router: new AppRouter(), dialogs: dialogBuilders };
   habit = sketchHabit({ start: DateTime.local(2026, 6, 10), completion: "000" });
@@ -68,13 +65,8 @@ afterEach(async () => {
   cleanup();
   // A tick's seed is written 100 ms after the tap, unawaited: let it land before the store closes.
   await new Promise((resolve) => setTimeout(resolve, EARNING_DELAY_MS * 2));
-  setCompletionNotifications(undefined);
-  setNotificationService(undefined);
-  setSoundPlayer(undefined);
-  setRandomSource(undefined);
-  forcePlatform(undefined);
+  resetServices();
   await records.store.close();
-  setAppStore(undefined);
   vi.useRealTimers();
 });
 

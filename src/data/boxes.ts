@@ -1,5 +1,6 @@
 // The application's one box store and typed access to its five boxes.
 
+import { type Services, services } from "../services.ts";
 import type { Box, BoxStore } from "../store/index.ts";
 import type { Habit } from "./classes/Habit/habit.ts";
 import type { Project } from "./classes/Project/project.ts";
@@ -14,20 +15,22 @@ export const BoxNames = {
   favouriteQuotes: "favouriteQuotesBoxName",
 } as const;
 
-let current: BoxStore | undefined;
-
-/** Set once by start-up (and by tests) before any box is used. */
-export function setAppStore(store: BoxStore | undefined): void {
-  current = store;
+/**
+ * The store of the installed services, or of `from`: the background handler passes its
+ * own record, so it never replaces the store that the interface reads.
+ */
+export function appStore(from: Services = services()): BoxStore {
+  if (!from.store) throw new Error("The box store has not been initialised.");
+  return from.store;
 }
 
-export function appStore(): BoxStore {
-  if (!current) throw new Error("The box store has not been initialised.");
-  return current;
-}
-
-export const projectsBox = (): Box<Project> => appStore().box<Project>(BoxNames.projects);
-export const habitsBox = (): Box<Habit> => appStore().box<Habit>(BoxNames.habits);
-export const settingsBox = (): Box<unknown> => appStore().box<unknown>(BoxNames.settings);
-export const rewardsBox = (): Box<Reward> => appStore().box<Reward>(BoxNames.rewards);
-export const favouriteQuotesBox = (): Box<Quote> => appStore().box<Quote>(BoxNames.favouriteQuotes);
+export const projectsBox = (from?: Services): Box<Project> =>
+  appStore(from).box<Project>(BoxNames.projects);
+export const habitsBox = (from?: Services): Box<Habit> =>
+  appStore(from).box<Habit>(BoxNames.habits);
+export const settingsBox = (from?: Services): Box<unknown> =>
+  appStore(from).box<unknown>(BoxNames.settings);
+export const rewardsBox = (from?: Services): Box<Reward> =>
+  appStore(from).box<Reward>(BoxNames.rewards);
+export const favouriteQuotesBox = (from?: Services): Box<Quote> =>
+  appStore(from).box<Quote>(BoxNames.favouriteQuotes);

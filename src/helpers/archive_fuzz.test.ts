@@ -2,10 +2,11 @@
 // changes nothing, the box files compared byte for byte.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { CellScope } from "../cells/index.ts";
-import { habitsBox, projectsBox, rewardsBox, setAppStore, settingsBox } from "../data/boxes.ts";
+import { habitsBox, projectsBox, rewardsBox, settingsBox } from "../data/boxes.ts";
 import { HABIT_FIELDS, Habit } from "../data/classes/Habit/habit.ts";
 import { PROJECT_FIELDS } from "../data/classes/Project/project.ts";
 import { REWARD_FIELDS } from "../data/classes/Reward/reward.ts";
+import { resetServices } from "../services.ts";
 import { DateTime } from "../store/date_time.ts";
 import { MemoryFileSystem } from "../store/fs/memory.ts";
 import type { BoxStore } from "../store/index.ts";
@@ -220,7 +221,7 @@ describe("importing damaged and hostile archives", () => {
 
   afterAll(async () => {
     await store.close();
-    setAppStore(undefined);
+    resetServices();
     vi.useRealTimers();
   });
 

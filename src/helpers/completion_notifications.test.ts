@@ -5,44 +5,40 @@ import {
   habitsBox,
   projectsBox,
   rewardsBox,
-  setAppStore,
   settingsBox,
 } from "../data/boxes.ts";
 import type { Habit } from "../data/classes/Habit/habit.ts";
 import { Project } from "../data/classes/Project/project.ts";
 import { Reward } from "../data/classes/Reward/reward.ts";
-import type { RecordStore } from "../data/classes/test_store.ts";
-import { pointsProvider, setRandomSource } from "../data/providers/data/points_provider.ts";
+import type { RecordStore } from "../data/classes/testing/test_store.ts";
+import { pointsProvider } from "../data/providers/data/points_provider.ts";
 import { quotesProvider } from "../data/providers/data/quotes.ts";
 import { SettingsKeys } from "../data/providers/data/settings.ts";
-import { forcePlatform } from "../platform/index.ts";
+import type { ChannelKey, ReceivedAction } from "../platform/notifications/index.ts";
 import {
   type FakeNotificationService,
   installFakeNotificationService,
-} from "../platform/notifications/fake.ts";
-import {
-  type ChannelKey,
-  type ReceivedAction,
-  setNotificationService,
-} from "../platform/notifications/index.ts";
-import { type FakeSoundPlayer, installFakeSoundPlayer } from "../platform/sound/fake.ts";
-import { setSoundPlayer } from "../platform/sound/index.ts";
+} from "../platform/testing/fake_notifications.ts";
+import { type FakeSoundPlayer, installFakeSoundPlayer } from "../platform/testing/fake_sound.ts";
+import { resetServices, updateServices } from "../services.ts";
 import { DateTime } from "../store/date_time.ts";
 import { LinkList } from "../store/index.ts";
-import { fakeScreenContext, openCompletionStore, openDialogs } from "./completion_fixture.ts";
 import {
   doneHabit,
-  installCompletionNotifications,
   quoteNotificationTitle,
   REWARD_NOTIFICATION_COLOR,
   REWARD_NOTIFICATION_TITLE,
-  setDoneHabitRandomSource,
+  sendCompletionNotifications,
 } from "./completion_notifications.ts";
-import { setCompletionNotifications } from "./completion_notifications_slot.ts";
-import { completionText, type HabitSketch, sketchHabit } from "./habit_fixture.ts";
 import { GOT_REWARD_SOUND, toggleHabit } from "./helpers_habit.ts";
 import { createHabitId, setupNotificationForHabit } from "./helpers_notifications.ts";
 import type { ScreenContext } from "./screen_context.ts";
+import {
+  fakeScreenContext,
+  openCompletionStore,
+  openDialogs,
+} from "./testing/completion_fixture.ts";
+import { completionText, type HabitSketch, sketchHabit } from "./testing/habit_fixture.ts";
 
 // Runs with TZ=Europe/Berlin. 2026-06-12 is a Friday; habits that start on 2026-06-10 have
 // three entries, Wednesday to Friday.
@@ -110,27 +106,19 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(local(2026, 6, 12, 10).millisecondsSinceEpoch);
   records = await openCompletionStore();
-  forcePlatform("android");
+  updateServices({ platform: "android" });
   service = installFakeNotificationService();
   await service.setListeners({ onActionReceived: doneHabit });
   sounds = installFakeSoundPlayer();
   scope = new CellScope();
   context = fakeScreenContext();
-  setRandomSource(() => 0.5);
-  setDoneHabitRandomSource(() => 0.5);
-  installCompletionNotifications();
+  updateServices({ random: () => 0.5, completionNotifications: sendCompletionNotifications });
 });
 
 afterEach(async () => {
-  setCompletionNotifications(undefined);
-  setNotificationService(undefined);
-  setSoundPlayer(undefined);
-  setRandomSource(undefined);
-  setDoneHabitRandomSource(undefined);
-  forcePlatform(undefined);
+  resetServices();
   quotesProvider.reset();
   await records.store.close();
-  setAppStore(undefined);
   vi.useRealTimers();
 });
 
@@ -162,7 +150,7 @@ describe("completion notifications of a tick in the app", () => {
   it("announces a reward costing B + 1 and not one costing B + 2 after a tick that earned 2", async () => {
     await setting(SettingsKeys.points, 150);
     // The ledger's lucky draw: this tick earns two seeds.
-    setRandomSource(() => 0);
+    updateServices({ random: () => 0 });
     const reached = await storedReward(3, 151);
     await storedReward(4, 152);
     const habit = await storedHabit(1);
@@ -229,7 +217,7 @@ describe("completion notifications of a tick in the app", () => {
   });
 
   it("on the web never call the service or ask", async () => {
-    forcePlatform("web");
+    updateServices({ platform: "web" });
     service.calls.length = 0;
     await setting(SettingsKeys.points, 10);
     await storedReward(3, 11);
@@ -269,7 +257,7 @@ describe("a reminder's Done", () => {
     ["101: on a lucky draw", 101, true, 2, ["You got extra seed!"]],
     ["101 without permission: never", 101, false, 1, []],
   ])("extra seeds at a balance of %s", async (_label, balance, allowed, expected, titles) => {
-    setDoneHabitRandomSource(() => 0);
+    updateServices({ random: () => 0 });
     await setting(SettingsKeys.points, balance);
     const habit = await storedHabit(1);
     await setupNotificationForHabit(habit);
@@ -280,7 +268,7 @@ describe("a reminder's Done", () => {
   });
 
   it("keeps every announcement of a lucky milestone apart", async () => {
-    setDoneHabitRandomSource(() => 0);
+    updateServices({ random: () => 0 });
     await setting(SettingsKeys.points, 200);
     await setting(SettingsKeys.extraPoints, 5);
     await pressDone(await storedHabit(1, { completion: "110" }), 1);

@@ -16,17 +16,15 @@ import { quotesProvider, saveFavouriteQuote } from "../data/providers/data/quote
 import { SettingsKeys } from "../data/providers/data/settings.ts";
 import { getSetting } from "../data/providers/notification/notification_settings.ts";
 import { areNotificationAllowedAndAskForPermission } from "../data/providers/notification/permission.ts";
-import { isPhone } from "../platform/index.ts";
+import { isPhone, isPhonePlatform } from "../platform/index.ts";
 import {
   type NotificationContent,
   notificationService,
   type ReceivedAction,
   unawaited,
 } from "../platform/notifications/index.ts";
-import {
-  type CompletionNotificationsInput,
-  setCompletionNotifications,
-} from "./completion_notifications_slot.ts";
+import { type Services, services } from "../services.ts";
+import type { CompletionNotificationsInput } from "./completion_notifications_slot.ts";
 import {
   getMilestoneOfCompletion,
   getStreakNumber,
@@ -42,16 +40,6 @@ export const SAVE_QUOTE_BUTTON = { key: "save", label: "Save quote to favorites"
 export const AUTHOR_BUTTON_KEY = "author";
 export const REWARD_NOTIFICATION_COLOR = 0xff06d6a0;
 export const REWARD_NOTIFICATION_TITLE = "Great job. You earned your reward 🏆";
-
-/** A uniform number in [0, 1). */
-export type RandomSource = () => number;
-
-let random: RandomSource = Math.random;
-
-/** Tests force the reminder path's extra-points draws; undefined goes back to `Math.random`. */
-export function setDoneHabitRandomSource(source: RandomSource | undefined): void {
-  random = source ?? Math.random;
-}
 
 /** "Your Quote ✨ with streak of 2 days ✔"; `streak` counts today. */
 export function quoteNotificationTitle(streak: number): string {
@@ -76,10 +64,10 @@ export function quoteNotification(
   };
 }
 
-function sendRewardNotification(reward: Reward, balance: number): void {
+function sendRewardNotification(reward: Reward, balance: number, from = services()): void {
   if (typeof reward.key !== "number") return;
   unawaited(
-    notificationService().create({
+    from.notifications.create({
       id: reward.key + balance + 30,
       channelKey: "rewards",
       title: REWARD_NOTIFICATION_TITLE,
@@ -103,10 +91,14 @@ export function extraPointsText(amount: number): string {
  */
 
 /** Announces extra seeds; `balance` includes them. Phones only. */
-export function sendExtraPointsNotification(amount: number, balance: number): void {
-  if (!isPhone()) return;
+export function sendExtraPointsNotification(
+  amount: number,
+  balance: number,
+  from = services(),
+): void {
+  if (!isPhonePlatform(from.platform)) return;
   unawaited(
-    notificationService().create({
+    from.notifications.create({
       id: balance * 2 + 1,
       channelKey: "extraPoints",
       title: extraPointsText(amount),
@@ -116,10 +108,14 @@ export function sendExtraPointsNotification(amount: number, balance: number): vo
 }
 
 /** Announces a milestone's points; `balance` includes them. Phones only. */
-export function sendMilestoneNotification(balance: number, type: EmojiType): void {
-  if (!isPhone()) return;
+export function sendMilestoneNotification(
+  balance: number,
+  type: EmojiType,
+  from = services(),
+): void {
+  if (!isPhonePlatform(from.platform)) return;
   unawaited(
-    notificationService().create({
+    from.notifications.create({
       id: balance * 2,
       channelKey: "extraPoints",
       title: getStreakTextByType(type) ?? "",
@@ -173,59 +169,55 @@ export async function sendCompletionNotifications({
   }
 }
 
-/** Makes every tick in the app send its notifications. */
-export function installCompletionNotifications(): void {
-  setCompletionNotifications(sendCompletionNotifications);
-}
-
-function storedNumber(key: string): number {
-  const stored = settingsBox().get(key);
+function storedNumber(key: string, from: Services): number {
+  const stored = settingsBox(from).get(key);
   return typeof stored === "number" ? stored : 0;
 }
 
 /** The "save" button of a quote notification keeps the quote as a favourite, once. */
-export async function processQuote(action: ReceivedAction): Promise<void> {
+export async function processQuote(action: ReceivedAction, from = services()): Promise<void> {
   if (action.buttonKey !== SAVE_QUOTE_BUTTON.key) return;
-  await saveFavouriteQuote(action.id);
+  await saveFavouriteQuote(action.id, from);
 }
 
-async function completeFromReminder(action: ReceivedAction): Promise<void> {
-  await updateIndexesForHabits();
-  const habit: Habit | undefined = habitsBox().get(parseIntIntoHabitId(action.id).key);
+async function completeFromReminder(action: ReceivedAction, from: Services): Promise<void> {
+  await updateIndexesForHabits(habitsBox(from).values);
+  const habit: Habit | undefined = habitsBox(from).get(parseIntIntoHabitId(action.id).key);
   if (habit === undefined || !isHabitDueToday(habit)) return;
   const { completion } = habit;
   // No entry for today, or already done: a reminder never undoes.
   if (completion.last() !== false) return;
 
-  const parked = storedNumber(SettingsKeys.extraPoints);
-  const balance = storedNumber(SettingsKeys.points);
-  const allowed = await areNotificationAllowedAndAskForPermission();
+  const parked = storedNumber(SettingsKeys.extraPoints, from);
+  const balance = storedNumber(SettingsKeys.points, from);
+  const allowed = await areNotificationAllowedAndAskForPermission(undefined, from);
+  const phone = isPhonePlatform(from.platform);
   const big = balance >= EXTRA_POINTS_MIN_BALANCE;
-  const lucky = () => big && random() < EXTRA_POINTS_CHANCE && allowed;
+  const lucky = () => big && from.random() < EXTRA_POINTS_CHANCE && allowed;
   let total = parked + 1;
   if (lucky()) {
     total = parked + 2;
-    sendExtraPointsNotification(1, balance + total);
+    sendExtraPointsNotification(1, balance + total, from);
   }
   const milestone = getMilestoneOfCompletion(habit);
   if (milestone !== undefined) {
     const points = getStreakNumberForEmojiType(milestone) ?? 0;
-    if (getSetting(NotificationSettings.milestones) && allowed) {
-      sendMilestoneNotification(balance + total + points, milestone);
+    if (getSetting(NotificationSettings.milestones, from) && allowed) {
+      sendMilestoneNotification(balance + total + points, milestone, from);
     }
     total += points;
     if (lucky()) {
       total += points;
-      sendExtraPointsNotification(points, balance + total);
+      sendExtraPointsNotification(points, balance + total, from);
     }
   }
 
   // Added to what is parked now rather than to what was read before the wait: the app
   // may have collected it meanwhile, and writing the old amount back would pay it twice.
   const earned = total - parked;
-  const parking = settingsBox().put(
+  const parking = settingsBox(from).put(
     SettingsKeys.extraPoints,
-    storedNumber(SettingsKeys.extraPoints) + earned,
+    storedNumber(SettingsKeys.extraPoints, from) + earned,
   );
   completion.set(completion.length - 1, true);
   const saving = habit.save();
@@ -233,18 +225,16 @@ async function completeFromReminder(action: ReceivedAction): Promise<void> {
   const quotes = quotesProvider.value;
   const quote = quotes.getRandomQuote();
   const index = quotes.lastIndex;
-  if (getSetting(NotificationSettings.quotes) && isPhone() && allowed) {
+  if (getSetting(NotificationSettings.quotes, from) && phone && allowed) {
     // Today is ticked now, so the streak already counts it.
     unawaited(
-      notificationService().create(
-        quoteNotification(quote, index, getStreakNumber(habit), undefined),
-      ),
+      from.notifications.create(quoteNotification(quote, index, getStreakNumber(habit), undefined)),
     );
   }
-  if (getSetting(NotificationSettings.rewards) && isPhone() && allowed) {
-    for (const reward of rewardsBox().values) {
+  if (getSetting(NotificationSettings.rewards, from) && phone && allowed) {
+    for (const reward of rewardsBox(from).values) {
       if (reward.points === balance + total && !reward.completed) {
-        sendRewardNotification(reward, balance + total);
+        sendRewardNotification(reward, balance + total, from);
       }
     }
   }
@@ -252,14 +242,14 @@ async function completeFromReminder(action: ReceivedAction): Promise<void> {
   await Promise.all([parking, saving]);
 }
 
-async function handleAction(action: ReceivedAction): Promise<void> {
+async function handleAction(action: ReceivedAction, from: Services): Promise<void> {
   if (action.channelKey === "quotes") {
-    await processQuote(action);
+    await processQuote(action, from);
     return;
   }
   // Only habit reminders record completions.
   if (action.channelKey !== "habits") return;
-  await completeFromReminder(action);
+  await completeFromReminder(action, from);
 }
 
 let actionsHandled: Promise<void> = Promise.resolve();
@@ -267,9 +257,10 @@ let actionsHandled: Promise<void> = Promise.resolve();
 /**
  * Handles a notification action. Actions are handled one after another, so a second press
  * of "Done" sees the first one's tick and changes nothing.
+ * `from` is the record to handle it with: the background handler passes one of its own.
  */
-export function doneHabit(action: ReceivedAction): Promise<void> {
-  const handled = actionsHandled.then(() => handleAction(action));
+export function doneHabit(action: ReceivedAction, from = services()): Promise<void> {
+  const handled = actionsHandled.then(() => handleAction(action, from));
   actionsHandled = handled.catch(() => {});
   return handled;
 }

@@ -1,10 +1,11 @@
 // Where a completion hands over to its notifications: the permission request, the quote
-// notification and the reward check. The reminders side installs the real steps; until
-// then a completion sends nothing and asks for nothing.
+// notification and the reward check. The start-up installs the real steps in the
+// services; until then a completion sends nothing and asks for nothing.
 
 import type { CellScope } from "../cells/index.ts";
 import type { Habit } from "../data/classes/Habit/habit.ts";
 import type { Project } from "../data/classes/Project/project.ts";
+import { services } from "../services.ts";
 import type { ScreenContext } from "./screen_context.ts";
 
 export interface CompletionNotificationsInput {
@@ -19,15 +20,9 @@ export interface CompletionNotificationsInput {
 /** Completes when the steps that the completion waits for are done. */
 export type CompletionNotifications = (input: CompletionNotificationsInput) => Promise<void>;
 
-const sendNothing: CompletionNotifications = async () => {};
+export const sendNothing: CompletionNotifications = async () => {};
 
-let current: CompletionNotifications = sendNothing;
-
-/** Installs the completion notifications; undefined restores sending nothing. */
-export function setCompletionNotifications(next: CompletionNotifications | undefined): void {
-  current = next ?? sendNothing;
-}
-
+/** The steps of the installed services. */
 export function completionNotifications(): CompletionNotifications {
-  return current;
+  return services().completionNotifications;
 }

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CellScope } from "../cells/index.ts";
-import { habitsBox, projectsBox, rewardsBox, setAppStore, settingsBox } from "../data/boxes.ts";
+import { habitsBox, projectsBox, rewardsBox, settingsBox } from "../data/boxes.ts";
 import { pointsProvider } from "../data/providers/data/points_provider.ts";
 import { getEnteringList, getTour } from "../data/providers/data/settings.ts";
-import { forcePlatform } from "../platform/index.ts";
 import {
   type FakeNotificationService,
   installFakeNotificationService,
-} from "../platform/notifications/fake.ts";
-import { setNotificationService } from "../platform/notifications/index.ts";
+} from "../platform/testing/fake_notifications.ts";
+import { resetServices, updateServices } from "../services.ts";
 import { DateTime } from "../store/date_time.ts";
 import { MemoryFileSystem } from "../store/fs/memory.ts";
 import type { BoxStore } from "../store/index.ts";
@@ -43,7 +42,7 @@ async function otherArchive(): Promise<AppArchive> {
   await seedUserData(other, "new");
   const archive = appToJson();
   await other.close();
-  setAppStore(store);
+  updateServices({ store });
   return archive;
 }
 
@@ -66,7 +65,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await store.close();
-  setAppStore(undefined);
+  resetServices();
   vi.useRealTimers();
 });
 
@@ -365,12 +364,11 @@ describe("after an import", () => {
   let service: FakeNotificationService;
 
   afterEach(() => {
-    setNotificationService(undefined);
-    forcePlatform(undefined);
+    resetServices();
   });
 
   it("cancels every notification, aligns the habits and schedules their reminders", async () => {
-    forcePlatform("android");
+    updateServices({ platform: "android" });
     service = installFakeNotificationService();
     await settingsBox().put("theyReallyDoNotWantNotifications", false);
     await loadAppData(JSON.stringify(await otherArchive()), scope);
@@ -382,7 +380,7 @@ describe("after an import", () => {
   });
 
   it("calls no notification service on the web", async () => {
-    forcePlatform("web");
+    updateServices({ platform: "web" });
     service = installFakeNotificationService();
     await loadAppData(JSON.stringify(await otherArchive()), scope);
     await renewNotificationsAfterImport();

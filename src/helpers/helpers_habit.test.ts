@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { habitsBox, projectsBox, setAppStore } from "../data/boxes.ts";
+import { habitsBox, projectsBox } from "../data/boxes.ts";
 import { EmojiType } from "../data/classes/enums.ts";
 import type { Habit } from "../data/classes/Habit/habit.ts";
 import { Project } from "../data/classes/Project/project.ts";
-import { forcePlatform } from "../platform/index.ts";
-import { installFakeSoundPlayer } from "../platform/sound/fake.ts";
-import { setSoundPlayer } from "../platform/sound/index.ts";
+import { installFakeSoundPlayer } from "../platform/testing/fake_sound.ts";
+import { resetServices, updateServices } from "../services.ts";
 import { DateTime } from "../store/date_time.ts";
 import { type BoxStore, LinkList } from "../store/index.ts";
-import { openTestStore, sketchHabit } from "./habit_fixture.ts";
 import {
   getEmojiTypeForStreak,
   getHabitColor,
@@ -22,6 +20,7 @@ import {
   playCompletionSound,
   playGotRewardSound,
 } from "./helpers_habit.ts";
+import { openTestStore, sketchHabit } from "./testing/habit_fixture.ts";
 
 // Runs with TZ=Europe/Berlin: summer time starts 2026-03-29 02:00 and ends 2026-10-25 03:00.
 // 2026-06-08 is a Monday.
@@ -184,8 +183,7 @@ describe("isHabitDueToday", () => {
 
 describe("sounds", () => {
   afterEach(() => {
-    forcePlatform(undefined);
-    setSoundPlayer(undefined);
+    resetServices();
   });
 
   it.each([
@@ -193,7 +191,7 @@ describe("sounds", () => {
     ["ios", ["assets/sounds/congrats.wav", "assets/sounds/rewardGot.wav"]],
     ["web", []],
   ] as const)("on %s plays %j", async (platform, expected) => {
-    forcePlatform(platform);
+    updateServices({ platform });
     const player = installFakeSoundPlayer();
     await playCompletionSound();
     await playGotRewardSound();
@@ -208,7 +206,7 @@ describe("getHabitProject", () => {
   });
   afterEach(async () => {
     await store.close();
-    setAppStore(undefined);
+    resetServices();
   });
 
   async function project(name: string, habits: Habit[]): Promise<Project> {

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { habitsBox, setAppStore } from "../data/boxes.ts";
+import { habitsBox } from "../data/boxes.ts";
 import type { Habit } from "../data/classes/Habit/habit.ts";
+import { resetServices } from "../services.ts";
 import { DateTime } from "../store/date_time.ts";
 import { MemoryFileSystem } from "../store/fs/memory.ts";
 import type { BoxStore } from "../store/index.ts";
-import { completionText, openTestStore, sketchHabit } from "./habit_fixture.ts";
 import { getStreakNumber } from "./helpers_habit.ts";
 import { updateIndexesForHabit, updateIndexesForHabits } from "./helpers_notifications.ts";
+import { completionText, openTestStore, sketchHabit } from "./testing/habit_fixture.ts";
 
 // Runs with TZ=Europe/Berlin: summer time starts 2026-03-29 02:00 and ends 2026-10-25 03:00.
 
@@ -33,7 +34,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   await store.close();
-  setAppStore(undefined);
+  resetServices();
 });
 
 describe("updateIndexesForHabit", () => {

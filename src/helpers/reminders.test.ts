@@ -1,20 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { habitsBox, projectsBox, setAppStore, settingsBox } from "../data/boxes.ts";
+
+import { habitsBox, projectsBox, settingsBox } from "../data/boxes.ts";
 import { CompletionList } from "../data/classes/Habit/completion_list.ts";
+
 import type { Habit } from "../data/classes/Habit/habit.ts";
 import { Project } from "../data/classes/Project/project.ts";
-import type { RecordStore } from "../data/classes/test_store.ts";
+import type { RecordStore } from "../data/classes/testing/test_store.ts";
 import { SettingsKeys } from "../data/providers/data/settings.ts";
-import { forcePlatform } from "../platform/index.ts";
 import {
   type FakeNotificationService,
   installFakeNotificationService,
-} from "../platform/notifications/fake.ts";
-import { setNotificationService } from "../platform/notifications/index.ts";
+} from "../platform/testing/fake_notifications.ts";
+import { resetServices, updateServices } from "../services.ts";
 import { DateTime } from "../store/date_time.ts";
 import { LinkList } from "../store/index.ts";
-import { openCompletionStore } from "./completion_fixture.ts";
-import { completionText, type HabitSketch, sketchHabit } from "./habit_fixture.ts";
 import {
   cancelNotificationsForHabit,
   createHabitId,
@@ -27,6 +26,8 @@ import {
   updateIndexesForHabit,
   updateIndexesForHabits,
 } from "./helpers_notifications.ts";
+import { openCompletionStore } from "./testing/completion_fixture.ts";
+import { completionText, type HabitSketch, sketchHabit } from "./testing/habit_fixture.ts";
 
 // Runs with TZ=Europe/Berlin. 2026-06-12 is a Friday; habits that start on 2026-06-10 have
 // three entries, Wednesday to Friday.
@@ -74,15 +75,13 @@ beforeEach(async () => {
   vi.useFakeTimers();
   setNow(local(2026, 6, 12, 10));
   records = await openCompletionStore();
-  forcePlatform("android");
+  updateServices({ platform: "android" });
   service = installFakeNotificationService();
 });
 
 afterEach(async () => {
-  setNotificationService(undefined);
-  forcePlatform(undefined);
+  resetServices();
   await records.store.close();
-  setAppStore(undefined);
   vi.useRealTimers();
 });
 
@@ -268,7 +267,7 @@ describe("scheduling every habit", () => {
 
 describe("on the web", () => {
   it("editing a habit aligns it and never touches the service", async () => {
-    forcePlatform("web");
+    updateServices({ platform: "web" });
     const habit = await reminderHabit(5, { completion: "0" });
     habit.name = "Read more";
     await updateIndexesForHabit(habit);

@@ -1,26 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CellScope } from "../cells/index.ts";
-import { habitsBox, projectsBox, setAppStore, settingsBox } from "../data/boxes.ts";
+import { habitsBox, projectsBox, settingsBox } from "../data/boxes.ts";
 import { EmojiType } from "../data/classes/enums.ts";
 import type { Habit } from "../data/classes/Habit/habit.ts";
 import { Project } from "../data/classes/Project/project.ts";
-import type { RecordStore } from "../data/classes/test_store.ts";
-import { pointsProvider, setRandomSource } from "../data/providers/data/points_provider.ts";
+import type { RecordStore } from "../data/classes/testing/test_store.ts";
+import { pointsProvider } from "../data/providers/data/points_provider.ts";
 import { projectAllHabitsCompleted } from "../data/providers/data/projects.ts";
 import { SettingsKeys } from "../data/providers/data/settings.ts";
-import { forcePlatform } from "../platform/index.ts";
-import { type FakeSoundPlayer, installFakeSoundPlayer } from "../platform/sound/fake.ts";
-import { setSoundPlayer } from "../platform/sound/index.ts";
+import { type FakeSoundPlayer, installFakeSoundPlayer } from "../platform/testing/fake_sound.ts";
+import { resetServices, updateServices } from "../services.ts";
 import { DateTime } from "../store/date_time.ts";
 import { LinkList } from "../store/index.ts";
-import { fakeScreenContext, openCompletionStore, openDialogs } from "./completion_fixture.ts";
-import {
-  type CompletionNotificationsInput,
-  setCompletionNotifications,
-} from "./completion_notifications_slot.ts";
-import { completionText, type HabitSketch, sketchHabit } from "./habit_fixture.ts";
+import type { CompletionNotificationsInput } from "./completion_notifications_slot.ts";
 import { COMPLETION_SOUND, toggleHabit } from "./helpers_habit.ts";
 import type { ScreenContext } from "./screen_context.ts";
+import {
+  fakeScreenContext,
+  openCompletionStore,
+  openDialogs,
+} from "./testing/completion_fixture.ts";
+import { completionText, type HabitSketch, sketchHabit } from "./testing/habit_fixture.ts";
 
 // Runs with TZ=Europe/Berlin. 2026-06-12 is a Friday; habits that start on 2026-06-10
 // have three entries, Wednesday to Friday.
@@ -83,25 +83,23 @@ beforeEach(async () => {
   records = await openCompletionStore();
   scope = new CellScope();
   context = fakeScreenContext();
-  setRandomSource(() => 0.5);
-  forcePlatform("android");
+  updateServices({ random: () => 0.5 });
+  updateServices({ platform: "android" });
   sounds = installFakeSoundPlayer();
   notified = [];
-  setCompletionNotifications(async (input) => {
-    notified.push({
-      input,
-      todayWhenCalled: input.habit.completion.last(),
-      balanceWhenCalled: balance(),
-    });
+  updateServices({
+    completionNotifications: async (input) => {
+      notified.push({
+        input,
+        todayWhenCalled: input.habit.completion.last(),
+        balanceWhenCalled: balance(),
+      });
+    },
   });
 });
 
 afterEach(() => {
-  setCompletionNotifications(undefined);
-  forcePlatform(undefined);
-  setSoundPlayer(undefined);
-  setRandomSource(undefined);
-  setAppStore(undefined);
+  resetServices();
   vi.useRealTimers();
 });
 
@@ -128,10 +126,12 @@ describe("a tick and its untick", () => {
   it("remembers the balance before the tick's point lands", async () => {
     const habit = await storedHabit();
     await settingsBox().put(SettingsKeys.points, 10);
-    setCompletionNotifications(async (input) => {
-      notified.push({ input });
-      // The point comes 100 ms after the tap, while the notifications are still running.
-      await vi.advanceTimersByTimeAsync(100);
+    updateServices({
+      completionNotifications: async (input) => {
+        notified.push({ input });
+        // The point comes 100 ms after the tap, while the notifications are still running.
+        await vi.advanceTimersByTimeAsync(100);
+      },
     });
     await tap(habit);
     expect(notified[0].input.balanceBefore).toBe(10);
@@ -152,7 +152,7 @@ describe("a tick and its untick", () => {
   it("leaves the balance one higher after a tick that earned two and its untick", async () => {
     const habit = await storedHabit();
     await settingsBox().put(SettingsKeys.points, 150);
-    setRandomSource(() => 0.01);
+    updateServices({ random: () => 0.01 });
 
     await tap(habit);
     expect(balance()).toBe(152);
@@ -214,9 +214,11 @@ describe("a tick that reaches a milestone", () => {
   it("adds the milestone's 3 points at once with the switch off, before the completion goes on", async () => {
     const habit = await storedHabit({ completion: "110" });
     await switchMilestonesOff();
-    setCompletionNotifications(async (input) => {
-      notified.push({ input });
-      expect(balance()).toBe(4);
+    updateServices({
+      completionNotifications: async (input) => {
+        notified.push({ input });
+        expect(balance()).toBe(4);
+      },
     });
 
     await tap(habit);

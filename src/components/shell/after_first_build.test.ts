@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { forcePlatform, type Platform } from "../../platform/index.ts";
+import type { Platform } from "../../platform/index.ts";
+import { resetServices, updateServices } from "../../services.ts";
 import { AfterFirstBuild } from "./after_first_build.ts";
 
-afterEach(() => forcePlatform(undefined));
+afterEach(() => resetServices());
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -14,7 +15,7 @@ describe("after-first-build hook", () => {
   ])(
     "on %s a phone task runs %i time(s), however often the shell builds",
     async (platform, runs) => {
-      forcePlatform(platform);
+      updateServices({ platform });
       const hook = new AfterFirstBuild();
       const task = vi.fn();
       hook.register(task);
@@ -29,7 +30,7 @@ describe("after-first-build hook", () => {
   );
 
   it("runs a task registered after the first build at once", async () => {
-    forcePlatform("android");
+    updateServices({ platform: "android" });
     const hook = new AfterFirstBuild();
     hook.run();
     const task = vi.fn();
@@ -39,7 +40,7 @@ describe("after-first-build hook", () => {
   });
 
   it("still runs the other tasks when one fails", async () => {
-    forcePlatform("ios");
+    updateServices({ platform: "ios" });
     const hook = new AfterFirstBuild();
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const second = vi.fn();

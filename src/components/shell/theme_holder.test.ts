@@ -5,17 +5,18 @@ import {
   THEME_MODE_PREFERENCE,
   ThemeMode,
 } from "../../data/providers/data/theme_mode.ts";
-import { MemoryPreferences, setPreferences } from "../../platform/preferences/index.ts";
+import { MemoryPreferences } from "../../platform/testing/memory_preferences.ts";
+import { resetServices, updateServices } from "../../services.ts";
 import { themeHolderProvider } from "./theme_holder.ts";
 
 let store: MemoryPreferences;
 
 beforeEach(() => {
   store = new MemoryPreferences();
-  setPreferences(store);
+  updateServices({ preferences: store });
 });
 
-afterEach(() => setPreferences(undefined));
+afterEach(() => resetServices());
 
 /** A fresh process: a new scope whose holder starts from what is stored. */
 async function restart() {

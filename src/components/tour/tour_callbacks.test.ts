@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CellScope, notifierCell } from "../../cells/index.ts";
-import { setAppStore } from "../../data/boxes.ts";
 import type { Habit } from "../../data/classes/Habit/habit.ts";
 import { Project } from "../../data/classes/Project/project.ts";
 import { Reward } from "../../data/classes/Reward/reward.ts";
-import { openRecordStore, type RecordStore } from "../../data/classes/test_store.ts";
+import { openRecordStore, type RecordStore } from "../../data/classes/testing/test_store.ts";
 import {
   habitsFake,
   projectFake,
@@ -13,7 +12,8 @@ import {
   tourFinished,
 } from "../../data/providers/data/settings.ts";
 import { router } from "../../data/providers/navigation.ts";
-import { sketchHabit } from "../../helpers/habit_fixture.ts";
+import { sketchHabit } from "../../helpers/testing/habit_fixture.ts";
+import { resetServices, updateServices } from "../../services.ts";
 import { LinkList } from "../../store/index.ts";
 import {
   SAMPLE_PROJECT_COLOR,
@@ -29,13 +29,13 @@ let scope: CellScope;
 
 beforeEach(async () => {
   records = await openRecordStore();
-  setAppStore(records.store);
+  updateServices({ store: records.store });
   scope = new CellScope();
 });
 
 afterEach(async () => {
   await records.store.close();
-  setAppStore(undefined);
+  resetServices();
 });
 
 function routeNames(): string[] {
@@ -114,7 +114,7 @@ describe("sample data of the tour", () => {
     await records.projects.idle();
     const reopened = await records.reopen();
     records = reopened;
-    setAppStore(reopened.store);
+    updateServices({ store: reopened.store });
     expect(reopened.projects.values[0].habits.length).toBe(0);
   });
 

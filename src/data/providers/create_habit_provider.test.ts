@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Cell, CellScope } from "../../cells/index.ts";
-import { openCompletionStore } from "../../helpers/completion_fixture.ts";
-import { forcePlatform } from "../../platform/index.ts";
+import { openCompletionStore } from "../../helpers/testing/completion_fixture.ts";
 import {
   type FakeNotificationService,
   installFakeNotificationService,
-} from "../../platform/notifications/fake.ts";
-import { setNotificationService } from "../../platform/notifications/index.ts";
+} from "../../platform/testing/fake_notifications.ts";
+import { resetServices, updateServices } from "../../services.ts";
 import { DateTime, LinkList } from "../../store/index.ts";
-import { habitsBox, projectsBox, setAppStore, settingsBox } from "../boxes.ts";
+import { habitsBox, projectsBox, settingsBox } from "../boxes.ts";
 import { Project } from "../classes/Project/project.ts";
-import type { RecordStore } from "../classes/test_store.ts";
+import type { RecordStore } from "../classes/testing/test_store.ts";
 import {
   addHabitReason,
   createHabitActualIndex,
@@ -80,10 +79,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await closeWizard();
-  forcePlatform(undefined);
-  setNotificationService(undefined);
+  resetServices();
   await records.store.close();
-  setAppStore(undefined);
   vi.useRealTimers();
 });
 
@@ -191,7 +188,7 @@ describe("saving", () => {
 
     // What the files hold, decoded afresh.
     records = await records.reopen();
-    setAppStore(records.store);
+    updateServices({ store: records.store });
     const [key] = records.habits.keys;
     expect(records.projects.get(chosen)!.habits.currentKeys()).toEqual([key]);
     expect(records.habits.get(key)!.completion.toArray()).toEqual([false]);
@@ -216,7 +213,7 @@ describe("saving", () => {
   });
 
   it("schedules the reminders on a phone when the alarm is on", async () => {
-    forcePlatform("android");
+    updateServices({ platform: "android" });
     const service: FakeNotificationService = installFakeNotificationService();
     await settingsBox().put(SettingsKeys.notificationSettings, [true, true, true, true, true]);
     const project = await addProject("Mind");
@@ -251,7 +248,7 @@ describe("saving", () => {
     expect(habitsBox().length).toBe(0);
     expect(projectsBox().get(project)!.habits.length).toBe(0);
     records = await records.reopen();
-    setAppStore(records.store);
+    updateServices({ store: records.store });
     expect(records.habits.length).toBe(0);
     expect(records.projects.get(project)!.habits.currentKeys()).toEqual([]);
     // The input is still there for another try.

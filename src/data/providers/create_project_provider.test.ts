@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Cell, CellScope } from "../../cells/index.ts";
-import { setAppStore } from "../boxes.ts";
-import { openRecordStore, type RecordStore } from "../classes/test_store.ts";
+import { resetServices, updateServices } from "../../services.ts";
+import { openRecordStore, type RecordStore } from "../classes/testing/test_store.ts";
 import {
   createProjectActualIndex,
   createProjectColor,
@@ -31,7 +31,7 @@ function fill(name: string, color: number): void {
 
 beforeEach(async () => {
   records = await openRecordStore();
-  setAppStore(records.store);
+  updateServices({ store: records.store });
   scope = new CellScope();
   unwatch = [];
 });
@@ -39,7 +39,7 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const stop of unwatch) stop();
   await records.store.close();
-  setAppStore(undefined);
+  resetServices();
 });
 
 describe("create-project cells", () => {
@@ -75,7 +75,7 @@ describe("saveNewProject", () => {
     expect(await saveNewProject(scope)).toBe(1);
     const reopened = await records.reopen();
     records = reopened;
-    setAppStore(reopened.store);
+    updateServices({ store: reopened.store });
     expect(reopened.projects.values.map((project) => project.toJson())).toEqual([
       { name: "Health", color: 0xffd60660, habits: [], isArchived: false },
       { name: "Health", color: 0xffd60660, habits: [], isArchived: false },

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Cell, CellScope } from "../../cells/index.ts";
-import { setAppStore } from "../boxes.ts";
+import { resetServices, updateServices } from "../../services.ts";
 import { Reward } from "../classes/Reward/reward.ts";
-import { openRecordStore, type RecordStore } from "../classes/test_store.ts";
+import { openRecordStore, type RecordStore } from "../classes/testing/test_store.ts";
 import {
   createRewardActualIndex,
   createRewardName,
@@ -40,7 +40,7 @@ function closeWizard(): Promise<void> {
 
 beforeEach(async () => {
   records = await openRecordStore();
-  setAppStore(records.store);
+  updateServices({ store: records.store });
   scope = new CellScope();
   unwatch = [];
 });
@@ -48,7 +48,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await closeWizard();
   await records.store.close();
-  setAppStore(undefined);
+  resetServices();
 });
 
 describe("readSeedEntry with 10 seeds in hand", () => {
@@ -141,7 +141,7 @@ describe("saveReward", () => {
     });
     const reopened = await records.reopen();
     records = reopened;
-    setAppStore(reopened.store);
+    updateServices({ store: reopened.store });
     expect(reopened.rewards.get(key)?.toJson()).toEqual({
       name: "Concert",
       points: 90,

@@ -1,7 +1,8 @@
+import { updateServices } from "../../services.ts";
 // The archive tests' store: the five boxes with the four codecs, a user's data to replace,
 // and comparable forms of everything the boxes hold.
 
-import { BoxNames, setAppStore } from "../../data/boxes.ts";
+import { BoxNames } from "../../data/boxes.ts";
 import { CompletionList } from "../../data/classes/Habit/completion_list.ts";
 import { Habit, HabitAdapter } from "../../data/classes/Habit/habit.ts";
 import { Project, ProjectAdapter } from "../../data/classes/Project/project.ts";
@@ -23,7 +24,7 @@ export async function openArchiveStore(
   store.registerAdapter(new RewardAdapter());
   store.registerAdapter(new QuoteAdapter());
   for (const name of Object.values(BoxNames)) await store.openBox(name);
-  setAppStore(store);
+  updateServices({ store });
   return store;
 }
 

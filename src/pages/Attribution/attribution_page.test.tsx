@@ -6,9 +6,9 @@ import { CellScope } from "../../cells/index.ts";
 import { CellScopeProvider } from "../../cells/react.tsx";
 import { ResponsiveLayout } from "../../components/shell/responsive.tsx";
 import { router } from "../../data/providers/navigation.ts";
-import { FakeLinks } from "../../platform/links/fake.ts";
-import { setLinkOpener } from "../../platform/links/index.ts";
+import { FakeLinks } from "../../platform/testing/fake_links.ts";
 import { AttributionRoute } from "../../routes/routes.ts";
+import { resetServices, updateServices } from "../../services.ts";
 import { AttributionPage } from "./attribution_page.tsx";
 
 let links: FakeLinks;
@@ -29,12 +29,12 @@ const stack = () => scope.read(router).stack;
 
 beforeEach(() => {
   links = new FakeLinks();
-  setLinkOpener(links);
+  updateServices({ links });
 });
 
 afterEach(() => {
   cleanup();
-  setLinkOpener(undefined);
+  resetServices();
 });
 
 describe("AttributionPage", () => {

@@ -4,11 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CellScope } from "../../cells/index.ts";
 import { CellScopeProvider } from "../../cells/react.tsx";
 import { ResponsiveLayout } from "../../components/shell/responsive.tsx";
-import { setAppStore, settingsBox } from "../../data/boxes.ts";
-import type { RecordStore } from "../../data/classes/test_store.ts";
+import { settingsBox } from "../../data/boxes.ts";
+import type { RecordStore } from "../../data/classes/testing/test_store.ts";
 import { SettingsKeys } from "../../data/providers/data/settings.ts";
-import { openCompletionStore } from "../../helpers/completion_fixture.ts";
+import { openCompletionStore } from "../../helpers/testing/completion_fixture.ts";
 import { DialogsSettingsRoute } from "../../routes/routes.ts";
+import { resetServices } from "../../services.ts";
 import { DialogsSettingsPage } from "./dialogs_settings_page.tsx";
 
 let records: RecordStore;
@@ -35,7 +36,7 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   await records.store.close();
-  setAppStore(undefined);
+  resetServices();
 });
 
 describe("DialogsSettingsPage", () => {

@@ -5,13 +5,13 @@ import { CellScope } from "../../cells/index.ts";
 import { CellScopeProvider } from "../../cells/react.tsx";
 import { ResponsiveLayout } from "../../components/shell/responsive.tsx";
 import { SnackBarHost } from "../../components/snack_bar.tsx";
-import { favouriteQuotesBox, setAppStore } from "../../data/boxes.ts";
+import { favouriteQuotesBox } from "../../data/boxes.ts";
 import { Quote } from "../../data/classes/Quotes/quote.ts";
-import type { RecordStore } from "../../data/classes/test_store.ts";
-import { openCompletionStore } from "../../helpers/completion_fixture.ts";
-import { FakeShare } from "../../platform/share/fake.ts";
-import { setShareService } from "../../platform/share/index.ts";
+import type { RecordStore } from "../../data/classes/testing/test_store.ts";
+import { openCompletionStore } from "../../helpers/testing/completion_fixture.ts";
+import { FakeShare } from "../../platform/testing/fake_share.ts";
 import { FavouriteQuotesRoute } from "../../routes/routes.ts";
+import { resetServices, updateServices } from "../../services.ts";
 import { FavouriteQuotesPage, SHARE_SUBJECT } from "./favourite_quotes_page.tsx";
 
 let records: RecordStore;
@@ -31,14 +31,13 @@ function renderPage() {
 beforeEach(async () => {
   records = await openCompletionStore();
   share = new FakeShare();
-  setShareService(share);
+  updateServices({ share });
 });
 
 afterEach(async () => {
   cleanup();
-  setShareService(undefined);
+  resetServices();
   await records.store.close();
-  setAppStore(undefined);
 });
 
 describe("FavouriteQuotesPage", () => {

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CellScope } from "../../cells/index.ts";
 import { CellScopeProvider } from "../../cells/react.tsx";
 import { ResponsiveLayout } from "../../components/shell/responsive.tsx";
-import { setAppStore } from "../../data/boxes.ts";
-import { openTestStore, sketchHabit } from "../../helpers/habit_fixture.ts";
+import { openTestStore, sketchHabit } from "../../helpers/testing/habit_fixture.ts";
 import { CompletionRoute } from "../../routes/routes.ts";
+import { resetServices } from "../../services.ts";
 import { DateTime } from "../../store/date_time.ts";
 import { CompletionPage } from "./completion_page.tsx";
 
@@ -51,7 +51,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
-  setAppStore(undefined);
+  resetServices();
   vi.useRealTimers();
 });
 

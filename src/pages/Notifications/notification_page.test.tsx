@@ -4,17 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CellScope } from "../../cells/index.ts";
 import { CellScopeProvider } from "../../cells/react.tsx";
 import { ResponsiveLayout } from "../../components/shell/responsive.tsx";
-import { setAppStore, settingsBox } from "../../data/boxes.ts";
-import type { RecordStore } from "../../data/classes/test_store.ts";
+import { settingsBox } from "../../data/boxes.ts";
+import type { RecordStore } from "../../data/classes/testing/test_store.ts";
 import { SettingsKeys } from "../../data/providers/data/settings.ts";
-import { openCompletionStore } from "../../helpers/completion_fixture.ts";
-import { forcePlatform } from "../../platform/index.ts";
+import { openCompletionStore } from "../../helpers/testing/completion_fixture.ts";
 import {
   type FakeNotificationService,
   installFakeNotificationService,
-} from "../../platform/notifications/fake.ts";
-import { setNotificationService } from "../../platform/notifications/index.ts";
+} from "../../platform/testing/fake_notifications.ts";
 import { NotificationRoute } from "../../routes/routes.ts";
+import { resetServices, updateServices } from "../../services.ts";
 import { NotificationPage } from "./notification_page.tsx";
 
 let records: RecordStore;
@@ -38,16 +37,14 @@ const stored = () => settingsBox().get(SettingsKeys.notificationSettings);
 beforeEach(async () => {
   vi.useFakeTimers();
   records = await openCompletionStore();
-  forcePlatform("android");
+  updateServices({ platform: "android" });
   service = installFakeNotificationService();
 });
 
 afterEach(async () => {
   cleanup();
-  setNotificationService(undefined);
-  forcePlatform(undefined);
+  resetServices();
   await records.store.close();
-  setAppStore(undefined);
   vi.useRealTimers();
 });
 

@@ -4,14 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CellScope } from "../../cells/index.ts";
 import { CellScopeProvider } from "../../cells/react.tsx";
 import { ResponsiveLayout } from "../../components/shell/responsive.tsx";
-import { rewardsBox, setAppStore } from "../../data/boxes.ts";
+import { rewardsBox } from "../../data/boxes.ts";
 import { Reward } from "../../data/classes/Reward/reward.ts";
-import type { RecordStore } from "../../data/classes/test_store.ts";
+import type { RecordStore } from "../../data/classes/testing/test_store.ts";
 import { pointsProvider } from "../../data/providers/data/points_provider.ts";
 import { router } from "../../data/providers/navigation.ts";
 import { selectedReward } from "../../data/providers/project_providers.ts";
-import { openCompletionStore } from "../../helpers/completion_fixture.ts";
+import { openCompletionStore } from "../../helpers/testing/completion_fixture.ts";
 import { RewardsRoute } from "../../routes/routes.ts";
+import { resetServices } from "../../services.ts";
 import { growTree, treeTarget } from "./components/rewards_tree_animation.tsx";
 import { RewardsPage } from "./rewards_page.tsx";
 
@@ -50,7 +51,7 @@ afterEach(async () => {
   cleanup();
   vi.useRealTimers();
   await records.store.close();
-  setAppStore(undefined);
+  resetServices();
 });
 
 describe("RewardsPage", () => {

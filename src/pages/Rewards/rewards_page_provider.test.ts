@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CellScope } from "../../cells/index.ts";
-import { setAppStore } from "../../data/boxes.ts";
 import { pointsProvider } from "../../data/providers/data/points_provider.ts";
-import { openCompletionStore } from "../../helpers/completion_fixture.ts";
+import { openCompletionStore } from "../../helpers/testing/completion_fixture.ts";
+import { resetServices } from "../../services.ts";
 import { RewardsUsageProvider, treeAnimationProvider } from "./rewards_page_provider.ts";
 
 let scope: CellScope;
@@ -14,7 +14,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setAppStore(undefined);
+  resetServices();
   vi.useRealTimers();
 });
 

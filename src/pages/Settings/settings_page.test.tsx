@@ -11,22 +11,21 @@ import {
   habitsBox,
   projectsBox,
   rewardsBox,
-  setAppStore,
   settingsBox,
 } from "../../data/boxes.ts";
 import { Quote } from "../../data/classes/Quotes/quote.ts";
 import { Reward } from "../../data/classes/Reward/reward.ts";
-import type { RecordStore } from "../../data/classes/test_store.ts";
+import type { RecordStore } from "../../data/classes/testing/test_store.ts";
 import { dialogSettingsProvider } from "../../data/providers/data/dialog_settings.ts";
 import { pointsProvider } from "../../data/providers/data/points_provider.ts";
 import { SettingsKeys } from "../../data/providers/data/settings.ts";
 import { ThemeMode } from "../../data/providers/data/theme_mode.ts";
 import { router } from "../../data/providers/navigation.ts";
-import { openCompletionStore } from "../../helpers/completion_fixture.ts";
 import { appToJson, archiveBytes } from "../../helpers/helpers_archive.ts";
-import { FakeFiles } from "../../platform/files/fake.ts";
-import { setFileService } from "../../platform/files/index.ts";
-import { MemoryPreferences, setPreferences } from "../../platform/preferences/index.ts";
+import { openCompletionStore } from "../../helpers/testing/completion_fixture.ts";
+import { FakeFiles } from "../../platform/testing/fake_files.ts";
+import { MemoryPreferences } from "../../platform/testing/memory_preferences.ts";
+import { resetServices, updateServices } from "../../services.ts";
 import { exportFileName } from "./settings_data.ts";
 import { OUTCOME_DIALOG_MS } from "./settings_dialogs.tsx";
 import { SettingsPage } from "./settings_page.tsx";
@@ -41,18 +40,16 @@ let scope: CellScope;
 beforeEach(async () => {
   records = await openCompletionStore();
   files = new FakeFiles();
-  setFileService(files);
-  setPreferences(new MemoryPreferences());
+  updateServices({ files });
+  updateServices({ preferences: new MemoryPreferences() });
   scope = new CellScope();
 });
 
 afterEach(async () => {
   cleanup();
   vi.useRealTimers();
-  setFileService(undefined);
-  setPreferences(undefined);
+  resetServices();
   await records.store.close();
-  setAppStore(undefined);
 });
 
 describe("exportFileName", () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CellScope } from "../../cells/index.ts";
-import { setAppStore } from "../../data/boxes.ts";
 import { StatsPeriod } from "../../data/classes/enums.ts";
 import { AppRouter, router } from "../../data/providers/navigation.ts";
+import { resetServices } from "../../services.ts";
 import { DateTime } from "../../store/date_time.ts";
 import { CHOICE_DELAY_MS, choosePeriod, chooseStreakNumber } from "./dialogs.tsx";
 import {
@@ -24,7 +24,7 @@ beforeEach(() => {
   scope = new CellScope();
 });
 afterEach(() => {
-  setAppStore(undefined);
+  resetServices();
   vi.useRealTimers();
 });
 

@@ -1,18 +1,19 @@
 // A phone with the fake notification service and a store of projects whose habits have
 // their alarms on, for the tests of the project and habit pages' writes.
 import { vi } from "vitest";
-import { BoxNames, habitsBox, projectsBox, setAppStore } from "../../data/boxes.ts";
+
+import { BoxNames, habitsBox, projectsBox } from "../../data/boxes.ts";
+
 import type { Habit } from "../../data/classes/Habit/habit.ts";
 import { Project } from "../../data/classes/Project/project.ts";
-import type { RecordStore } from "../../data/classes/test_store.ts";
-import { openCompletionStore } from "../../helpers/completion_fixture.ts";
-import { type HabitSketch, sketchHabit } from "../../helpers/habit_fixture.ts";
-import { forcePlatform } from "../../platform/index.ts";
+import type { RecordStore } from "../../data/classes/testing/test_store.ts";
+import { openCompletionStore } from "../../helpers/testing/completion_fixture.ts";
+import { type HabitSketch, sketchHabit } from "../../helpers/testing/habit_fixture.ts";
 import {
   type FakeNotificationService,
   installFakeNotificationService,
-} from "../../platform/notifications/fake.ts";
-import { setNotificationService } from "../../platform/notifications/index.ts";
+} from "../../platform/testing/fake_notifications.ts";
+import { resetServices, updateServices } from "../../services.ts";
 import { DateTime } from "../../store/date_time.ts";
 import { LinkList } from "../../store/index.ts";
 
@@ -32,7 +33,7 @@ export async function openDetailWorld(): Promise<DetailWorld> {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(FRIDAY_MORNING.millisecondsSinceEpoch);
   const records = await openCompletionStore();
-  forcePlatform("android");
+  updateServices({ platform: "android" });
   const service = installFakeNotificationService();
   return {
     records,
@@ -43,10 +44,8 @@ export async function openDetailWorld(): Promise<DetailWorld> {
         .map((content) => content.id)
         .sort((a, b) => a - b),
     async close() {
-      setNotificationService(undefined);
-      forcePlatform(undefined);
+      resetServices();
       await records.store.close();
-      setAppStore(undefined);
       vi.useRealTimers();
     },
   };
@@ -81,7 +80,7 @@ export async function reopenWorld(world: DetailWorld): Promise<RecordStore> {
   const reopened = await world.records.reopen();
   await reopened.store.openBox(BoxNames.settings);
   world.records = reopened;
-  setAppStore(reopened.store);
+  updateServices({ store: reopened.store });
   return reopened;
 }
 

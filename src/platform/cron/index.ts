@@ -2,6 +2,7 @@
 // asks for a job here and never for raw timers, so tests can swap the scheduler and move
 // the clock.
 import { Cron } from "croner";
+import { services } from "../../services.ts";
 
 export interface CronJob {
   /** The next moment the job runs, or undefined when it never will again. */
@@ -46,13 +47,6 @@ export const cronerScheduler: CronScheduler = {
   },
 };
 
-let installed: CronScheduler | undefined;
-
 export function cronScheduler(): CronScheduler {
-  return installed ?? cronerScheduler;
-}
-
-/** Tests install their own scheduler; undefined goes back to the real one. */
-export function setCronScheduler(scheduler: CronScheduler | undefined): void {
-  installed = scheduler;
+  return services().cron;
 }

@@ -1,7 +1,7 @@
 // Files in and out of the app: the export of an archive and the picking of one to import.
 // The web downloads; phones write the file to the app's cache and open the share sheet,
 // where the user saves or sends it. Picking uses the platform's file chooser everywhere.
-import { isPhone } from "../index.ts";
+import { services } from "../../services.ts";
 
 export interface FileService {
   /** Hands the bytes under `name` to the platform's export and waits for it. */
@@ -34,7 +34,7 @@ function pickWithInput(): Promise<Uint8Array | null> {
   });
 }
 
-class WebFiles implements FileService {
+export class WebFiles implements FileService {
   async exportFile(bytes: Uint8Array, name: string, mimeType: string): Promise<void> {
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
     const link = document.createElement("a");
@@ -61,13 +61,27 @@ function base64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
-class NativeFiles implements FileService {
+export class NativeFiles implements FileService {
   // Held in wrappers: a promise resolved with a plugin object would call its `then`.
-  private readonly filesystem = import("@capacitor/filesystem").then((module) => ({
-    plugin: module.Filesystem,
-    cache: module.Directory.Cache,
-  }));
-  private readonly share = import("@capacitor/share").then((module) => ({ plugin: module.Share }));
+  // Loaded on first use, so services built for a phone cost nothing until asked.
+  private loadingFilesystem:
+    | Promise<{
+        plugin: typeof import("@capacitor/filesystem").Filesystem;
+        cache: import("@capacitor/filesystem").Directory;
+      }>
+    | undefined;
+  private loadingShare: Promise<{ plugin: typeof import("@capacitor/share").Share }> | undefined;
+  private get filesystem() {
+    this.loadingFilesystem ??= import("@capacitor/filesystem").then((module) => ({
+      plugin: module.Filesystem,
+      cache: module.Directory.Cache,
+    }));
+    return this.loadingFilesystem;
+  }
+  private get share() {
+    this.loadingShare ??= import("@capacitor/share").then((module) => ({ plugin: module.Share }));
+    return this.loadingShare;
+  }
 
   async exportFile(bytes: Uint8Array, name: string): Promise<void> {
     const { plugin, cache } = await this.filesystem;
@@ -84,14 +98,6 @@ class NativeFiles implements FileService {
   }
 }
 
-let current: FileService | undefined;
-
 export function fileService(): FileService {
-  current ??= isPhone() ? new NativeFiles() : new WebFiles();
-  return current;
-}
-
-/** Tests install their own (undefined restores the platform's). */
-export function setFileService(replacement: FileService | undefined): void {
-  current = replacement;
+  return services().files;
 }

@@ -1,5 +1,5 @@
 // Opens an address outside the app: the system's browser or the app registered for it.
-import { isPhone } from "../index.ts";
+import { services } from "../../services.ts";
 
 export interface LinkOpener {
   /** Resolves with whether the platform took the address. */
@@ -16,7 +16,7 @@ export function isOpenableUrl(url: string): boolean {
   }
 }
 
-class WebLinks implements LinkOpener {
+export class WebLinks implements LinkOpener {
   async open(url: string): Promise<boolean> {
     if (!isOpenableUrl(url)) return false;
     // "noopener" would make window.open answer null even on success, so the opener is cut by hand.
@@ -27,10 +27,17 @@ class WebLinks implements LinkOpener {
   }
 }
 
-class NativeLinks implements LinkOpener {
-  private readonly loaded = import("@capacitor/app-launcher").then((module) => ({
-    plugin: module.AppLauncher,
-  }));
+export class NativeLinks implements LinkOpener {
+  // Loaded on first use, so services built for a phone cost nothing until asked.
+  private loading:
+    | Promise<{ plugin: typeof import("@capacitor/app-launcher").AppLauncher }>
+    | undefined;
+  private get loaded() {
+    this.loading ??= import("@capacitor/app-launcher").then((module) => ({
+      plugin: module.AppLauncher,
+    }));
+    return this.loading;
+  }
   async open(url: string): Promise<boolean> {
     if (!isOpenableUrl(url)) return false;
     try {
@@ -41,14 +48,6 @@ class NativeLinks implements LinkOpener {
   }
 }
 
-let current: LinkOpener | undefined;
-
 export function linkOpener(): LinkOpener {
-  current ??= isPhone() ? new NativeLinks() : new WebLinks();
-  return current;
-}
-
-/** Tests install their own (undefined restores the platform's). */
-export function setLinkOpener(replacement: LinkOpener | undefined): void {
-  current = replacement;
+  return services().links;
 }

@@ -6,7 +6,8 @@ import type {
   LocalNotificationsPlugin,
 } from "@capacitor/local-notifications";
 import { afterEach, describe, expect, it } from "vitest";
-import { forcePlatform, type Platform } from "../index.ts";
+import { installServices, resetServices } from "../../services.ts";
+import type { Platform } from "../index.ts";
 import {
   CapacitorNotificationService,
   fromPlatformId,
@@ -126,7 +127,7 @@ const quote = (id: number, author = "Napoleon Hill"): NotificationContent => ({
 });
 
 afterEach(() => {
-  forcePlatform(undefined);
+  resetServices();
 });
 
 describe("identifiers on the platform", () => {
@@ -347,7 +348,7 @@ describe("the service for the platform", () => {
     ["android", CapacitorNotificationService],
     ["ios", CapacitorNotificationService],
   ] as const)("on %s is the %o", (platform, type) => {
-    forcePlatform(platform);
+    installServices({ platform });
     expect(notificationService()).toBeInstanceOf(type);
   });
 });

@@ -1,10 +1,7 @@
 // The local notification service: channels, permission, weekly schedules, action buttons
 // and the listeners for what the user does with a notification. Phones post through the
 // native plugin; the web and desktops post nothing.
-import { isPhone } from "../index.ts";
-import { CapacitorNotificationService } from "./capacitor.ts";
-import { FakeNotificationService } from "./fake.ts";
-import { NoNotificationService } from "./none.ts";
+import { services } from "../../services.ts";
 
 /** The channels the system posts on; a category of the notification settings names each. */
 export type ChannelKey = "habits" | "quotes" | "rewards" | "extraPoints";
@@ -118,38 +115,9 @@ export const EXTRA_POINTS_CHANNEL: NotificationChannel = {
   lightColor: 0xff4caf50,
 };
 
-let installed: NotificationService | undefined;
-let platformService: NotificationService | undefined;
-let platformServiceIsPhone: boolean | undefined;
-
-interface BrowserTestHooks {
-  /** Set by a browser test's init script: the page uses an in-memory fake service. */
-  __dayloomFakeNotifications?: unknown;
-  /** That fake, for the test to look at and to deliver actions with. */
-  __dayloomNotifications?: FakeNotificationService;
-}
-
-/** The service for the platform, or the one a test installed. */
+/** The service of the installed services: the platform's own, or a test's fake. */
 export function notificationService(): NotificationService {
-  if (installed) return installed;
-  const hooks = globalThis as BrowserTestHooks;
-  if (hooks.__dayloomFakeNotifications === true) {
-    hooks.__dayloomNotifications ??= new FakeNotificationService();
-    installed = hooks.__dayloomNotifications;
-    return installed;
-  }
-  const phone = isPhone();
-  // Rebuilt when a test forces another platform.
-  if (!platformService || platformServiceIsPhone !== phone) {
-    platformService = phone ? new CapacitorNotificationService() : new NoNotificationService();
-    platformServiceIsPhone = phone;
-  }
-  return platformService;
-}
-
-/** Tests install a fake; undefined goes back to the platform's own. */
-export function setNotificationService(service: NotificationService | undefined): void {
-  installed = service;
+  return services().notifications;
 }
 
 /** Starts a service call without waiting. Its failure is logged, never shown. */

@@ -1,5 +1,5 @@
 // Key-value preferences outside the boxes: localStorage on the web, the native store on phones.
-import { isPhone } from "../index.ts";
+import { services } from "../../services.ts";
 
 export interface Preferences {
   get(key: string): Promise<string | null>;
@@ -7,7 +7,7 @@ export interface Preferences {
   remove(key: string): Promise<void>;
 }
 
-class WebPreferences implements Preferences {
+export class WebPreferences implements Preferences {
   async get(key: string): Promise<string | null> {
     return globalThis.localStorage?.getItem(key) ?? null;
   }
@@ -19,12 +19,19 @@ class WebPreferences implements Preferences {
   }
 }
 
-class NativePreferences implements Preferences {
+export class NativePreferences implements Preferences {
   // In a holder: a Capacitor plugin answers every property, `then` too, so a promise
   // resolved with the plugin itself would call it as a native method and never deliver it.
-  private readonly loaded = import("@capacitor/preferences").then((module) => ({
-    plugin: module.Preferences,
-  }));
+  // Loaded on first use, so services built for a phone cost nothing until asked.
+  private loading:
+    | Promise<{ plugin: typeof import("@capacitor/preferences").Preferences }>
+    | undefined;
+  private get loaded() {
+    this.loading ??= import("@capacitor/preferences").then((module) => ({
+      plugin: module.Preferences,
+    }));
+    return this.loading;
+  }
   async get(key: string): Promise<string | null> {
     return (await (await this.loaded).plugin.get({ key })).value;
   }
@@ -36,28 +43,6 @@ class NativePreferences implements Preferences {
   }
 }
 
-/** In memory, for tests. */
-export class MemoryPreferences implements Preferences {
-  readonly values = new Map<string, string>();
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
-
-let current: Preferences | undefined;
-
 export function preferences(): Preferences {
-  current ??= isPhone() ? new NativePreferences() : new WebPreferences();
-  return current;
-}
-
-/** Tests install their own store (undefined restores the platform's). */
-export function setPreferences(replacement: Preferences | undefined): void {
-  current = replacement;
+  return services().preferences;
 }

@@ -1,6 +1,6 @@
 // The platform's share sheet for a text with a subject: the native sheet on phones, the
 // Web Share API where the browser has it, otherwise the clipboard.
-import { isPhone } from "../index.ts";
+import { services } from "../../services.ts";
 
 /** What became of a share: handed to the sheet, copied instead, given up by the user, or impossible. */
 export type ShareOutcome = "shared" | "copied" | "cancelled" | "failed";
@@ -16,7 +16,7 @@ function isCancel(error: unknown): boolean {
   return name === "AbortError" || /cancel/i.test(message);
 }
 
-class WebShare implements ShareService {
+export class WebShare implements ShareService {
   async shareText(text: string, subject: string): Promise<ShareOutcome> {
     const nav = globalThis.navigator as Navigator | undefined;
     if (nav && typeof nav.share === "function") {
@@ -38,11 +38,14 @@ class WebShare implements ShareService {
   }
 }
 
-class NativeShare implements ShareService {
+export class NativeShare implements ShareService {
   // Held in a wrapper: a promise resolved with a plugin object would call its `then`.
-  private readonly loaded = import("@capacitor/share").then((module) => ({
-    plugin: module.Share,
-  }));
+  // Loaded on first use, so services built for a phone cost nothing until asked.
+  private loading: Promise<{ plugin: typeof import("@capacitor/share").Share }> | undefined;
+  private get loaded() {
+    this.loading ??= import("@capacitor/share").then((module) => ({ plugin: module.Share }));
+    return this.loading;
+  }
   async shareText(text: string, subject: string): Promise<ShareOutcome> {
     try {
       await (await this.loaded).plugin.share({ title: subject, text, dialogTitle: subject });
@@ -53,14 +56,6 @@ class NativeShare implements ShareService {
   }
 }
 
-let current: ShareService | undefined;
-
 export function shareService(): ShareService {
-  current ??= isPhone() ? new NativeShare() : new WebShare();
-  return current;
-}
-
-/** Tests install their own (undefined restores the platform's). */
-export function setShareService(replacement: ShareService | undefined): void {
-  current = replacement;
+  return services().share;
 }

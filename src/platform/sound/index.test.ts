@@ -1,24 +1,24 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { forcePlatform, type Platform } from "../index.ts";
-import { installFakeSoundPlayer } from "./fake.ts";
-import { playSound, setSoundPlayer } from "./index.ts";
+import { resetServices, updateServices } from "../../services.ts";
+import type { Platform } from "../index.ts";
+import { installFakeSoundPlayer } from "../testing/fake_sound.ts";
+import { playSound } from "./index.ts";
 
 afterEach(() => {
-  forcePlatform(undefined);
-  setSoundPlayer(undefined);
+  resetServices();
   vi.restoreAllMocks();
 });
 
 describe("playSound", () => {
   it("plays nothing on the web", async () => {
-    forcePlatform("web");
+    updateServices({ platform: "web" });
     const fake = installFakeSoundPlayer();
     await playSound("assets/sounds/congrats.wav");
     expect(fake.played).toEqual([]);
   });
 
   it.each<Platform>(["android", "ios"])("asks the player on %s", async (platform) => {
-    forcePlatform(platform);
+    updateServices({ platform });
     const fake = installFakeSoundPlayer();
     await playSound("assets/sounds/congrats.wav");
     await playSound("assets/sounds/rewardGot.wav");
@@ -26,7 +26,7 @@ describe("playSound", () => {
   });
 
   it("swallows failures and logs only the first", async () => {
-    forcePlatform("android");
+    updateServices({ platform: "android" });
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const fake = installFakeSoundPlayer();
     fake.failure = new Error("no audio output");

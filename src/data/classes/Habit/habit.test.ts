@@ -5,8 +5,8 @@ import { DateTime } from "../../../store/date_time.ts";
 import { MemoryFileSystem } from "../../../store/fs/memory.ts";
 import { NOT_ENOUGH_BYTES } from "../../../store/index.ts";
 import { BoxNames } from "../../boxes.ts";
-import { habitArb } from "../arbitraries.ts";
 import { RecordFormatError } from "../fields.ts";
+import { habitArb } from "../testing/arbitraries.ts";
 import {
   encode,
   type FieldWriter,
@@ -16,8 +16,9 @@ import {
   u32,
   utf8,
   writeBody,
-} from "../test_store.ts";
+} from "../testing/test_store.ts";
 import { CompletionList } from "./completion_list.ts";
+
 import { Habit, HabitAdapter, type HabitFields } from "./habit.ts";
 
 function habit(overrides: Partial<HabitFields> = {}): Habit {

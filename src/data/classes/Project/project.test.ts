@@ -1,12 +1,13 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
+import { resetServices, updateServices } from "../../../services.ts";
 import { DateTime } from "../../../store/date_time.ts";
 import { LinkList } from "../../../store/index.ts";
-import { BoxNames, setAppStore } from "../../boxes.ts";
-import { colorArb, habitArb } from "../arbitraries.ts";
+import { BoxNames } from "../../boxes.ts";
 import { RecordFormatError } from "../fields.ts";
 import { CompletionList } from "../Habit/completion_list.ts";
 import { Habit } from "../Habit/habit.ts";
+import { colorArb, habitArb } from "../testing/arbitraries.ts";
 import {
   ascii,
   encode,
@@ -18,7 +19,7 @@ import {
   u32,
   utf8,
   writeBody,
-} from "../test_store.ts";
+} from "../testing/test_store.ts";
 import { Project, ProjectAdapter, ProjectHabitsConvertor } from "./project.ts";
 
 function habit(name: string): Habit {
@@ -181,7 +182,7 @@ describe("ProjectAdapter reading hand-made bodies", () => {
 });
 
 describe("Project JSON", () => {
-  afterEach(() => setAppStore(undefined));
+  afterEach(() => resetServices());
 
   it("writes the habits' keys in list order", async () => {
     const { habits, named } = await withHabits();
@@ -233,7 +234,7 @@ describe("Project JSON", () => {
 
   it("reads from the app's habits box when none is given", async () => {
     const { store } = await withHabits();
-    setAppStore(store);
+    updateServices({ store });
     const project = Project.fromJson({ name: "P", color: 1, habits: [1], isArchived: false });
     expect(names(project)).toEqual(["b"]);
   });

@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { BoxNames } from "../../boxes.ts";
-import { quoteArb } from "../arbitraries.ts";
 import { RecordFormatError } from "../fields.ts";
+import { quoteArb } from "../testing/arbitraries.ts";
 import {
   encode,
   type FieldWriter,
@@ -10,7 +10,7 @@ import {
   storeWithBody,
   utf8,
   writeBody,
-} from "../test_store.ts";
+} from "../testing/test_store.ts";
 import { Quote, QuoteAdapter, stringHash } from "./quote.ts";
 
 const quote = (text: string, author: string) => new Quote({ text, author });

@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { BoxNames } from "../../boxes.ts";
-import { rewardArb } from "../arbitraries.ts";
 import { RecordFormatError } from "../fields.ts";
+import { rewardArb } from "../testing/arbitraries.ts";
 import {
   encode,
   type FieldWriter,
@@ -11,7 +11,7 @@ import {
   storeWithBody,
   utf8,
   writeBody,
-} from "../test_store.ts";
+} from "../testing/test_store.ts";
 import { Reward, RewardAdapter } from "./reward.ts";
 
 describe("RewardAdapter", () => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CellScope } from "../../../cells/index.ts";
-import { openCompletionStore } from "../../../helpers/completion_fixture.ts";
-import { setAppStore, settingsBox } from "../../boxes.ts";
+import { openCompletionStore } from "../../../helpers/testing/completion_fixture.ts";
+import { resetServices } from "../../../services.ts";
+import { settingsBox } from "../../boxes.ts";
 import { DialogSettings } from "../../classes/enums.ts";
 import { dialogSettingsProvider, getDialogSetting } from "./dialog_settings.ts";
 import { SettingsKeys } from "./settings.ts";
@@ -13,7 +14,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setAppStore(undefined);
+  resetServices();
 });
 
 describe("getDialogSetting", () => {

@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CellScope, type Unsubscribe } from "../../../cells/index.ts";
+import { COMPLETION_SOUND } from "../../../helpers/helpers_habit.ts";
+import type { ScreenContext } from "../../../helpers/screen_context.ts";
 import {
   fakeScreenContext,
   openCompletionStore,
   openDialogs,
-} from "../../../helpers/completion_fixture.ts";
-import { sketchHabit } from "../../../helpers/habit_fixture.ts";
-import { COMPLETION_SOUND } from "../../../helpers/helpers_habit.ts";
-import type { ScreenContext } from "../../../helpers/screen_context.ts";
-import { forcePlatform } from "../../../platform/index.ts";
-import { type FakeSoundPlayer, installFakeSoundPlayer } from "../../../platform/sound/fake.ts";
-import { setSoundPlayer } from "../../../platform/sound/index.ts";
+} from "../../../helpers/testing/completion_fixture.ts";
+import { sketchHabit } from "../../../helpers/testing/habit_fixture.ts";
+import {
+  type FakeSoundPlayer,
+  installFakeSoundPlayer,
+} from "../../../platform/testing/fake_sound.ts";
 import { RewardsRoute, routePaths } from "../../../routes/routes.ts";
+import { resetServices, updateServices } from "../../../services.ts";
 import { DateTime } from "../../../store/date_time.ts";
-import { setAppStore } from "../../boxes.ts";
 import { EmojiType } from "../../classes/enums.ts";
 import {
   animationEmojiIsHoverProvider,
@@ -21,7 +22,7 @@ import {
   streakProgress,
   streakRewardText,
 } from "./emoji_animation_provider.ts";
-import { pointsProvider, setRandomSource } from "./points_provider.ts";
+import { pointsProvider } from "./points_provider.ts";
 
 let scope: CellScope;
 let context: ScreenContext;
@@ -45,16 +46,13 @@ beforeEach(async () => {
   await openCompletionStore();
   scope = new CellScope();
   context = fakeScreenContext();
-  setRandomSource(() => 0.5);
-  forcePlatform("android");
+  updateServices({ random: () => 0.5 });
+  updateServices({ platform: "android" });
   sounds = installFakeSoundPlayer();
 });
 
 afterEach(() => {
-  forcePlatform(undefined);
-  setSoundPlayer(undefined);
-  setRandomSource(undefined);
-  setAppStore(undefined);
+  resetServices();
   vi.useRealTimers();
 });
 

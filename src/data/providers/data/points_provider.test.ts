@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CellScope } from "../../../cells/index.ts";
+import type { ScreenContext } from "../../../helpers/screen_context.ts";
 import {
   fakeScreenContext,
   openCompletionStore,
   openDialogs,
-} from "../../../helpers/completion_fixture.ts";
-import type { ScreenContext } from "../../../helpers/screen_context.ts";
-import { setAppStore, settingsBox } from "../../boxes.ts";
-import type { RecordStore } from "../../classes/test_store.ts";
-import { type PointsNotifier, pointsProvider, setRandomSource } from "./points_provider.ts";
+} from "../../../helpers/testing/completion_fixture.ts";
+import { resetServices, updateServices } from "../../../services.ts";
+import { settingsBox } from "../../boxes.ts";
+import type { RecordStore } from "../../classes/testing/test_store.ts";
+import { type PointsNotifier, pointsProvider } from "./points_provider.ts";
 import { SettingsKeys } from "./settings.ts";
 
 let records: RecordStore;
@@ -18,9 +19,11 @@ let draws: number;
 
 /** Every draw returns `value`; `draws` counts them. */
 function drawAlways(value: number): void {
-  setRandomSource(() => {
-    draws++;
-    return value;
+  updateServices({
+    random: () => {
+      draws++;
+      return value;
+    },
   });
 }
 
@@ -60,8 +63,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setRandomSource(undefined);
-  setAppStore(undefined);
+  resetServices();
   vi.useRealTimers();
 });
 
@@ -234,7 +236,7 @@ describe("set and clear", () => {
     await ledger().set(42);
     records = await records.reopen();
     await records.store.openBox("settingsBox");
-    setAppStore(records.store);
+    updateServices({ store: records.store });
     expect(new CellScope().read(pointsProvider)).toBe(42);
 
     const next = new CellScope();

@@ -4,22 +4,13 @@
 
 import { Notifier, notifierCell } from "../../../cells/index.ts";
 import type { ScreenContext } from "../../../helpers/screen_context.ts";
+import { services } from "../../../services.ts";
 import { settingsBox } from "../../boxes.ts";
 import { SettingsKeys } from "./settings.ts";
 
 /** Resolves after `milliseconds`; timers go through here so tests can drive them. */
 export function delay(milliseconds: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, milliseconds));
-}
-
-/** A uniform number in [0, 1). */
-export type RandomSource = () => number;
-
-let random: RandomSource = Math.random;
-
-/** Tests force the extra-points draw through this; undefined goes back to `Math.random`. */
-export function setRandomSource(source: RandomSource | undefined): void {
-  random = source ?? Math.random;
 }
 
 /** The wait before each earning change, so the tick's own effects are seen first. */
@@ -98,7 +89,7 @@ export class PointsNotifier extends Notifier<number> {
 
   private drawsExtraPoints(): boolean {
     // The draw happens only at a high enough balance, so a low balance uses no randomness.
-    return this.state >= EXTRA_POINTS_MIN_BALANCE && random() < EXTRA_POINTS_CHANCE;
+    return this.state >= EXTRA_POINTS_MIN_BALANCE && services().random() < EXTRA_POINTS_CHANCE;
   }
 
   private write(): Promise<void> {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CellScope } from "../../../cells/index.ts";
-import { openCompletionStore } from "../../../helpers/completion_fixture.ts";
+import { openCompletionStore } from "../../../helpers/testing/completion_fixture.ts";
+import { resetServices } from "../../../services.ts";
 import { LinkList } from "../../../store/index.ts";
-import { habitsBox, projectsBox, setAppStore } from "../../boxes.ts";
+import { habitsBox, projectsBox } from "../../boxes.ts";
 import { Project } from "../../classes/Project/project.ts";
 import { projectAllHabitsCompleted, projectChange, projectsProvider } from "./projects.ts";
 
@@ -15,7 +16,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setAppStore(undefined);
+  resetServices();
   vi.useRealTimers();
 });
 

@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
+import { resetServices, updateServices } from "../../../services.ts";
 import { MemoryFileSystem } from "../../../store/fs/memory.ts";
 import { BoxStore } from "../../../store/index.ts";
-import { BoxNames, setAppStore } from "../../boxes.ts";
+import { BoxNames } from "../../boxes.ts";
 import { RecordFormatError } from "../../classes/fields.ts";
 import { Quote, QuoteAdapter } from "../../classes/Quotes/quote.ts";
 import { Quotes, quotesProvider, saveFavouriteQuote, startQuoteParse } from "./quotes.ts";
@@ -125,7 +126,7 @@ describe("quotesProvider", () => {
 describe("saveFavouriteQuote", () => {
   afterEach(() => {
     quotesProvider.reset();
-    setAppStore(undefined);
+    resetServices();
   });
 
   it("stores one favourite under the quote's index, however often it is pressed", async () => {
@@ -133,7 +134,7 @@ describe("saveFavouriteQuote", () => {
     await store.init("/home", new MemoryFileSystem());
     store.registerAdapter(new QuoteAdapter());
     const box = await store.openBox<Quote>(BoxNames.favouriteQuotes);
-    setAppStore(store);
+    updateServices({ store });
     quotesProvider.replace(dataset());
 
     expect(await saveFavouriteQuote(1)).toBe(true);

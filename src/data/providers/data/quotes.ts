@@ -1,4 +1,5 @@
 import { assetUrl } from "../../../platform/assets.ts";
+import type { Services } from "../../../services.ts";
 import { favouriteQuotesBox } from "../../boxes.ts";
 import { JsonFields, RecordFormatError } from "../../classes/fields.ts";
 import { Quote, type QuoteMap } from "../../classes/Quotes/quote.ts";
@@ -147,8 +148,8 @@ export function startQuoteParse(parse: QuoteParser = parseInWorker): Promise<voi
  * Keeps the quote at `index` of the current set as a favourite, under that index.
  * Favourites are only added and deleted, never changed: an index already saved stays.
  */
-export async function saveFavouriteQuote(index: number): Promise<boolean> {
-  const box = favouriteQuotesBox();
+export async function saveFavouriteQuote(index: number, from?: Services): Promise<boolean> {
+  const box = favouriteQuotesBox(from);
   const quote = quotesProvider.value.quotes[index];
   if (!quote || box.containsKey(index)) return false;
   await box.put(index, new Quote({ text: quote.text, author: quote.author }));

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetServices, updateServices } from "../../../services.ts";
 import { MemoryFileSystem } from "../../../store/fs/memory.ts";
 import { BoxStore, DateTime } from "../../../store/index.ts";
-import { BoxNames, setAppStore, settingsBox } from "../../boxes.ts";
+import { BoxNames, settingsBox } from "../../boxes.ts";
 import {
   addCompletionToEnteringList,
   getEnteringList,
@@ -17,7 +18,7 @@ async function openSettings(): Promise<void> {
   const store = new BoxStore({ log: () => {} });
   await store.init("/home", new MemoryFileSystem());
   await store.openBox(BoxNames.settings);
-  setAppStore(store);
+  updateServices({ store });
 }
 
 function setNow(y: number, m: number, d: number, hour = 9) {
@@ -31,7 +32,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setAppStore(undefined);
+  resetServices();
 });
 
 describe("day bookkeeping", () => {

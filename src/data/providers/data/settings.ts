@@ -2,6 +2,7 @@
 // entered, the tour flag, the notification refusal), the tour's cells and its texts.
 import { stateCell } from "../../../cells/index.ts";
 import { daysBetween, getToday } from "../../../helpers/helpers_date.ts";
+import type { Services } from "../../../services.ts";
 import { DateTime } from "../../../store/date_time.ts";
 import { settingsBox } from "../../boxes.ts";
 
@@ -78,8 +79,8 @@ export async function setTour(): Promise<void> {
   await settingsBox().put(SettingsKeys.showcase, true);
 }
 
-export function getTheyReallyDoNotWantNotifications(): boolean {
-  const box = settingsBox();
+export function getTheyReallyDoNotWantNotifications(from?: Services): boolean {
+  const box = settingsBox(from);
   const stored = box.get(SettingsKeys.theyReallyDoNotWantNotifications);
   if (typeof stored === "boolean") return stored;
   void box.put(SettingsKeys.theyReallyDoNotWantNotifications, false);

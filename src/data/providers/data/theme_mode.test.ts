@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { MemoryPreferences, setPreferences } from "../../../platform/preferences/index.ts";
+import { MemoryPreferences } from "../../../platform/testing/memory_preferences.ts";
+import { resetServices, updateServices } from "../../../services.ts";
 import {
   readSavedThemeMode,
   saveThemeMode,
@@ -7,7 +8,7 @@ import {
   ThemeMode,
 } from "./theme_mode.ts";
 
-afterEach(() => setPreferences(undefined));
+afterEach(() => resetServices());
 
 describe("saved theme mode", () => {
   it.each([
@@ -21,19 +22,19 @@ describe("saved theme mode", () => {
   ])("reads %s", async (_case, stored, expected) => {
     const store = new MemoryPreferences();
     if (stored !== undefined) store.values.set(THEME_MODE_PREFERENCE, stored);
-    setPreferences(store);
+    updateServices({ preferences: store });
     expect(await readSavedThemeMode()).toEqual(expected);
   });
 
   it("writes both modes and reads them back", async () => {
     const store = new MemoryPreferences();
-    setPreferences(store);
+    updateServices({ preferences: store });
     await saveThemeMode({ mode: ThemeMode.dark, defaultMode: ThemeMode.light });
     expect(JSON.parse(store.values.get(THEME_MODE_PREFERENCE)!)).toEqual({
       theme_mode: 1,
       default_theme_mode: 0,
     });
-    setPreferences(store);
+    updateServices({ preferences: store });
     expect(await readSavedThemeMode()).toEqual({ mode: 1, defaultMode: 0 });
   });
 });

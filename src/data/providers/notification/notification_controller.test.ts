@@ -1,30 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CellScope } from "../../../cells/index.ts";
-import { openCompletionStore } from "../../../helpers/completion_fixture.ts";
-import { setDoneHabitRandomSource } from "../../../helpers/completion_notifications.ts";
-import { completionText, type HabitSketch, sketchHabit } from "../../../helpers/habit_fixture.ts";
 import { importAppData } from "../../../helpers/helpers_archive.ts";
 import { createHabitId } from "../../../helpers/helpers_notifications.ts";
+import { openCompletionStore } from "../../../helpers/testing/completion_fixture.ts";
 import {
-  type CronJob,
-  type CronScheduler,
-  cronerScheduler,
-  setCronScheduler,
-} from "../../../platform/cron/index.ts";
-import { forcePlatform, type Platform } from "../../../platform/index.ts";
+  completionText,
+  type HabitSketch,
+  sketchHabit,
+} from "../../../helpers/testing/habit_fixture.ts";
+import { type CronJob, type CronScheduler, cronerScheduler } from "../../../platform/cron/index.ts";
+import type { Platform } from "../../../platform/index.ts";
+import { portRegistry } from "../../../platform/ports/index.ts";
 import {
   type FakeNotificationService,
   installFakeNotificationService,
-} from "../../../platform/notifications/fake.ts";
-import { setNotificationService } from "../../../platform/notifications/index.ts";
-import { portRegistry } from "../../../platform/ports/index.ts";
+} from "../../../platform/testing/fake_notifications.ts";
+import { resetServices, updateServices } from "../../../services.ts";
 import { DateTime } from "../../../store/date_time.ts";
-import { LinkList } from "../../../store/index.ts";
-import { appStore, habitsBox, projectsBox, setAppStore, settingsBox } from "../../boxes.ts";
+import { MemoryFileSystem } from "../../../store/fs/memory.ts";
+import { BoxStore, LinkList } from "../../../store/index.ts";
+import { appStore, habitsBox, projectsBox, settingsBox } from "../../boxes.ts";
 import type { Habit } from "../../classes/Habit/habit.ts";
 import { Project } from "../../classes/Project/project.ts";
 import { Quote } from "../../classes/Quotes/quote.ts";
-import { openRecordStore, type RecordStore } from "../../classes/test_store.ts";
+import { openRecordStore, type RecordStore } from "../../classes/testing/test_store.ts";
 import { Quotes, quotesProvider } from "../data/quotes.ts";
 import { SettingsKeys } from "../data/settings.ts";
 import {
@@ -34,7 +33,6 @@ import {
   NotificationController,
   type NotificationStartup,
   runNotificationStartup,
-  setBackgroundEnvironment,
 } from "./notification_controller.ts";
 
 // Runs with TZ=Europe/Berlin. 2026-06-12 is a Friday; habits that start on 2026-06-10 (a
@@ -84,30 +82,27 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(local(2026, 6, 12, 10).millisecondsSinceEpoch);
   records = await openCompletionStore();
-  forcePlatform("android");
+  updateServices({ platform: "android" });
   service = installFakeNotificationService();
-  setDoneHabitRandomSource(() => 0.5);
+  updateServices({ random: () => 0.5 });
   backgroundStores = 0;
-  setBackgroundEnvironment({
-    storage: () => {
-      backgroundStores++;
-      return { fileSystem: records.fileSystem, homeDirectory: "/data" };
+  updateServices({
+    background: {
+      storage: () => {
+        backgroundStores++;
+        return { fileSystem: records.fileSystem, homeDirectory: "/data" };
+      },
+      parseQuotes: async () => PARSED,
     },
-    parseQuotes: async () => PARSED,
   });
 });
 
 afterEach(async () => {
   startup?.stop();
   startup = undefined;
-  setBackgroundEnvironment(undefined);
-  setCronScheduler(undefined);
-  setNotificationService(undefined);
-  setDoneHabitRandomSource(undefined);
-  forcePlatform(undefined);
+  resetServices();
   quotesProvider.reset();
   await records.store.close();
-  setAppStore(undefined);
   vi.useRealTimers();
 });
 
@@ -191,23 +186,32 @@ describe("dispatching a notification action", () => {
     await storedHabit(1, { completion: "11" });
     await settingsBox().put(SettingsKeys.points, 40);
     // The interface is gone: its store is closed and nothing is registered under "main".
+    // What the installed services hold stays theirs while the handler runs.
     await records.store.close();
-    setAppStore(undefined);
+    const installed = new BoxStore({ homeDirectory: "/other", fileSystem: new MemoryFileSystem() });
+    updateServices({ store: installed });
+    const storesSeen: BoxStore[] = [];
+    const initialise = service.initialise.bind(service);
+    service.initialise = async (icon, channels) => {
+      storesSeen.push(appStore());
+      await initialise(icon, channels);
+    };
     await service.setListeners({ onActionReceived: NotificationController.onActionReceivedMethod });
     service.notifications.set("habits:14", { id: 14, channelKey: "habits", title: "", body: "" });
 
     await service.deliverAction("habits", 14);
+    expect(storesSeen).toEqual([installed]);
     expect(backgroundStores).toBe(1);
     expect(service.callsOf("initialise")).toEqual([
       { op: "initialise", defaultIcon: null, channels: BACKGROUND_CHANNELS },
     ]);
     expect(quotesProvider.value).toBe(PARSED);
-    expect(() => appStore()).toThrow();
+    expect(appStore()).toBe(installed);
 
     // Every file was released: the interface opens them again and sees the tick and 1 + 3.
     records = await openRecordStore(records.fileSystem);
     await records.store.openBox("settingsBox");
-    setAppStore(records.store);
+    updateServices({ store: records.store });
     expect(completionText(records.habits.get(1)!)).toBe("111");
     expect(parked()).toBe(4);
     expect(settingsBox().get(SettingsKeys.points)).toBe(40);
@@ -222,7 +226,7 @@ describe("dispatching a notification action", () => {
     expect(result.status).toBe("restorePending");
     records.fileSystem.clearFailures();
     await records.store.close();
-    setAppStore(undefined);
+    updateServices({ store: undefined });
     await service.setListeners({ onActionReceived: NotificationController.onActionReceivedMethod });
     service.notifications.set("habits:14", { id: 14, channelKey: "habits", title: "", body: "" });
 
@@ -245,7 +249,7 @@ describe("dispatching a notification action", () => {
 
 describe("on the web", () => {
   it("creates no listener, port or midnight job, and calls no service", async () => {
-    forcePlatform("web" satisfies Platform);
+    updateServices({ platform: "web" satisfies Platform });
     const jobs: CronJob[] = [];
     const recording: CronScheduler = {
       schedule(name, expression, task) {
@@ -254,7 +258,7 @@ describe("on the web", () => {
         return job;
       },
     };
-    setCronScheduler(recording);
+    updateServices({ cron: recording });
     await storedHabit(1);
     startup = runNotificationStartup();
     await settle();

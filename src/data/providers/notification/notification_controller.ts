@@ -11,7 +11,7 @@ import {
   updateIndexesForHabits,
 } from "../../../helpers/helpers_notifications.ts";
 import { type CronJob, cronScheduler } from "../../../platform/cron/index.ts";
-import { isPhone } from "../../../platform/index.ts";
+import { isPhone, isPhonePlatform } from "../../../platform/index.ts";
 import {
   type NotificationChannel,
   type NotificationListeners,
@@ -20,10 +20,11 @@ import {
   unawaited,
 } from "../../../platform/notifications/index.ts";
 import { portRegistry, ReceivePort } from "../../../platform/ports/index.ts";
+import { buildServices, services } from "../../../services.ts";
 import { OpfsFileSystem } from "../../../store/fs/opfs.ts";
 import { BoxStore } from "../../../store/index.ts";
 import type { BoxFileSystem } from "../../../store/types.ts";
-import { appStore, BoxNames, setAppStore } from "../../boxes.ts";
+import { BoxNames } from "../../boxes.ts";
 import { HabitAdapter } from "../../classes/Habit/habit.ts";
 import { ProjectAdapter } from "../../classes/Project/project.ts";
 import { QuoteAdapter } from "../../classes/Quotes/quote.ts";
@@ -73,8 +74,6 @@ export interface BackgroundEnvironment {
   readonly parseQuotes?: QuoteParser;
 }
 
-let environment: BackgroundEnvironment | undefined;
-
 /** The interface's own files in the origin's private file system, through a worker of its own. */
 export function opfsBackgroundEnvironment(homeDirectory: string): BackgroundEnvironment {
   return {
@@ -83,11 +82,6 @@ export function opfsBackgroundEnvironment(homeDirectory: string): BackgroundEnvi
       return { fileSystem, homeDirectory, release: () => fileSystem.terminate() };
     },
   };
-}
-
-/** Set by whoever starts a context that may have to handle actions on its own. */
-export function setBackgroundEnvironment(next: BackgroundEnvironment | undefined): void {
-  environment = next;
 }
 
 /** A message on the port is an action only if it has the action's fields. */
@@ -101,23 +95,18 @@ export function isReceivedAction(message: unknown): message is ReceivedAction {
   );
 }
 
-function currentAppStore(): BoxStore | undefined {
-  try {
-    return appStore();
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * No interface runs: the action is handled here with a store of our own on the same box
- * files. Their locks keep it from opening anything the interface holds open. The store is
- * closed again at the end, so the interface can open the files when it starts.
+ * files, in a services record of its own, so the installed record and its store stay as
+ * they are. The files' locks keep it from opening anything the interface holds open. The
+ * store is closed again at the end, so the interface can open the files when it starts.
  */
 export async function handleActionInBackground(action: ReceivedAction): Promise<void> {
+  const installed = services();
+  const environment = installed.background;
   if (!environment) throw new Error("No background environment to handle the action in.");
   const { storage: openStorage, parseQuotes = parseAllQuotes } = environment;
-  if (isPhone()) {
+  if (isPhonePlatform(installed.platform)) {
     try {
       quotesProvider.replace(await parseQuotes());
     } catch (error) {
@@ -127,7 +116,6 @@ export async function handleActionInBackground(action: ReceivedAction): Promise<
   }
   const storage = openStorage();
   const store = new BoxStore();
-  const previous = currentAppStore();
   try {
     await store.init(storage.homeDirectory, storage.fileSystem);
     store.registerAdapter(new HabitAdapter());
@@ -145,12 +133,11 @@ export async function handleActionInBackground(action: ReceivedAction): Promise<
     }
     // An import cut short is undone first, or the tick would land in half-replaced data.
     await recoverInterruptedImport(store);
-    setAppStore(store);
-    await notificationService().initialise(null, BACKGROUND_CHANNELS);
-    await doneHabit(action);
+    const own = buildServices({ ...installed, store });
+    await own.notifications.initialise(null, BACKGROUND_CHANNELS);
+    await doneHabit(action, own);
   } finally {
     await store.close().catch((error: unknown) => console.warn(error));
-    if (currentAppStore() === store) setAppStore(previous);
     storage.release?.();
   }
 }

@@ -1,24 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CellScope } from "../../../cells/index.ts";
+import type { ScreenContext } from "../../../helpers/screen_context.ts";
 import {
   fakeScreenContext,
   openCompletionStore,
   openDialogs,
-} from "../../../helpers/completion_fixture.ts";
-import { sketchHabit } from "../../../helpers/habit_fixture.ts";
-import type { ScreenContext } from "../../../helpers/screen_context.ts";
-import { forcePlatform } from "../../../platform/index.ts";
+} from "../../../helpers/testing/completion_fixture.ts";
+import { sketchHabit } from "../../../helpers/testing/habit_fixture.ts";
 import {
   type FakeNotificationService,
   installFakeNotificationService,
-} from "../../../platform/notifications/fake.ts";
-import { setNotificationService } from "../../../platform/notifications/index.ts";
+} from "../../../platform/testing/fake_notifications.ts";
+import { resetServices, updateServices } from "../../../services.ts";
 import { DateTime } from "../../../store/date_time.ts";
 import { LinkList } from "../../../store/index.ts";
-import { habitsBox, projectsBox, setAppStore, settingsBox } from "../../boxes.ts";
+import { habitsBox, projectsBox, settingsBox } from "../../boxes.ts";
 import { NotificationSettings } from "../../classes/enums.ts";
 import { Project } from "../../classes/Project/project.ts";
-import type { RecordStore } from "../../classes/test_store.ts";
+import type { RecordStore } from "../../classes/testing/test_store.ts";
 import { SettingsKeys } from "../data/settings.ts";
 import {
   getChannelNameByType,
@@ -44,16 +43,14 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(DateTime.local(2026, 6, 12, 10).millisecondsSinceEpoch);
   records = await openCompletionStore();
-  forcePlatform("android");
+  updateServices({ platform: "android" });
   service = installFakeNotificationService();
   scope = new CellScope();
 });
 
 afterEach(async () => {
-  setNotificationService(undefined);
-  forcePlatform(undefined);
+  resetServices();
   await records.store.close();
-  setAppStore(undefined);
   vi.useRealTimers();
 });
 
@@ -67,7 +64,13 @@ describe("category switches", () => {
 
   it("read the stored flags by index", async () => {
     await storeFlags([true, false, true, false, true]);
-    expect(NOTIFICATION_CATEGORIES.map(getSetting)).toEqual([true, false, true, false, true]);
+    expect(NOTIFICATION_CATEGORIES.map((type) => getSetting(type))).toEqual([
+      true,
+      false,
+      true,
+      false,
+      true,
+    ]);
     expect(scope.read(notificationSettingsProvider)).toEqual([true, false, true, false, true]);
   });
 
@@ -137,7 +140,7 @@ describe("toggleSetting", () => {
   });
 
   it("on the web only changes the flags", async () => {
-    forcePlatform("web");
+    updateServices({ platform: "web" });
     const notifier = scope.notifier(notificationSettingsProvider);
     await notifier.toggleSetting(NotificationSettings.quotes);
     await notifier.toggleSetting(NotificationSettings.habits);
@@ -219,7 +222,7 @@ describe("permission", () => {
   });
 
   it("on the web never asks and never calls the service", async () => {
-    forcePlatform("web");
+    updateServices({ platform: "web" });
     expect(await areNotificationAllowedAndAskForPermission(context)).toBe(false);
     expect(dialogs()).toEqual([]);
     expect(service.calls).toEqual([]);

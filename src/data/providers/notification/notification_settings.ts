@@ -10,6 +10,7 @@ import {
   notificationService,
   unawaited,
 } from "../../../platform/notifications/index.ts";
+import type { Services } from "../../../services.ts";
 import { settingsBox } from "../../boxes.ts";
 import { NotificationSettings } from "../../classes/enums.ts";
 import { SettingsKeys } from "../data/settings.ts";
@@ -74,8 +75,8 @@ export function getIconFromSettingType(type: NotificationSettings): CategoryIcon
 }
 
 /** The stored flags, or undefined when none are stored; a missing entry counts as on. */
-function storedFlags(): boolean[] | undefined {
-  const stored = settingsBox().get(SettingsKeys.notificationSettings);
+function storedFlags(from?: Services): boolean[] | undefined {
+  const stored = settingsBox(from).get(SettingsKeys.notificationSettings);
   if (!Array.isArray(stored)) return undefined;
   return ALL_ON.map((fallback, index) => {
     const entry: unknown = stored[index];
@@ -84,10 +85,10 @@ function storedFlags(): boolean[] | undefined {
 }
 
 /** Whether the category is on; stores five true flags on the first read when none are stored. */
-export function getSetting(type: NotificationSettings): boolean {
-  const flags = storedFlags();
+export function getSetting(type: NotificationSettings, from?: Services): boolean {
+  const flags = storedFlags(from);
   if (flags === undefined) {
-    void settingsBox().put(SettingsKeys.notificationSettings, [...ALL_ON]);
+    void settingsBox(from).put(SettingsKeys.notificationSettings, [...ALL_ON]);
     return true;
   }
   return flags[type];

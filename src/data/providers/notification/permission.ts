@@ -2,8 +2,9 @@
 // screen, so only it may ask; after "Don't Allow" nothing asks again.
 
 import type { ScreenContext } from "../../../helpers/screen_context.ts";
-import { isPhone } from "../../../platform/index.ts";
+import { isPhonePlatform } from "../../../platform/index.ts";
 import { notificationService } from "../../../platform/notifications/index.ts";
+import { services } from "../../../services.ts";
 import {
   getTheyReallyDoNotWantNotifications,
   setTheyReallyDontWantNotifications,
@@ -31,10 +32,11 @@ let asking: Promise<boolean> | undefined;
  */
 export async function areNotificationAllowedAndAskForPermission(
   context?: ScreenContext,
+  from = services(),
 ): Promise<boolean> {
-  if (!isPhone()) return false;
-  if (await notificationService().isAllowed()) return true;
-  if (context === undefined || getTheyReallyDoNotWantNotifications()) return false;
+  if (!isPhonePlatform(from.platform)) return false;
+  if (await from.notifications.isAllowed()) return true;
+  if (context === undefined || getTheyReallyDoNotWantNotifications(from)) return false;
   asking ??= context.router
     .showDialog<boolean>(context.dialogs.askForNotificationPermission())
     .then((answer) => answer === true)

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setAppStore } from "../../../data/boxes.ts";
 import { Project } from "../../../data/classes/Project/project.ts";
-import { openRecordStore, type RecordStore } from "../../../data/classes/test_store.ts";
-import { sketchHabit } from "../../../helpers/habit_fixture.ts";
+import { openRecordStore, type RecordStore } from "../../../data/classes/testing/test_store.ts";
+import { sketchHabit } from "../../../helpers/testing/habit_fixture.ts";
+import { resetServices, updateServices } from "../../../services.ts";
 import { LinkList } from "../../../store/index.ts";
 import { movedOrder, reorderProjects } from "./reorder_projects.ts";
 
@@ -33,12 +33,12 @@ describe("reorderProjects", () => {
 
   beforeEach(async () => {
     records = await openRecordStore();
-    setAppStore(records.store);
+    updateServices({ store: records.store });
   });
 
   afterEach(async () => {
     await records.store.close();
-    setAppStore(undefined);
+    resetServices();
   });
 
   async function addProjects(names: string, archived = ""): Promise<Project[]> {
@@ -67,7 +67,7 @@ describe("reorderProjects", () => {
     await reorderProjects(records.projects, from, dropAt);
     expect(stored()).toBe(expected);
     records = await records.reopen();
-    setAppStore(records.store);
+    updateServices({ store: records.store });
     expect(stored()).toBe(expected);
   });
 
@@ -83,7 +83,7 @@ describe("reorderProjects", () => {
     expect([d.key, a.key, c.key]).toEqual([0, 1, 2]);
     expect(c.isArchived).toBe(true);
     records = await records.reopen();
-    setAppStore(records.store);
+    updateServices({ store: records.store });
     expect(stored()).toBe("0:D 1:A 2:C");
   });
 
@@ -95,7 +95,7 @@ describe("reorderProjects", () => {
     await a.save();
     await reorderProjects(records.projects, 0, 2);
     records = await records.reopen();
-    setAppStore(records.store);
+    updateServices({ store: records.store });
     expect(records.projects.get(1)!.name).toBe("A");
     expect(records.projects.get(1)!.habits.map((each) => each.name)).toEqual(["Read"]);
   });
@@ -106,7 +106,7 @@ describe("reorderProjects", () => {
     await expect(reorderProjects(records.projects, 0, 3)).rejects.toThrow();
     expect(stored()).toBe("0:A 1:B 2:C");
     records = await records.reopen();
-    setAppStore(records.store);
+    updateServices({ store: records.store });
     expect(stored()).toBe("0:A 1:B 2:C");
   });
 });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { habitsBox } from "../../../data/boxes.ts";
 import type { Habit } from "../../../data/classes/Habit/habit.ts";
-import { completionText } from "../../../helpers/habit_fixture.ts";
 import { setupNotificationForHabit } from "../../../helpers/helpers_notifications.ts";
+import { completionText } from "../../../helpers/testing/habit_fixture.ts";
 import { DateTime } from "../../../store/date_time.ts";
 import {
   alarmHabit,

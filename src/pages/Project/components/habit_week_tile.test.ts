@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { sketchHabit } from "../../../helpers/habit_fixture.ts";
 import { getWeekdayLabel } from "../../../helpers/helpers_date.ts";
+import { sketchHabit } from "../../../helpers/testing/habit_fixture.ts";
 import { DateTime } from "../../../store/date_time.ts";
 import { weekRow } from "./habit_week_tile.tsx";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { habitsBox, projectsBox } from "../../../data/boxes.ts";
-import { completionText } from "../../../helpers/habit_fixture.ts";
 import { setupNotificationForHabit } from "../../../helpers/helpers_notifications.ts";
+import { completionText } from "../../../helpers/testing/habit_fixture.ts";
 import {
   alarmHabit,
   type DetailWorld,

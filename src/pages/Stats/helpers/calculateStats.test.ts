@@ -3,7 +3,7 @@ import { colorGreen, colorLightBlue, colorRed } from "../../../Constant/color.ts
 import { appStore, BoxNames, habitsBox, projectsBox, settingsBox } from "../../../data/boxes.ts";
 import { StatsPeriod } from "../../../data/classes/enums.ts";
 import { SettingsKeys } from "../../../data/providers/data/settings.ts";
-import { sketchHabit } from "../../../helpers/habit_fixture.ts";
+import { sketchHabit } from "../../../helpers/testing/habit_fixture.ts";
 import { DateTime } from "../../../store/date_time.ts";
 import { onlyDaysAgo, seedProjects, slotCounts, startForLength } from "../testing/stats_fixture.ts";
 import {

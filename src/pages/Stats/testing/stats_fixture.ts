@@ -3,8 +3,12 @@
 
 import { habitsBox, projectsBox } from "../../../data/boxes.ts";
 import { Project } from "../../../data/classes/Project/project.ts";
-import { type HabitSketch, openTestStore, sketchHabit } from "../../../helpers/habit_fixture.ts";
 import { getToday } from "../../../helpers/helpers_date.ts";
+import {
+  type HabitSketch,
+  openTestStore,
+  sketchHabit,
+} from "../../../helpers/testing/habit_fixture.ts";
 import { DateTime } from "../../../store/date_time.ts";
 import { LinkList } from "../../../store/index.ts";
 

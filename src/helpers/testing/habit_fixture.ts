@@ -1,13 +1,15 @@
+import { updateServices } from "../../services.ts";
+
 // Small habits for the day-rule tests: a schedule written as seven 0/1 characters
 // from Monday to Sunday, and a completion list as "1" (done) and "0" (not done).
 
-import { BoxNames, setAppStore } from "../data/boxes.ts";
-import { CompletionList } from "../data/classes/Habit/completion_list.ts";
-import { Habit, HabitAdapter } from "../data/classes/Habit/habit.ts";
-import { ProjectAdapter } from "../data/classes/Project/project.ts";
-import type { DateTime } from "../store/date_time.ts";
-import { MemoryFileSystem } from "../store/fs/memory.ts";
-import { BoxStore } from "../store/index.ts";
+import { BoxNames } from "../../data/boxes.ts";
+import { CompletionList } from "../../data/classes/Habit/completion_list.ts";
+import { Habit, HabitAdapter } from "../../data/classes/Habit/habit.ts";
+import { ProjectAdapter } from "../../data/classes/Project/project.ts";
+import type { DateTime } from "../../store/date_time.ts";
+import { MemoryFileSystem } from "../../store/fs/memory.ts";
+import { BoxStore } from "../../store/index.ts";
 
 export interface HabitSketch {
   start: DateTime | null;
@@ -54,6 +56,6 @@ export async function openTestStore(fileSystem = new MemoryFileSystem()): Promis
   store.registerAdapter(new ProjectAdapter());
   await store.openBox(BoxNames.habits);
   await store.openBox(BoxNames.projects);
-  setAppStore(store);
+  updateServices({ store });
   return store;
 }

@@ -1,14 +1,14 @@
 // An in-memory notification service for unit and browser tests: it records every call,
 // keeps what is scheduled or showing, and delivers actions as the platform would.
-import {
-  type ChannelKey,
-  type NotificationChannel,
-  type NotificationContent,
-  type NotificationListeners,
-  type NotificationService,
-  type ReceivedAction,
-  setNotificationService,
-} from "./index.ts";
+import { updateServices } from "../../services.ts";
+import type {
+  ChannelKey,
+  NotificationChannel,
+  NotificationContent,
+  NotificationListeners,
+  NotificationService,
+  ReceivedAction,
+} from "../notifications/index.ts";
 
 export type FakeNotificationCall =
   | {
@@ -132,6 +132,6 @@ export class FakeNotificationService implements NotificationService {
 /** Installs a fresh fake as the service for every platform. */
 export function installFakeNotificationService(): FakeNotificationService {
   const fake = new FakeNotificationService();
-  setNotificationService(fake);
+  updateServices({ notifications: fake });
   return fake;
 }

@@ -1,6 +1,6 @@
 // A real box store on the in-memory file system with the four record codecs (tests only).
 
-import { MemoryFileSystem } from "../../store/fs/memory.ts";
+import { MemoryFileSystem } from "../../../store/fs/memory.ts";
 import {
   type BinaryWriter,
   type Box,
@@ -8,13 +8,13 @@ import {
   BoxWriter,
   type TypeAdapter,
   TypeRegistry,
-} from "../../store/index.ts";
-import { u32 } from "../../store/testing/fixtures.ts";
-import { BoxNames } from "../boxes.ts";
-import { type Habit, HabitAdapter } from "./Habit/habit.ts";
-import { type Project, ProjectAdapter } from "./Project/project.ts";
-import { type Quote, QuoteAdapter } from "./Quotes/quote.ts";
-import { type Reward, RewardAdapter } from "./Reward/reward.ts";
+} from "../../../store/index.ts";
+import { u32 } from "../../../store/testing/fixtures.ts";
+import { BoxNames } from "../../boxes.ts";
+import { type Habit, HabitAdapter } from "../Habit/habit.ts";
+import { type Project, ProjectAdapter } from "../Project/project.ts";
+import { type Quote, QuoteAdapter } from "../Quotes/quote.ts";
+import { type Reward, RewardAdapter } from "../Reward/reward.ts";
 
 export interface RecordStore {
   store: BoxStore;
@@ -114,7 +114,7 @@ export function writeBody(pairs: Iterable<[number, FieldWriter]>, count?: number
 
 // Byte builders for the format fixtures: the store tests' own, plus text payloads.
 
-export { ascii, f64 } from "../../store/testing/fixtures.ts";
+export { ascii, f64 } from "../../../store/testing/fixtures.ts";
 export { u32 };
 
 /** A 4-byte UTF-8 length and the bytes, as text payloads are written. */

@@ -1,4 +1,4 @@
-import type { ShareOutcome, ShareService } from "./index.ts";
+import type { ShareOutcome, ShareService } from "../share/index.ts";
 
 /** Records every share, for tests. */
 export class FakeShare implements ShareService {

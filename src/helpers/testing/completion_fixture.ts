@@ -1,13 +1,14 @@
+import { updateServices } from "../../services.ts";
 // Tests of the completion path: a real store with every box the path touches, and a
 // screen context whose router is real and whose dialogs are tagged values to assert on.
 
-import { BoxNames, setAppStore } from "../data/boxes.ts";
-import type { EmojiType } from "../data/classes/enums.ts";
-import type { Habit } from "../data/classes/Habit/habit.ts";
-import type { Reward } from "../data/classes/Reward/reward.ts";
-import { openRecordStore, type RecordStore } from "../data/classes/test_store.ts";
-import { AppRouter } from "../data/providers/navigation.ts";
-import type { ScreenContext } from "./screen_context.ts";
+import { BoxNames } from "../../data/boxes.ts";
+import type { EmojiType } from "../../data/classes/enums.ts";
+import type { Habit } from "../../data/classes/Habit/habit.ts";
+import type { Reward } from "../../data/classes/Reward/reward.ts";
+import { openRecordStore, type RecordStore } from "../../data/classes/testing/test_store.ts";
+import { AppRouter } from "../../data/providers/navigation.ts";
+import type { ScreenContext } from "../screen_context.ts";
 
 export type DialogTag =
   | { readonly dialog: "extraPoints"; readonly amount: number }
@@ -48,6 +49,6 @@ export function openDialogs(router: AppRouter): OpenDialog[] {
 export async function openCompletionStore(): Promise<RecordStore> {
   const records = await openRecordStore();
   await records.store.openBox(BoxNames.settings);
-  setAppStore(records.store);
+  updateServices({ store: records.store });
   return records;
 }

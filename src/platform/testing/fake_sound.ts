@@ -1,4 +1,5 @@
-import { type SoundPlayer, setSoundPlayer } from "./index.ts";
+import { updateServices } from "../../services.ts";
+import type { SoundPlayer } from "../sound/index.ts";
 
 /** Records every asset it is asked to play; set `failure` to make each play reject. */
 export class FakeSoundPlayer implements SoundPlayer {
@@ -13,6 +14,6 @@ export class FakeSoundPlayer implements SoundPlayer {
 
 export function installFakeSoundPlayer(): FakeSoundPlayer {
   const fake = new FakeSoundPlayer();
-  setSoundPlayer(fake);
+  updateServices({ sound: fake });
   return fake;
 }

@@ -1,11 +1,12 @@
 // Random records for the property tests of the codecs and JSON forms (tests only).
 
 import fc from "fast-check";
-import { DateTime } from "../../store/date_time.ts";
-import { CompletionList } from "./Habit/completion_list.ts";
-import { Habit, type HabitFields } from "./Habit/habit.ts";
-import { Quote } from "./Quotes/quote.ts";
-import { Reward } from "./Reward/reward.ts";
+
+import { DateTime } from "../../../store/date_time.ts";
+import { CompletionList } from "../Habit/completion_list.ts";
+import { Habit, type HabitFields } from "../Habit/habit.ts";
+import { Quote } from "../Quotes/quote.ts";
+import { Reward } from "../Reward/reward.ts";
 
 const MS_1900 = Date.UTC(1900, 0, 1);
 const MS_2200 = Date.UTC(2200, 0, 1);

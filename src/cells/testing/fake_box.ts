@@ -1,5 +1,5 @@
 // A stand-in box for the cell tests.
-import type { BoxEvent, BoxKey, WatchableBox } from "../store/types.ts";
+import type { BoxEvent, BoxKey, WatchableBox } from "../../store/types.ts";
 
 /** Just enough of a box: watchers of all keys or of one key, and a put that tells them. */
 export class FakeBox implements WatchableBox<string> {

@@ -1,6 +1,7 @@
 // The app opened on boxes seeded for a test, and the boxes read back once it has let them go.
 import type { Page } from "@playwright/test";
-import type { HomeSeed, StoredRecords } from "../harness/home-seed.ts";
+import type { HomeSeed, StoredRecords } from "../../harness/home-seed.ts";
+import { openApp, useTestServices } from "./app.ts";
 
 /** 09:00 in Berlin on Wednesday 16 December 2026 (weekday index 2). */
 export const WEDNESDAY = new Date(Date.UTC(2026, 11, 16, 8, 0, 0));
@@ -19,8 +20,7 @@ export async function openWith(
   if (time !== null) await page.clock.install({ time });
   await seedPage(page);
   await page.evaluate((value) => window.homeSeed.seed(value), seed);
-  await page.goto("/");
-  await page.waitForFunction(() => "__dayloomStartup" in globalThis);
+  await openApp(page);
 }
 
 /** Leaves the app, so its boxes are free, and reads them. */
@@ -35,11 +35,7 @@ export const visiblePage = (page: Page, route: string) =>
 
 /** Makes every page of the context an Android app with the fake notification service. */
 export async function asPhone(page: Page): Promise<void> {
-  await page.context().addInitScript(() => {
-    const hooks = globalThis as Record<string, unknown>;
-    hooks.__dayloomForcePlatform = "android";
-    hooks.__dayloomFakeNotifications = true;
-  });
+  await useTestServices(page.context(), { platform: "android", fakeNotifications: true });
 }
 
 /**

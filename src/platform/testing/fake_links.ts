@@ -1,4 +1,4 @@
-import type { LinkOpener } from "./index.ts";
+import type { LinkOpener } from "../links/index.ts";
 
 /** Records every address, for tests; `accept` decides the answer. */
 export class FakeLinks implements LinkOpener {

@@ -1,4 +1,4 @@
-import type { FileService } from "./index.ts";
+import type { FileService } from "../files/index.ts";
 
 /** Keeps exports and answers picks from a queue (null: the user cancels), for tests. */
 export class FakeFiles implements FileService {

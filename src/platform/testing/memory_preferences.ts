@@ -1,0 +1,15 @@
+import type { Preferences } from "../preferences/index.ts";
+
+/** In memory, for tests. */
+export class MemoryPreferences implements Preferences {
+  readonly values = new Map<string, string>();
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}

@@ -1,0 +1,120 @@
+// The services the app runs on, gathered in one record. It is built in one place per
+// context: the start-up, the background handler of notification actions (which keeps its
+// own store in a record of its own) and the test pages. Everything else reads it through
+// the getters of each facility (`appStore`, `notificationService`, `preferences`, …).
+
+import type { BackgroundEnvironment } from "./data/providers/notification/notification_controller.ts";
+import {
+  type CompletionNotifications,
+  sendNothing,
+} from "./helpers/completion_notifications_slot.ts";
+import { type CronScheduler, cronerScheduler } from "./platform/cron/index.ts";
+import { type FileService, NativeFiles, WebFiles } from "./platform/files/index.ts";
+import { nativePlatform, type Platform } from "./platform/index.ts";
+import { type LinkOpener, NativeLinks, WebLinks } from "./platform/links/index.ts";
+import { CapacitorNotificationService } from "./platform/notifications/capacitor.ts";
+import type { NotificationService } from "./platform/notifications/index.ts";
+import { NoNotificationService } from "./platform/notifications/none.ts";
+import {
+  NativePreferences,
+  type Preferences,
+  WebPreferences,
+} from "./platform/preferences/index.ts";
+import { NativeShare, type ShareService, WebShare } from "./platform/share/index.ts";
+import type { SoundPlayer } from "./platform/sound/index.ts";
+import { createWebAudioPlayer } from "./platform/sound/webaudio.ts";
+import type { BoxStore } from "./store/index.ts";
+
+/** Epoch milliseconds now. */
+export type Clock = () => number;
+
+/** A uniform number in [0, 1). */
+export type RandomSource = () => number;
+
+export interface Services {
+  readonly platform: Platform;
+  /** The open box store; absent until the start-up has opened the boxes. */
+  readonly store: BoxStore | undefined;
+  readonly notifications: NotificationService;
+  readonly preferences: Preferences;
+  readonly sound: SoundPlayer;
+  readonly share: ShareService;
+  readonly links: LinkOpener;
+  /** File export and the file picker. */
+  readonly files: FileService;
+  readonly cron: CronScheduler;
+  readonly clock: Clock;
+  /** Every draw of the app: extra seeds, in the app and from a reminder. */
+  readonly random: RandomSource;
+  /** What a tick sends besides its seed; nothing until the start-up installs the real steps. */
+  readonly completionNotifications: CompletionNotifications;
+  /** Where a notification action is handled when no interface runs. */
+  readonly background: BackgroundEnvironment | undefined;
+}
+
+/** A player created on the first sound, so a context that never plays builds no audio. */
+function lazySoundPlayer(): SoundPlayer {
+  let player: SoundPlayer | undefined;
+  return {
+    play(asset) {
+      player ??= createWebAudioPlayer();
+      return player.play(asset);
+    },
+  };
+}
+
+/** The platform's own services, with `choices` taking the place of any of them. */
+export function buildServices(given: Partial<Services> = {}): Services {
+  // A field given as undefined means "the platform's own", like one left out.
+  const choices = Object.fromEntries(
+    Object.entries(given).filter(([, value]) => value !== undefined),
+  ) as Partial<Services>;
+  const platform = choices.platform ?? nativePlatform();
+  const phone = platform !== "web";
+  return {
+    platform,
+    store: undefined,
+    notifications:
+      choices.notifications ??
+      (phone ? new CapacitorNotificationService() : new NoNotificationService()),
+    preferences: choices.preferences ?? (phone ? new NativePreferences() : new WebPreferences()),
+    sound: choices.sound ?? lazySoundPlayer(),
+    share: choices.share ?? (phone ? new NativeShare() : new WebShare()),
+    links: choices.links ?? (phone ? new NativeLinks() : new WebLinks()),
+    files: choices.files ?? (phone ? new NativeFiles() : new WebFiles()),
+    cron: cronerScheduler,
+    // Read at each call, so a clock that tests install on `Date` is followed.
+    clock: () => Date.now(),
+    random: () => Math.random(),
+    completionNotifications: sendNothing,
+    background: undefined,
+    ...choices,
+  };
+}
+
+let current: Services | undefined;
+
+/** The installed record; the platform's own services when nothing was installed. */
+export function services(): Services {
+  current ??= buildServices();
+  return current;
+}
+
+/**
+ * Builds the record from `choices` and makes it the one the getters read. Passing
+ * `{ ...services(), store }` keeps everything else.
+ */
+export function installServices(choices: Partial<Services> = {}): Services {
+  current = buildServices(choices);
+  return current;
+}
+
+/** Replaces some services and keeps the rest, e.g. `updateServices({ store })`. */
+export function updateServices(patch: Partial<Services>): Services {
+  return installServices({ ...services(), ...patch });
+}
+
+/** Back to the platform's own services, built afresh on next use (tests, between cases). */
+export function resetServices(): void {
+  current = undefined;
+}

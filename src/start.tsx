@@ -1,0 +1,137 @@
+// The app's start: its services, the start-up routine and the shell. `main` runs it with
+// the platform's own services; the test pages run it with theirs.
+import { StrictMode } from "react";
+import type { Root } from "react-dom/client";
+import { App } from "./app.tsx";
+import { type AppInitStep, appInit } from "./app_init.ts";
+import { applyThemeMode } from "./Constant/apply_theme.ts";
+import { CellScope } from "./cells/index.ts";
+import { CellScopeProvider } from "./cells/react.tsx";
+import { ErrorBoundary } from "./components/error_screen.tsx";
+import { afterFirstBuild } from "./components/shell/after_first_build.ts";
+import { APPLIED_THEME } from "./components/shell/theme_root.tsx";
+import {
+  StartupFailure,
+  type StartupFailureKind,
+  StartupWaiting,
+} from "./components/startup_failure.tsx";
+import {
+  readSavedThemeMode,
+  type SavedThemeMode,
+  ThemeMode,
+} from "./data/providers/data/theme_mode.ts";
+import {
+  opfsBackgroundEnvironment,
+  runNotificationStartup,
+} from "./data/providers/notification/notification_controller.ts";
+import { sendCompletionNotifications } from "./helpers/completion_notifications.ts";
+import { installServices, type Services } from "./services.ts";
+import { isBoxLockedError, OpfsFileSystem, takeStorageWorker } from "./store/fs/opfs.ts";
+
+/** Marked once the start-up routine has run; its detail holds the time of each step. */
+export const STARTED_MARK = "dayloom:started";
+
+/** The store's home directory inside the origin's private file system. */
+const HOME_DIRECTORY = "dayloom";
+/** A reloading page may release its file handles a moment after the new one starts. */
+const LOCK_RETRY_MS = 3000;
+const LOCK_RETRY_STEP_MS = 150;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function classify(error: unknown): StartupFailureKind {
+  if (isBoxLockedError(error)) return "locked";
+  const name = (error as { name?: string } | null)?.name;
+  if (typeof navigator === "undefined" || !navigator.storage?.getDirectory) return "unsupported";
+  if (name === "SecurityError" || name === "NotSupportedError") return "unsupported";
+  return "other";
+}
+
+/**
+ * Opens the boxes. While another window holds them, tries again for a few seconds (a
+ * reloading page lets go a moment late) and calls `onWaiting` once, at the first refusal.
+ */
+async function initWithRetry(onWaiting: () => void): Promise<SavedThemeMode | undefined> {
+  const deadline = performance.now() + LOCK_RETRY_MS;
+  let waiting = false;
+  for (;;) {
+    const fileSystem = new OpfsFileSystem(takeStorageWorker());
+    try {
+      const timings: AppInitStep[] = [];
+      const mode = await appInit({ fileSystem, homeDirectory: HOME_DIRECTORY }, (timing) =>
+        timings.push(timing),
+      );
+      // For the start-up benchmark: the time of each step.
+      performance.mark(STARTED_MARK, { detail: timings });
+      return mode;
+    } catch (error) {
+      fileSystem.terminate();
+      if (!isBoxLockedError(error) || performance.now() >= deadline) throw error;
+      if (!waiting) {
+        waiting = true;
+        onWaiting();
+      }
+      await sleep(LOCK_RETRY_STEP_MS);
+    }
+  }
+}
+
+function askForPersistentStorage(): void {
+  // Everything lives on this device; ask the browser not to evict it under pressure.
+  navigator.storage?.persist?.().catch(() => {});
+}
+
+/** The start-up screens wear the saved theme, as the app would. */
+async function showSavedTheme(): Promise<void> {
+  const saved = await readSavedThemeMode();
+  applyThemeMode(APPLIED_THEME[saved?.mode ?? ThemeMode.light]);
+}
+
+/**
+ * Starts the app in `root`. `choices` replace some of the platform's services (the test
+ * pages pass their fakes); the rest are the platform's own.
+ */
+export async function start(root: Root, choices: Partial<Services> = {}): Promise<void> {
+  installServices({
+    completionNotifications: sendCompletionNotifications,
+    background: opfsBackgroundEnvironment(HOME_DIRECTORY),
+    ...choices,
+  });
+  let themeMode: SavedThemeMode | undefined;
+  // The waiting screen must not replace what the start has drawn since.
+  let settled = false;
+  try {
+    themeMode = await initWithRetry(() => {
+      void showSavedTheme().then(() => {
+        if (!settled) root.render(<StartupWaiting />);
+      });
+    });
+    settled = true;
+  } catch (error) {
+    settled = true;
+    console.error(error);
+    const reason = error instanceof Error ? error.message : String(error);
+    await showSavedTheme();
+    root.render(
+      <StartupFailure kind={classify(error)} reason={reason} onRetry={() => location.reload()} />,
+    );
+    return;
+  }
+  askForPersistentStorage();
+  // Phones only: channels, reminders, the midnight job, the listeners and the port "main".
+  afterFirstBuild.register(() => {
+    runNotificationStartup();
+  });
+  const scope = new CellScope();
+  root.render(
+    <StrictMode>
+      <ErrorBoundary>
+        <CellScopeProvider scope={scope}>
+          <App themeMode={themeMode} />
+        </CellScopeProvider>
+      </ErrorBoundary>
+    </StrictMode>,
+  );
+  // A task queued from a frame callback runs once that frame has been painted.
+  requestAnimationFrame(() => setTimeout(() => performance.mark("dayloom:first-frame")));
+}
