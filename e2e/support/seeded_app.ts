@@ -35,6 +35,7 @@ export const visiblePage = (page: Page, route: string) =>
 
 /** Makes every page of the context an Android app with the fake notification service. */
 export async function asPhone(page: Page): Promise<void> {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a test helper named like a hook, not a React hook.
   await useTestServices(page.context(), { platform: "android", fakeNotifications: true });
 }
 
