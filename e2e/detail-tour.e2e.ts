@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { openApp } from "./support/app.ts";
 
 // The tour's steps on the project and habit pages cut out the real controls.
 const SHOTS = process.env.DAYLOOM_SHOTS ?? "test-results";
@@ -45,8 +46,7 @@ const bounds = async (page: Page, selector: string) =>
 test("the project and habit pages' steps cut out their app bars, archive toggle and bottom bars", async ({
   page,
 }) => {
-  await page.goto("/");
-  await page.waitForFunction(() => "__dayloomStartup" in globalThis);
+  await openApp(page);
   const welcome = page.getByRole("dialog", { name: "Welcome" });
   await welcome.getByRole("button", { name: "Take a tour" }).click();
   await atStep(page, 0);

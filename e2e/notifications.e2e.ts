@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import type { ReminderHabitSeed, StoredState } from "../harness/notification.ts";
-import { openApp, useTestServices } from "./support/app.ts";
+import { addTestServices, openApp } from "./support/app.ts";
 
 // The phone paths in Chromium: every page of the context is an Android app whose
 // notification service is the in-memory fake, which delivers actions as the platform would.
@@ -16,7 +16,7 @@ const GREEN = "#06d6a0";
 const RED = "#ef476f";
 
 test.beforeEach(async ({ context }) => {
-  await useTestServices(context, { platform: "android", fakeNotifications: true });
+  await addTestServices(context, { platform: "android", fakeNotifications: true });
 });
 
 /** A page of the origin that is not the app: it seeds, dispatches and reads the boxes. */
@@ -284,7 +284,7 @@ test("on the web the app registers no listener, holds no port and calls no servi
   context,
 }) => {
   // Added after the phone script, so it wins; the fake stays, to record any call.
-  await useTestServices(context, { platform: "web" });
+  await addTestServices(context, { platform: "web" });
   await page.clock.install({ time: wednesday(9) });
   await seed(context, [{ name: "Read", completion: "0" }]);
   await openApp(page);

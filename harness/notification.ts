@@ -11,12 +11,12 @@ import { SettingsKeys } from "../src/data/providers/data/settings.ts";
 import {
   MAIN_PORT_NAME,
   NotificationController,
-  opfsBackgroundEnvironment,
 } from "../src/data/providers/notification/notification_controller.ts";
 import { getToday } from "../src/helpers/helpers_date.ts";
 import type { ReceivedAction } from "../src/platform/notifications/index.ts";
 import { portRegistry } from "../src/platform/ports/index.ts";
 import { installServices } from "../src/services.ts";
+import { opfsBackgroundEnvironment } from "../src/start.tsx";
 import { OpfsFileSystem } from "../src/store/fs/opfs.ts";
 import { BoxStore, DateTime, LinkList } from "../src/store/index.ts";
 import { startChoices } from "./test_services.ts";

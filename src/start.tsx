@@ -21,12 +21,13 @@ import {
   ThemeMode,
 } from "./data/providers/data/theme_mode.ts";
 import {
-  opfsBackgroundEnvironment,
+  type BackgroundEnvironment,
   runNotificationStartup,
 } from "./data/providers/notification/notification_controller.ts";
 import { sendCompletionNotifications } from "./helpers/completion_notifications.ts";
 import { installServices, type Services } from "./services.ts";
-import { isBoxLockedError, OpfsFileSystem, takeStorageWorker } from "./store/fs/opfs.ts";
+import { OpfsFileSystem, takeStorageWorker } from "./store/fs/opfs.ts";
+import { isBoxLockedError } from "./store/types.ts";
 
 /** Marked once the start-up routine has run; its detail holds the time of each step. */
 export const STARTED_MARK = "dayloom:started";
@@ -85,6 +86,16 @@ function askForPersistentStorage(): void {
 async function showSavedTheme(): Promise<void> {
   const saved = await readSavedThemeMode();
   applyThemeMode(APPLIED_THEME[saved?.mode ?? ThemeMode.light]);
+}
+
+/** The interface's own files in the origin's private file system, through a worker of its own. */
+export function opfsBackgroundEnvironment(homeDirectory: string): BackgroundEnvironment {
+  return {
+    storage() {
+      const fileSystem = new OpfsFileSystem();
+      return { fileSystem, homeDirectory, release: () => fileSystem.terminate() };
+    },
+  };
 }
 
 /**

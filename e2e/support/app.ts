@@ -48,7 +48,7 @@ export interface TestServices {
  * Every page of the context, the app included, starts with these services (the tests'
  * build only: the app's own build knows no test services).
  */
-export async function useTestServices(
+export async function addTestServices(
   context: BrowserContext,
   { platform, fakeNotifications }: TestServices,
 ): Promise<void> {

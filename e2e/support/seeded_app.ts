@@ -1,7 +1,7 @@
 // The app opened on boxes seeded for a test, and the boxes read back once it has let them go.
 import type { Page } from "@playwright/test";
 import type { HomeSeed, StoredRecords } from "../../harness/home-seed.ts";
-import { openApp, useTestServices } from "./app.ts";
+import { addTestServices, openApp } from "./app.ts";
 
 /** 09:00 in Berlin on Wednesday 16 December 2026 (weekday index 2). */
 export const WEDNESDAY = new Date(Date.UTC(2026, 11, 16, 8, 0, 0));
@@ -35,8 +35,7 @@ export const visiblePage = (page: Page, route: string) =>
 
 /** Makes every page of the context an Android app with the fake notification service. */
 export async function asPhone(page: Page): Promise<void> {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a test helper named like a hook, not a React hook.
-  await useTestServices(page.context(), { platform: "android", fakeNotifications: true });
+  await addTestServices(page.context(), { platform: "android", fakeNotifications: true });
 }
 
 /**

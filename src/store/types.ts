@@ -154,3 +154,24 @@ export interface BoxFileSystem {
 export interface WatchableBox<V = unknown> {
   watch(listener: (event: BoxEvent<V>) => void, key?: BoxKey): Unsubscribe;
 }
+
+/**
+ * The file (a box file or a lock file) is held by another copy of the store: in practice
+ * Dayloom is open in another tab. The start-up screen recognises it by `code`.
+ */
+export class BoxLockedError extends Error {
+  readonly code = "locked";
+  constructor(
+    message: string,
+    readonly path: string,
+  ) {
+    super(message);
+    this.name = "BoxLockedError";
+  }
+}
+
+export function isBoxLockedError(error: unknown): boolean {
+  return (
+    typeof error === "object" && error !== null && (error as { code?: unknown }).code === "locked"
+  );
+}

@@ -2,6 +2,10 @@
 // All file work happens in a dedicated storage worker (opfs.worker.ts); this side only
 // sends small requests and moves byte buffers across without copying them again.
 
+import { BoxLockedError } from "../types.ts";
+
+export { BoxLockedError, isBoxLockedError } from "../types.ts";
+
 import type {
   BoxFileHandle,
   BoxFileSystem,
@@ -48,27 +52,6 @@ export interface StoragePort {
   addEventListener(type: "message", listener: (event: MessageEvent<StorageReply>) => void): void;
   addEventListener(type: "error" | "messageerror", listener: (event: Event) => void): void;
   terminate(): void;
-}
-
-/**
- * The file (a box file or a lock file) is held by another copy of the store: in practice
- * Dayloom is open in another tab. The start-up screen recognises it by `code`.
- */
-export class BoxLockedError extends Error {
-  readonly code = "locked";
-  constructor(
-    message: string,
-    readonly path: string,
-  ) {
-    super(message);
-    this.name = "BoxLockedError";
-  }
-}
-
-export function isBoxLockedError(error: unknown): boolean {
-  return (
-    typeof error === "object" && error !== null && (error as { code?: unknown }).code === "locked"
-  );
 }
 
 /** The storage worker stopped answering (it failed to start or crashed). */

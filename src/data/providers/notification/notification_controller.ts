@@ -21,7 +21,6 @@ import {
 } from "../../../platform/notifications/index.ts";
 import { portRegistry, ReceivePort } from "../../../platform/ports/index.ts";
 import { buildServices, services } from "../../../services.ts";
-import { OpfsFileSystem } from "../../../store/fs/opfs.ts";
 import { BoxStore } from "../../../store/index.ts";
 import type { BoxFileSystem } from "../../../store/types.ts";
 import { BoxNames } from "../../boxes.ts";
@@ -72,16 +71,6 @@ export interface BackgroundEnvironment {
   readonly storage: () => BackgroundStorage;
   /** How the quote dataset is parsed there; the worker parse unless given. */
   readonly parseQuotes?: QuoteParser;
-}
-
-/** The interface's own files in the origin's private file system, through a worker of its own. */
-export function opfsBackgroundEnvironment(homeDirectory: string): BackgroundEnvironment {
-  return {
-    storage() {
-      const fileSystem = new OpfsFileSystem();
-      return { fileSystem, homeDirectory, release: () => fileSystem.terminate() };
-    },
-  };
 }
 
 /** A message on the port is an action only if it has the action's fields. */
