@@ -57,6 +57,8 @@ test.describe("reorder projects", () => {
       // The moved tile keeps the focus.
       await expect(tile(page, name)).toBeFocused();
       await expect(page.locator("[data-route=ProjectRoute]")).toHaveCount(0);
+      // The write has reached memory; let it reach the disk before the page goes.
+      await page.evaluate(() => window.wizards.idle());
       await page.reload();
       await page.waitForFunction(() => window.wizards.ready);
       expect(await stored(page)).toBe(order.map((each, index) => `${index}:${each}`).join(" "));
@@ -76,6 +78,7 @@ test.describe("reorder projects", () => {
     await expectOrder(page, ["D", "A", "C"]);
     // Archived projects move like the others and keep their badge.
     await expect(tile(page, "C").getByTestId("archived-badge")).toBeVisible();
+    await page.evaluate(() => window.wizards.idle());
     await page.reload();
     await page.waitForFunction(() => window.wizards.ready);
     expect(await stored(page)).toBe("0:D 1:A 2:C");

@@ -69,6 +69,8 @@ declare global {
       projectHabits(): Record<string, string[]>;
       failNextWrite(): void;
       liveCells(): string[];
+      /** Resolves when every write issued so far is on disk. */
+      idle(): Promise<void>;
       setThemeMode(mode: ThemeMode): Promise<void>;
     };
   }
@@ -159,6 +161,9 @@ async function start(): Promise<void> {
       ),
     failNextWrite: () => fileSystem.failNextAppend(new Error("The disk is full.")),
     liveCells: () => scope.liveCells(),
+    idle: async () => {
+      await Promise.all([projectsBox().idle(), habitsBox().idle(), rewardsBox().idle()]);
+    },
     setThemeMode: (mode) => scope.notifier(themeHolderProvider).setMode(mode),
   } satisfies Partial<Window["wizards"]>);
   createRoot(document.getElementById("root")!).render(
