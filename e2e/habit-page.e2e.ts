@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
-import { asPhone, openWith, stored, visiblePage } from "./support/seeded_app.ts";
+import { afterTransitions, asPhone, openWith, stored, visiblePage } from "./support/seeded_app.ts";
 
 // The habit page on a phone: the fake notification service shows which reminders exist.
 test.use({ timezoneId: "Europe/Berlin" });
@@ -21,6 +21,7 @@ const reminderIds = async (page: Page) => (await reminders(page)).map((reminder)
 async function openHabitFromHome(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name: new RegExp(`^${name},`) }).click({ button: "right" });
   await expect(visiblePage(page, "HabitRoute")).toBeVisible();
+  await afterTransitions(page);
 }
 
 const READ = [0, 1, 2, 3, 4, 5, 6];
@@ -73,8 +74,8 @@ test("weekdays, the alarm switch and the archive toggle cancel and schedule remi
   await page.getByRole("button", { name: "Unarchive habit" }).click();
   await expect.poll(() => reminderIds(page)).toEqual(READ);
 
-  await page.getByRole("textbox", { name: "Reminder time" }).fill("07:05");
-  await expect(page.locator(".habit-notifications__time")).toContainText("07:05");
+  await visiblePage(page, "HabitRoute").locator('input[type="time"]').fill("07:05");
+  await expect(page.getByRole("button", { name: "Reminder time, 07:05" })).toHaveText("07:05");
   const state = await stored(page);
   expect(state.habits[0]).toMatchObject({ days: "1111111", archived: false });
 });
@@ -127,12 +128,12 @@ test("moving the start date two days later drops two entries", async ({ page }) 
     projects: [{ name: "Health", habits: [{ name: "Read", completion: "10101" }] }],
   });
   await openHabitFromHome(page, "Read");
-  const date = page.getByLabel("Start date");
+  const date = visiblePage(page, "HabitRoute").locator('input[type="date"]');
   await expect(date).toHaveValue("2026-12-12");
   await expect(date).toHaveAttribute("min", "2026-12-12");
   await expect(date).toHaveAttribute("max", "2028-08-07");
   await date.fill("2026-12-14");
-  await expect(page.locator(".select-start-date")).toContainText("2026-12-14");
+  await expect(page.getByRole("button", { name: "Start date, 2026-12-14" })).toBeVisible();
   expect((await stored(page)).habits[0].completion).toBe("101");
 });
 
@@ -141,7 +142,7 @@ test("a start date before the current one is not taken", async ({ page }) => {
     projects: [{ name: "Health", habits: [{ name: "Read", completion: "10101" }] }],
   });
   await openHabitFromHome(page, "Read");
-  await page.getByLabel("Start date").fill("2026-12-01");
+  await visiblePage(page, "HabitRoute").locator('input[type="date"]').fill("2026-12-01");
   await page.waitForTimeout(300);
   expect((await stored(page)).habits[0].completion).toBe("10101");
 });

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
-import { asPhone, openWith, stored, visiblePage } from "./support/seeded_app.ts";
+import { afterTransitions, asPhone, openWith, stored, visiblePage } from "./support/seeded_app.ts";
 
 // Days are local midnights; a zone with an offset catches a day taken from UTC.
 test.use({ timezoneId: "Europe/Berlin" });
@@ -13,6 +13,17 @@ const BLUE = "#97cbe1";
 async function openProject(page: Page, name: string): Promise<void> {
   await page.getByRole("region", { name }).getByRole("button", { name }).click({ button: "right" });
   await expect(visiblePage(page, "ProjectRoute")).toBeVisible();
+  await afterTransitions(page);
+}
+
+/**
+ * Back to home, which shows the project under its new name. The box file follows a moment
+ * later; the reading page would cut that write short if it took the boxes at once.
+ */
+async function leave(page: Page, name: string): Promise<void> {
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(visiblePage(page, "HomeRoute").locator(".project-tile__name")).toHaveText(name);
+  await page.waitForTimeout(300);
 }
 
 const projectPage = (page: Page) => page.locator('.stack-page[data-route="ProjectRoute"]');
@@ -30,8 +41,7 @@ test.describe("the project's name", () => {
     await openWith(page, threeHabits);
     await openProject(page, "Health");
     await nameField(page).fill("Fitness");
-    await page.getByRole("button", { name: "Back" }).click();
-    await expect(page.getByRole("region", { name: "Fitness" })).toBeVisible();
+    await leave(page, "Fitness");
     expect((await stored(page)).projects.map((project) => project.name)).toEqual(["Fitness"]);
   });
 
@@ -39,20 +49,24 @@ test.describe("the project's name", () => {
     await openWith(page, threeHabits);
     await openProject(page, "Health");
     const field = nameField(page);
-    await field.fill("");
-    await field.pressSequentially("abcdefghijklmnopqrstu");
+    await field.fill("abcdefghijklmnopqrst");
+    await field.press("u");
     await expect(field).toHaveValue("abcdefghijklmnopqrst");
+    await leave(page, "abcdefghijklmnopqrst");
     expect((await stored(page)).projects[0].name).toBe("abcdefghijklmnopqrst");
 
     await page.goto("/");
     await openProject(page, "abcdefghijklmnopqrst");
     await nameField(page).fill("");
-    await page.getByRole("button", { name: "Back" }).click();
+    await leave(page, "");
     expect((await stored(page)).projects[0].name).toBe("");
   });
 });
 
 test.describe("moving habits", () => {
+  // Tall enough for all three cards: a pointer held on a card does not scroll the page.
+  test.use({ viewport: { width: 800, height: 1400 } });
+
   test("a long press drags the first of three to the end", async ({ page }) => {
     await openWith(page, threeHabits);
     await openProject(page, "Health");
@@ -60,7 +74,8 @@ test.describe("moving habits", () => {
     const to = await tileOf(page, "C").boundingBox();
     await page.mouse.move(from!.x + from!.width / 2, from!.y + 20);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    // Held until the long press picks the habit up.
+    await expect(tileOf(page, "A")).toHaveClass(/habit-week-tile--dragging/);
     await page.mouse.move(to!.x + to!.width / 2, to!.y + to!.height - 10, { steps: 12 });
     await page.mouse.up();
     await expect
@@ -84,6 +99,36 @@ test.describe("moving habits", () => {
     await expect
       .poll(() => weekTiles(page).evaluateAll((tiles) => tiles.map((tile) => tile.dataset.habit)))
       .toEqual(["C", "A", "B"]);
+    expect((await stored(page)).projects[0].habits).toEqual(["C", "A", "B"]);
+  });
+});
+
+test.describe("moving habits by touch", () => {
+  test.use({ hasTouch: true, viewport: { width: 800, height: 1400 } });
+
+  test("a touch held on the last of three drags it to the front", async ({ page, context }) => {
+    await openWith(page, threeHabits);
+    await openProject(page, "Health");
+    const from = (await tileOf(page, "C").boundingBox())!;
+    const to = (await tileOf(page, "A").boundingBox())!;
+    const touch = await context.newCDPSession(page);
+    const at = (x: number, y: number) => [{ x, y, id: 1 }];
+    const x = from.x + from.width / 2;
+    await touch.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: at(x, from.y + 20),
+    });
+    // Held until the long press picks the habit up.
+    await expect(tileOf(page, "C")).toHaveClass(/habit-week-tile--dragging/);
+    for (let step = 1; step <= 12; step++) {
+      const y = from.y + 20 + ((to.y + 10 - (from.y + 20)) * step) / 12;
+      await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(x, y) });
+    }
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect
+      .poll(() => weekTiles(page).evaluateAll((tiles) => tiles.map((tile) => tile.dataset.habit)))
+      .toEqual(["C", "A", "B"]);
+    await expect(visiblePage(page, "ProjectRoute")).toBeVisible();
     expect((await stored(page)).projects[0].habits).toEqual(["C", "A", "B"]);
   });
 });

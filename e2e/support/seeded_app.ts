@@ -37,3 +37,20 @@ export const visiblePage = (page: Page, route: string) =>
 export async function asPhone(page: Page): Promise<void> {
   await addTestServices(page.context(), { platform: "android", fakeNotifications: true });
 }
+
+/**
+ * Waits for a page change's shared-element move to end: while it runs, the browser's
+ * transition layer lies over the page and takes every pointer event.
+ */
+export async function afterTransitions(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document
+        .getAnimations()
+        .some((animation) =>
+          String((animation.effect as KeyframeEffect | null)?.pseudoElement ?? "").startsWith(
+            "::view-transition",
+          ),
+        ),
+  );
+}

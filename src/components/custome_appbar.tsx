@@ -5,6 +5,7 @@ import { router } from "../data/providers/navigation.ts";
 import { getResponsive20_40_80 } from "../helpers/helpers_responsive.ts";
 import { IconGlyph } from "./icon_glyph.tsx";
 import { useWidthClass } from "./shell/responsive.tsx";
+import { type TourMark, tourTargetAttributes } from "./tour/tour_target.tsx";
 import "./custome_appbar.css";
 
 export interface CustomAppBarProps {
@@ -21,6 +22,8 @@ export interface CustomAppBarProps {
   leading?: ReactNode;
   /** Halves the space below the bar. */
   compact?: boolean;
+  /** Makes the action box a tour target (the project page's archive toggle). */
+  actionTour?: TourMark;
 }
 
 export function CustomAppBar({
@@ -32,6 +35,7 @@ export function CustomAppBar({
   actionLabel,
   leading,
   compact = false,
+  actionTour,
 }: CustomAppBarProps) {
   const scope = useScope();
   const margin = getResponsive20_40_80(useWidthClass());
@@ -41,6 +45,7 @@ export function CustomAppBar({
     ) : (
       title
     );
+  const tour = actionTour ? tourTargetAttributes(actionTour) : {};
   const actionStyle: CSSProperties = {
     background: "var(--scaffold-background-color)",
     ...actionDecoration,
@@ -81,11 +86,12 @@ export function CustomAppBar({
               style={actionStyle}
               aria-label={actionLabel}
               onClick={actionHandler}
+              {...tour}
             >
               {action}
             </button>
           ) : (
-            <div className="custom-app-bar__action" style={actionStyle}>
+            <div className="custom-app-bar__action" style={actionStyle} {...tour}>
               {action}
             </div>
           )}

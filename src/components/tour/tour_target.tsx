@@ -15,6 +15,23 @@ export interface TourTargetProps {
   children: ReactNode;
 }
 
+export interface TourMark {
+  tourKey: TourKey;
+  padding?: number;
+  radius?: number;
+  reachBelow?: number;
+}
+
+/** The attributes that make any element a tour target (for elements that cannot be wrapped). */
+export function tourTargetAttributes({ tourKey, padding = 0, radius = 8, reachBelow }: TourMark) {
+  return {
+    "data-tour-key": tourKey,
+    "data-tour-padding": padding,
+    "data-tour-radius": radius,
+    "data-tour-reach-below": reachBelow,
+  };
+}
+
 export function TourTarget({
   tourKey,
   padding = 0,
@@ -27,10 +44,7 @@ export function TourTarget({
   return (
     <div
       className={className ? `tour-target ${className}` : "tour-target"}
-      data-tour-key={tourKey}
-      data-tour-padding={padding}
-      data-tour-radius={radius}
-      data-tour-reach-below={reachBelow}
+      {...tourTargetAttributes({ tourKey, padding, radius, reachBelow })}
       style={style}
     >
       {children}

@@ -80,11 +80,8 @@ function ProjectPageBody({ project }: { project: Project }) {
           actionHandler={() => void toggleArchived()}
           actionLabel={archived ? "Unarchive project" : "Archive project"}
           actionDecoration={archiveActionDecoration}
-          action={
-            <TourTarget tourKey={TourKeys.projectPageArchiveKey} padding={8} radius={16}>
-              <ArchiveGlyph archived={archived} />
-            </TourTarget>
-          }
+          action={<ArchiveGlyph archived={archived} />}
+          actionTour={{ tourKey: TourKeys.projectPageArchiveKey, radius: 16 }}
         />
       </TourTarget>
       <main className="project-page__body" style={{ paddingLeft: margin, paddingRight: margin }}>

@@ -1,7 +1,6 @@
 // The reminder: its time of day, which opens the platform's time picker, and its switch.
-import { useRef } from "react";
 import { AlarmSwitch } from "../../../components/alarm_switch.tsx";
-import { showPickerOf } from "../../../components/platform_pickers.tsx";
+import { TimePickerButton } from "../../../components/platform_pickers.tsx";
 
 export interface NotificationsProps {
   hour: number | undefined;
@@ -18,35 +17,24 @@ export function alarmText(hour: number | undefined, minute: number | undefined):
   return hour === undefined || minute === undefined ? "--:--" : `${two(hour)}:${two(minute)}`;
 }
 
+/** Where the picker starts for a habit that has no alarm time yet. */
+const NO_TIME = { hour: 20, minute: 0 };
+
 export function Notifications({ hour, minute, enabled, onTime, onSwitch }: NotificationsProps) {
-  const input = useRef<HTMLInputElement>(null);
   const text = alarmText(hour, minute);
+  const value = hour === undefined || minute === undefined ? NO_TIME : { hour, minute };
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the time field and the switch take the keyboard.
-    <div
-      className="habit-notifications"
-      onClick={(event) => {
-        if ((event.target as HTMLElement).closest("[role=switch], input")) return;
-        showPickerOf(input.current);
-      }}
-    >
-      <div className="habit-notifications__time">
-        <span className="text-headline3" aria-hidden="true">
-          {text}
-        </span>
-        <input
-          ref={input}
-          type="time"
-          className="habit-notifications__input"
-          aria-label="Reminder time"
-          value={text === "--:--" ? "" : text}
-          onChange={(event) => {
-            const [h, m] = event.target.value.split(":").map(Number);
-            if (Number.isInteger(h) && Number.isInteger(m)) onTime(h, m);
-          }}
-        />
-      </div>
-      <AlarmSwitch value={enabled} label="Reminder" onToggle={onSwitch} />
+    <div className="habit-notifications">
+      <TimePickerButton
+        className="habit-notifications__time text-headline3"
+        inputClassName="habit-notifications__input"
+        label={`Reminder time, ${text}`}
+        value={value}
+        onPick={(picked) => onTime(picked.hour, picked.minute)}
+      >
+        {text}
+      </TimePickerButton>
+      <AlarmSwitch label="Reminder" value={enabled} onToggle={onSwitch} />
     </div>
   );
 }
