@@ -14,7 +14,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     browserName: "chromium",
-    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+    launchOptions: { executablePath: await findChromium(), args: CHROMIUM_ARGS },
     screenshot: "only-on-failure",
     // Each test's fresh context would precache the whole app again; the offline test allows it.
     serviceWorkers: "block",

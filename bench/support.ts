@@ -78,7 +78,7 @@ export async function launchChromium(name: string): Promise<BrowserContext> {
   const profileDir = join(here, ".profile", `chromium-${name}`);
   rmSync(profileDir, { recursive: true, force: true });
   return chromium.launchPersistentContext(profileDir, {
-    executablePath: findChromium(),
+    executablePath: await findChromium(),
     args: CHROMIUM_ARGS,
     headless: true,
   });

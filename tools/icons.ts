@@ -111,7 +111,10 @@ async function render(browser: Browser, job: Render): Promise<void> {
   console.log(job.path);
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const browser = await chromium.launch({
+  executablePath: await findChromium(),
+  args: CHROMIUM_ARGS,
+});
 try {
   for (const job of RENDERS) await render(browser, job);
 } finally {
