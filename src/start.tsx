@@ -25,6 +25,7 @@ import {
   runNotificationStartup,
 } from "./data/providers/notification/notification_controller.ts";
 import { sendCompletionNotifications } from "./helpers/completion_notifications.ts";
+import { prefetchLazyPages } from "./routes/pages.tsx";
 import { installServices, type Services } from "./services.ts";
 import { OpfsFileSystem, takeStorageWorker } from "./store/fs/opfs.ts";
 import { isBoxLockedError } from "./store/types.ts";
@@ -144,5 +145,13 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
     </StrictMode>,
   );
   // A task queued from a frame callback runs once that frame has been painted.
-  requestAnimationFrame(() => setTimeout(() => performance.mark("dayloom:first-frame")));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      performance.mark("dayloom:first-frame");
+      // Once the first screen is up, the pages that load on opening are fetched while idle.
+      const whenIdle =
+        globalThis.requestIdleCallback ?? ((task: () => void) => setTimeout(task, 500));
+      whenIdle(() => prefetchLazyPages());
+    }),
+  );
 }

@@ -1,4 +1,4 @@
-// Which page each route shows. Pages still to be built show their title only.
+// Which page each route shows.
 import { type ComponentType, lazy, Suspense } from "react";
 import { CustomAppBar } from "../components/custome_appbar.tsx";
 import { AttributionPage } from "../pages/Attribution/attribution_page.tsx";
@@ -23,44 +23,13 @@ export interface PageProps {
   route: PageRouteInfo;
 }
 
-const TITLES: Record<RouteName, string> = {
-  HomeRoute: "Home",
-  CreateHabitRoute: "New habit",
-  CreateProjectRoute: "New project",
-  CreateRewardRoute: "New reward",
-  CreateProjectHabitRoute: "Create",
-  RewardsRoute: "Rewards",
-  HabitRoute: "Habit",
-  CompletionRoute: "Completion history",
-  ProjectRoute: "Project",
-  SettingsRoute: "Settings",
-  AttributionRoute: "Attribution",
-  NotificationRoute: "Notifications",
-  ChangeProjectsOrderRoute: "Order of projects",
-  DialogsSettingsRoute: "Celebration dialogs",
-  FavouriteQuotesRoute: "Favourite quotes",
-  InfoRoute: "Info",
-  StatsRoute: "Statistics",
-  LicencesRoute: "Licences",
-};
-
-/** A page still to be built: its bar with the way back, so no one is stranded on it. */
-function PendingPage({ route }: PageProps) {
-  return (
-    <main className="pending-page">
-      <CustomAppBar titleText={TITLES[route.name]} />
-      <p className="pending-page__text text-bodyText1">This page is on its way.</p>
-    </main>
-  );
-}
-
 /** Until a page fetched on first opening has arrived, its bar shows, with the way back. */
 function lazyPage(title: string, Page: ComponentType<PageProps>): ComponentType<PageProps> {
   return function LazyPage(props: PageProps) {
     return (
       <Suspense
         fallback={
-          <main className="pending-page">
+          <main className="loading-page" aria-busy="true">
             <CustomAppBar titleText={title} />
           </main>
         }
@@ -71,11 +40,20 @@ function lazyPage(title: string, Page: ComponentType<PageProps>): ComponentType<
   };
 }
 
-// Fetched when first opened, so they add nothing to start-up.
-const CompletionPage = lazy(() => import("../pages/Habit/completion_page.tsx"));
-const StatsPage = lazy(() => import("../pages/Stats/stats_page.tsx"));
+// Fetched when first opened, or when the app is idle after start, so they add nothing to
+// start-up and their first opening waits for no download.
+const loadCompletionPage = () => import("../pages/Habit/completion_page.tsx");
+const loadStatsPage = () => import("../pages/Stats/stats_page.tsx");
+const CompletionPage = lazy(loadCompletionPage);
+const StatsPage = lazy(loadStatsPage);
 
-const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
+/** Fetches the pages that load on first opening; a failure is left to their opening. */
+export function prefetchLazyPages(): void {
+  loadStatsPage().catch(() => {});
+  loadCompletionPage().catch(() => {});
+}
+
+const PAGES: Record<RouteName, ComponentType<PageProps>> = {
   HomeRoute: HomePage,
   CreateProjectRoute: CreateProjectPage,
   CreateRewardRoute: CreateRewardPage,
@@ -97,5 +75,5 @@ const PAGES: Partial<Record<RouteName, ComponentType<PageProps>>> = {
 };
 
 export function pageFor(name: RouteName): ComponentType<PageProps> {
-  return PAGES[name] ?? PendingPage;
+  return PAGES[name];
 }
