@@ -1,6 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import type { ReminderHabitSeed, StoredState } from "../harness/notification.ts";
 import { addTestServices, openApp } from "./support/app.ts";
+import { openPage as openSettingsPage } from "./support/open_page.ts";
 
 // The phone paths in Chromium: every page of the context is an Android app whose
 // notification service is the in-memory fake, which delivers actions as the platform would.
@@ -188,12 +189,7 @@ test("across midnight with the app open, every habit gains a day and the reminde
 });
 
 test.describe("the notification settings page", () => {
-  async function openPage(page: Page): Promise<void> {
-    await page.goto("/harness/notification-page.html");
-    await page.waitForFunction(() => window.notificationPage?.ready === true);
-    await page.getByRole("button", { name: "Open notification settings" }).click();
-    await expect(page.getByRole("heading", { level: 1, name: "Notifications" })).toBeVisible();
-  }
+  const openPage = (page: Page) => openSettingsPage(page, "NotificationRoute", "Notifications");
 
   const switchOf = (page: Page, name: string) => page.getByRole("switch", { name });
   const background = (page: Page, name: string) =>
@@ -221,7 +217,7 @@ test.describe("the notification settings page", () => {
     await page.keyboard.press("Enter");
     await expect(switchOf(page, "Milestones")).toHaveAttribute("aria-checked", "false");
     expect(await background(page, "Quotes")).toBe("rgb(6, 214, 160)");
-    expect(await page.evaluate(() => window.notificationPage.stored())).toEqual([
+    expect(await page.evaluate(() => window.openPage.setting("notificationSettings"))).toEqual([
       false,
       true,
       true,
@@ -237,7 +233,7 @@ test.describe("the notification settings page", () => {
 
     // Leaving and coming back shows the stored flags.
     await page.getByRole("button", { name: "Back" }).click();
-    await page.getByRole("button", { name: "Open notification settings" }).click();
+    await page.getByRole("button", { name: "Open the page" }).click();
     await expect(switchOf(page, "Habits")).toHaveAttribute("aria-checked", "false");
     await expect(switchOf(page, "Quotes")).toHaveAttribute("aria-checked", "true");
   });
@@ -250,7 +246,7 @@ test.describe("the notification settings page", () => {
       page,
     }) => {
       await openPage(page);
-      await page.evaluate((value) => window.notificationPage.setThemeMode(value), mode);
+      await page.evaluate((value) => window.openPage.setThemeMode(value), mode);
       await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
       const looks = () =>
         page.getByRole("region", { name: "Rewards" }).evaluate((tile) => {

@@ -1,20 +1,13 @@
 // The real start-up and shell with a home page that opens a habit's completion history
 // (the habit page that links to it is not part of this page) and the statistics page.
 // Seed the boxes with home-seed.html first. `window.statsPages` is what tests drive.
-import { createRoot } from "react-dom/client";
 import { firstOpening, totalChoices } from "../bench/stats_calculations.ts";
-import { App } from "../src/app.tsx";
-import { appInit } from "../src/app_init.ts";
-import { CellScope } from "../src/cells/index.ts";
-import { CellScopeProvider, useScope } from "../src/cells/react.tsx";
 import { themeHolderProvider } from "../src/components/shell/theme_holder.ts";
 import { habitsBox } from "../src/data/boxes.ts";
 import type { ThemeMode } from "../src/data/providers/data/theme_mode.ts";
 import { router } from "../src/data/providers/navigation.ts";
-import { pageFor } from "../src/routes/pages.tsx";
-import { CompletionRoute, type RouteName, StatsRoute } from "../src/routes/routes.ts";
-import { OpfsFileSystem } from "../src/store/fs/opfs.ts";
-import "../src/app.css";
+import { CompletionRoute, StatsRoute } from "../src/routes/routes.ts";
+import { startBareApp } from "./bare_app.tsx";
 
 declare global {
   interface Window {
@@ -33,28 +26,12 @@ declare global {
   }
 }
 
-function Opener() {
-  const scope = useScope();
-  return (
-    <main style={{ padding: 20 }}>
-      <button
-        type="button"
-        className="text-headline5"
-        onClick={() => void scope.read(router).push(StatsRoute())}
-      >
-        Open statistics
-      </button>
-    </main>
-  );
-}
-
-const pages = (name: RouteName) => (name === "HomeRoute" ? Opener : pageFor(name));
-
 async function start(): Promise<void> {
-  const themeMode = await appInit({ fileSystem: new OpfsFileSystem(), homeDirectory: "dayloom" });
-  const scope = new CellScope();
+  const scope = await startBareApp("Open statistics", (appRouter) => {
+    void appRouter.push(StatsRoute());
+  });
   window.statsPages = {
-    ready: false,
+    ready: true,
     setThemeMode: (mode) => scope.notifier(themeHolderProvider).setMode(mode),
     openCompletion(position) {
       const habit = habitsBox().values[position];
@@ -79,12 +56,6 @@ async function start(): Promise<void> {
       return times.sort((a, b) => a - b)[times.length >> 1]!;
     },
   };
-  createRoot(document.getElementById("root")!).render(
-    <CellScopeProvider scope={scope}>
-      <App themeMode={themeMode} pages={pages} history={null} />
-    </CellScopeProvider>,
-  );
-  window.statsPages.ready = true;
 }
 
 void start();
