@@ -2,15 +2,24 @@
 // (in the test build the app's own start takes them from here too):
 // `__dayloomForcePlatform` ("android", "ios" or "web") and `__dayloomFakeNotifications`
 // (true: the in-memory fake service, left in `__dayloomNotifications` for the test).
+// `__dayloomIdle()` resolves once every write issued so far has reached the disk.
+import { BoxNames } from "../src/data/boxes.ts";
 import type { Platform } from "../src/platform/index.ts";
 import { FakeNotificationService } from "../src/platform/testing/fake_notifications.ts";
-import type { Services } from "../src/services.ts";
+import { type Services, services } from "../src/services.ts";
 
 declare global {
   var __dayloomForcePlatform: unknown;
   var __dayloomFakeNotifications: unknown;
   var __dayloomNotifications: FakeNotificationService | undefined;
+  var __dayloomIdle: () => Promise<void>;
 }
+
+globalThis.__dayloomIdle = async () => {
+  const store = services().store;
+  if (!store) return;
+  await Promise.all(Object.values(BoxNames).map((name) => store.lookupBox(name)?.idle()));
+};
 
 const PLATFORMS: readonly Platform[] = ["web", "android", "ios"];
 
