@@ -269,8 +269,7 @@ test.describe("cards and tiles", () => {
     ],
     [
       "holding the card's header",
-      (page) =>
-        hold(card(page, "Health").getByRole("button", { name: "Health" }), "ProjectRoute"),
+      (page) => hold(card(page, "Health").getByRole("button", { name: "Health" }), "ProjectRoute"),
       "ProjectRoute",
     ],
     [
