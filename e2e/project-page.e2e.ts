@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
-import { writesDone } from "./support/app.ts";
+import { queuedTasksRun, writesDone } from "./support/app.ts";
 import { afterTransitions, asPhone, openWith, stored, visiblePage } from "./support/seeded_app.ts";
 
 // Days are local midnights; a zone with an offset catches a day taken from UTC.
@@ -104,6 +104,8 @@ test.describe("moving habits", () => {
       await page.keyboard.press(key);
       await expect(announcement).not.toHaveText(before);
       await expect(announcement).toHaveText(told);
+      // The list listens for the arrows from a timeout it queues on picking the habit up.
+      await queuedTasksRun(page);
     }
     await expect
       .poll(() => weekTiles(page).evaluateAll((tiles) => tiles.map((tile) => tile.dataset.habit)))

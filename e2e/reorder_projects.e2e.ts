@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { WizardSeed } from "../harness/wizards.tsx";
-import { pointOf, pressAt } from "./support/app.ts";
+import { pointOf, pressAt, queuedTasksRun } from "./support/app.ts";
 import { openWizards } from "./wizards_harness.ts";
 
 const ABC: WizardSeed = { projects: [{ name: "A" }, { name: "B" }, { name: "C" }] };
@@ -40,6 +40,8 @@ async function moveByKeyboard(page: Page, name: string, key: string, times: numb
   await tile(page, name).focus();
   await page.keyboard.press("Space");
   await over(page, name, from + 1);
+  // The list listens for the arrows from a timeout it queues on picking the tile up.
+  await queuedTasksRun(page);
   for (let i = 1; i <= times; i++) {
     await page.keyboard.press(key);
     // As a person would: each move has been measured before the next.

@@ -92,6 +92,14 @@ export async function animationsDone(scope: Page | Locator): Promise<void> {
   });
 }
 
+/**
+ * Resolves once the timeouts the page queued so far without a delay have fired: a timeout
+ * queued after them fires after them.
+ */
+export async function queuedTasksRun(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve)));
+}
+
 /** A pointer held down at a point: a finger with `touch`, else the mouse's main button. */
 export interface HeldPress {
   moveTo(x: number, y: number): Promise<void>;
