@@ -9,6 +9,8 @@ export const TEST_MARKERS = [
   "__dayloomFakeNotifications",
   "__dayloomNotifications",
   "__dayloomIdle",
+  "__dayloomFakeDevice",
+  "__dayloomDevice",
   // The fake notification service's own error text.
   "No action listener is registered.",
 ] as const;
