@@ -239,7 +239,7 @@ test.describe("the project grid", () => {
           completion: "0",
         })),
       }));
-      await openWith(page, { projects }, false);
+      await openWith(page, { projects }, null);
       await page.waitForFunction(() => "firstPaint" in window);
       const first = await page.evaluate(
         () =>
