@@ -344,6 +344,34 @@ const bench = {
     return { ...compactions };
   },
 
+  /**
+   * The floor under a compaction of a box file of `bytes`: the file work any rewrite that
+   * a crash cannot split needs (a new file written and flushed, both files closed, the new
+   * one renamed over the old, which is opened again), timed `runs` times.
+   */
+  async compactionFloor(runs: number, bytes: number) {
+    const files = new OpfsFileSystem();
+    await files.ensureDirectory(HOME);
+    const path = `${HOME}/floor.box`;
+    let box = await files.open(path, { truncate: true });
+    await box.append(new Uint8Array(bytes).fill(7));
+    const times: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const started = performance.now();
+      const target = await files.open(`${path}c`, { truncate: true });
+      await target.appendRangesOf!(box, [{ offset: 0, length: bytes }]);
+      await target.flush();
+      await target.close();
+      await box.close();
+      await files.rename(`${path}c`, path);
+      box = await files.open(path);
+      times.push(performance.now() - started);
+    }
+    await box.close();
+    files.terminate();
+    return times;
+  },
+
   /** The floor under a save: one flushed append of that many bytes, nothing else. */
   async appendRaw(runs: number, bytes: number) {
     const files = new OpfsFileSystem();
