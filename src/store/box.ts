@@ -836,8 +836,9 @@ export class Box<V = unknown> implements WatchableBox<V> {
     const appended = end - startEnd;
     if (appended > 0) {
       await copyFrames(this.handle, target, [{ offset: startEnd, length: appended }], end);
+      // The step before flushed the rest.
+      await target.flush();
     }
-    await target.flush();
     await target.close();
     await this.handle.close();
     const renaming = await this.fileSystem.rename(this.paths.compaction, this.paths.box).then(
