@@ -9,6 +9,7 @@ import { CompletionList } from "../src/data/classes/Habit/completion_list.ts";
 import { Habit, HabitAdapter } from "../src/data/classes/Habit/habit.ts";
 import { OpfsFileSystem } from "../src/store/fs/opfs.ts";
 import { Box, BoxStore, crc32, DateTime } from "../src/store/index.ts";
+import type { BoxFileHandle } from "../src/store/types.ts";
 import type { SqliteRequest, SqliteRow } from "./sqlite.worker.ts";
 
 const HOME = "bench";
@@ -171,6 +172,8 @@ let box: Box<Habit> | undefined;
 const idb = new Map<Peer, IDBDatabase>();
 let dexie: DexieBench | undefined;
 let sqlite: SqliteWorker | undefined;
+/** The file of the bare appends, opened by the first. */
+let raw: Promise<BoxFileHandle> | undefined;
 /** The peers' own copies of the habits that saves change. */
 let copies: Habit[] = [];
 
@@ -372,11 +375,17 @@ const bench = {
     return times;
   },
 
-  /** The floor under a save: one flushed append of that many bytes, nothing else. */
+  /**
+   * The floor under a save: one flushed append of that many bytes, nothing else. The file
+   * and its worker stay open from one call to the next, as a box's do between saves.
+   */
   async appendRaw(runs: number, bytes: number) {
-    const files = new OpfsFileSystem();
-    await files.ensureDirectory(HOME);
-    const file = await files.open(`${HOME}/raw.bin`, { truncate: true });
+    raw ??= (async () => {
+      const files = new OpfsFileSystem();
+      await files.ensureDirectory(HOME);
+      return files.open(`${HOME}/raw.bin`, { truncate: true });
+    })();
+    const file = await raw;
     const times: number[] = [];
     for (let run = 0; run < runs; run++) {
       const chunk = new Uint8Array(bytes).fill(run);
@@ -384,8 +393,6 @@ const bench = {
       await file.append(chunk);
       times.push(performance.now() - started);
     }
-    await file.close();
-    files.terminate();
     return times;
   },
 };
