@@ -23,6 +23,7 @@ import {
 import { NativeShare, type ShareService, WebShare } from "./platform/share/index.ts";
 import type { SoundPlayer } from "./platform/sound/index.ts";
 import { createWebAudioPlayer } from "./platform/sound/webaudio.ts";
+import { type AppUpdates, NoAppUpdates, ServiceWorkerUpdates } from "./platform/updates/index.ts";
 import type { BoxStore } from "./store/index.ts";
 
 /** Epoch milliseconds now. */
@@ -43,6 +44,8 @@ export interface Services {
   /** File export and the file picker. */
   readonly files: FileService;
   readonly cron: CronScheduler;
+  /** New versions of the app: the service worker's on the web, none on phones. */
+  readonly updates: AppUpdates;
   readonly clock: Clock;
   /** Every draw of the app: extra seeds, in the app and from a reminder. */
   readonly random: RandomSource;
@@ -61,6 +64,14 @@ function lazySoundPlayer(): SoundPlayer {
       return player.play(asset);
     },
   };
+}
+
+/** The service worker that vite-plugin-pwa writes at the root of the build. */
+const SERVICE_WORKER_URL = "/sw.js";
+
+function platformUpdates(phone: boolean): AppUpdates {
+  const canRun = typeof navigator !== "undefined" && "serviceWorker" in navigator;
+  return !phone && canRun ? new ServiceWorkerUpdates(SERVICE_WORKER_URL) : new NoAppUpdates();
 }
 
 /** The platform's own services, with `choices` taking the place of any of them. */
@@ -83,6 +94,7 @@ export function buildServices(given: Partial<Services> = {}): Services {
     links: choices.links ?? (phone ? new NativeLinks() : new WebLinks()),
     files: choices.files ?? (phone ? new NativeFiles() : new WebFiles()),
     cron: cronerScheduler,
+    updates: choices.updates ?? platformUpdates(phone),
     // Read at each call, so a clock that tests install on `Date` is followed.
     clock: () => Date.now(),
     random: () => Math.random(),
