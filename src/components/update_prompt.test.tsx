@@ -54,7 +54,8 @@ describe("the new-version prompt", () => {
     expect(shown()).toBe(false);
     announce();
     expect(shown()).toBe(true);
-    expect(screen.getByRole("status").textContent).toContain(UPDATE_READY_TEXT);
+    const region = screen.getByText(UPDATE_READY_TEXT).closest("[aria-live]");
+    expect(region?.getAttribute("aria-live")).toBe("polite");
   });
 
   it.each<[string, boolean, () => void]>([

@@ -42,9 +42,10 @@ export function UpdatePrompt() {
     snackBars.length === 0 &&
     mayReloadNow(stack, tourRunning);
 
-  // The region stays mounted, so the message is announced when it appears.
+  // The live region stays mounted, so the message is announced when it appears. It takes
+  // no status role: the snack bars' region is the screen's one status.
   return (
-    <div className="update-prompt-host" role="status" aria-live="polite">
+    <div className="update-prompt-host" aria-live="polite">
       {shown ? (
         <div className="update-prompt" data-testid="update-prompt">
           <p className="update-prompt__text text-bodyText2">{UPDATE_READY_TEXT}</p>
