@@ -1,8 +1,7 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
-import type { OutputBundle, OutputChunk } from "rollup";
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { thirdPartyLicences } from "./tools/licences_plugin.ts";
 
@@ -37,77 +36,12 @@ function testServices(): Plugin {
   };
 }
 
-/**
- * The page's entry (src/boot.ts) starts the storage worker and only then imports the app
- * (src/main.tsx). The page names the app's chunks and stylesheet up front, so they load
- * alongside the entry instead of after it has run.
- */
-function preloadApp(): Plugin {
-  const app = resolve(import.meta.dirname, "src/main.tsx");
-  return {
-    name: "dayloom-preload-app",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(html, { bundle, filename }) {
-        if (!bundle || resolve(filename) !== resolve(import.meta.dirname, "index.html")) return;
-        const chunks = Object.values(bundle).filter(
-          (file): file is OutputChunk => file.type === "chunk",
-        );
-        const entry = chunks.find((chunk) => chunk.moduleIds.includes(app));
-        if (!entry) throw new Error("The app's chunk (src/main.tsx) is missing from the build.");
-        // What the page links already (the entry and its own stylesheet) is left alone.
-        const linked = (href: string) => html.includes(`"/${href}"`);
-        const { scripts, styles } = staticGraph(entry, bundle);
-        return [
-          ...styles
-            .filter((href) => !linked(href))
-            .map(
-              (href): HtmlTagDescriptor => ({
-                tag: "link",
-                attrs: { rel: "preload", as: "style", crossorigin: true, href: `/${href}` },
-                injectTo: "head",
-              }),
-            ),
-          ...scripts
-            .filter((href) => !linked(href))
-            .map(
-              (href): HtmlTagDescriptor => ({
-                tag: "link",
-                attrs: { rel: "modulepreload", crossorigin: true, href: `/${href}` },
-                injectTo: "head",
-              }),
-            ),
-        ];
-      },
-    },
-  };
-}
-
-/** A chunk with every chunk it imports statically, and their stylesheets. */
-function staticGraph(entry: OutputChunk, bundle: OutputBundle) {
-  const scripts: string[] = [];
-  const styles = new Set<string>();
-  const visit = (chunk: OutputChunk) => {
-    if (scripts.includes(chunk.fileName)) return;
-    scripts.push(chunk.fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-    for (const name of chunk.imports) {
-      const imported = bundle[name];
-      if (imported?.type === "chunk") visit(imported);
-    }
-  };
-  visit(entry);
-  return { scripts, styles: [...styles] };
-}
-
 export default defineConfig(({ mode }) => {
   const testing = mode === TEST_MODE;
   return {
     plugins: [
       react(),
       ...(testing ? [testServices()] : []),
-      preloadApp(),
       ...thirdPartyLicences(),
       // Installable and usable offline: every asset of the app is precached by a service worker.
       // A new version waits until the app offers the reload (src/platform/updates), which
