@@ -42,6 +42,10 @@ export interface TestServices {
   platform?: "android" | "ios" | "web";
   /** The in-memory notification service, reachable as `globalThis.__dayloomNotifications`. */
   fakeNotifications?: boolean;
+  /** What every draw of the app returns; `globalThis.__dayloomRandom` changes it later. */
+  random?: number;
+  /** Export by download and import by the file chooser, whatever the platform. */
+  webFiles?: boolean;
 }
 
 /**
@@ -50,14 +54,16 @@ export interface TestServices {
  */
 export async function addTestServices(
   context: BrowserContext,
-  { platform, fakeNotifications }: TestServices,
+  { platform, fakeNotifications, random, webFiles }: TestServices,
 ): Promise<void> {
   await context.addInitScript(
-    ({ platform, fakeNotifications }) => {
+    ({ platform, fakeNotifications, random, webFiles }) => {
       const hooks = globalThis as Record<string, unknown>;
       if (platform !== undefined) hooks.__dayloomForcePlatform = platform;
       if (fakeNotifications) hooks.__dayloomFakeNotifications = true;
+      if (typeof random === "number") hooks.__dayloomRandom = random;
+      if (webFiles) hooks.__dayloomWebFiles = true;
     },
-    { platform, fakeNotifications },
+    { platform, fakeNotifications, random, webFiles },
   );
 }

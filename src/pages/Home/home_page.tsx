@@ -57,43 +57,50 @@ export function gridColumnsFor(widthClass: WidthClass): number {
   return 2;
 }
 
-function useFirstStart(): void {
+function useFirstStart(covered: boolean): void {
   const scope = useScope();
   const finished = useCell(tourFinished);
   // Rebuilds within the 100 ms must not queue a second welcome.
-  const welcomeQueued = useRef(false);
+  const welcome = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
+    if (!finished) return;
     const appRouter = scope.read(router);
-    if (finished) {
-      let closingId: number | undefined;
-      const show = setTimeout(() => {
-        void appRouter.showDialog(() => <ClosingDialog />, { label: "Congratulations" });
-        closingId = appRouter.top.id;
-      }, FIRST_START_DIALOG_MS);
-      const close = setTimeout(() => {
-        scope.replace(tourFinished, false);
-        // Only the closing dialog itself: the user may have closed it and opened a page.
-        if (closingId !== undefined) appRouter.popEntry(closingId);
-      }, CLOSING_DIALOG_MS);
-      return () => {
-        clearTimeout(show);
-        clearTimeout(close);
-      };
-    }
-    if (getTour() || welcomeQueued.current) return;
-    welcomeQueued.current = true;
-    const timer = setTimeout(() => {
-      void (async () => {
-        await setTour();
-        void appRouter.showDialog(() => <WelcomeDialog />, { label: "Welcome" });
-      })();
+    let closingId: number | undefined;
+    const show = setTimeout(() => {
+      void appRouter.showDialog(() => <ClosingDialog />, { label: "Congratulations" });
+      closingId = appRouter.top.id;
     }, FIRST_START_DIALOG_MS);
+    const close = setTimeout(() => {
+      scope.replace(tourFinished, false);
+      // Only the closing dialog itself: the user may have closed it and opened a page.
+      if (closingId !== undefined) appRouter.popEntry(closingId);
+    }, CLOSING_DIALOG_MS);
     return () => {
-      clearTimeout(timer);
-      welcomeQueued.current = false;
+      clearTimeout(show);
+      clearTimeout(close);
     };
   }, [finished, scope]);
+
+  // Asked on every build, not only the first: an import empties the settings, so the
+  // tour is to be offered again once the home screen is back on top.
+  useEffect(() => {
+    if (finished || covered || welcome.current !== undefined || getTour()) return;
+    welcome.current = setTimeout(() => {
+      void (async () => {
+        await setTour();
+        welcome.current = undefined;
+        void scope.read(router).showDialog(() => <WelcomeDialog />, { label: "Welcome" });
+      })();
+    }, FIRST_START_DIALOG_MS);
+  });
+  useEffect(
+    () => () => {
+      clearTimeout(welcome.current);
+      welcome.current = undefined;
+    },
+    [],
+  );
 }
 
 // Marks, once per load, the first frame in which the grid (or the empty state) is painted.
@@ -108,10 +115,10 @@ function usePaintMark(): void {
 }
 
 /**
- * Grows each time the home page is uncovered after another page was opened over it, so
- * the cards start afresh (open) on every return, as new cards do.
+ * Whether another page lies over the home page, and how often it was uncovered after one
+ * did: the count grows on every return, so the cards start afresh (open), as new cards do.
  */
-function useReturns(): number {
+function useReturns(): { covered: boolean; returns: number } {
   const appRouter = useScope().read(router);
   // A truth value, so opening a dialog or a second page does not rebuild the home page.
   const covered = useSyncExternalStore(
@@ -121,15 +128,15 @@ function useReturns(): number {
   const state = useRef({ covered, returns: 0 });
   if (state.current.covered && !covered) state.current.returns++;
   state.current.covered = covered;
-  return state.current.returns;
+  return { covered, returns: state.current.returns };
 }
 
 export function HomePage(_props: PageProps) {
   const box = projectsBox();
   useBoxListener(box);
   const widthClass = useWidthClass();
-  const returns = useReturns();
-  useFirstStart();
+  const { covered, returns } = useReturns();
+  useFirstStart(covered);
   usePaintMark();
 
   // On every build: today counts as opened, and the habits' days follow the calendar.
