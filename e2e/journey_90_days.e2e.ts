@@ -187,7 +187,7 @@ async function habitWizard(page: Page, habit: HabitInput): Promise<void> {
 
 class Journey {
   readonly model = new JourneyModel(PLAN);
-  /** The milestones that were celebrated, as "habit:days". */
+  /** The milestones reached, as "habit days way". */
   readonly milestones: string[] = [];
   readonly rewardsAnnounced: string[] = [];
 
@@ -230,14 +230,22 @@ class Journey {
     await expect(streakDialog).toContainText(
       `Tab on the emoji to collect your ${seeds} seeds reward.`,
     );
+    // Every step up to this one shows as reached, this one as the current.
+    const reached = [...MILESTONES.keys()].filter((days) => days <= outcome.milestone!);
+    await expect(streakDialog.locator('.emoji-progress[data-reached="true"]')).toHaveCount(
+      reached.length,
+    );
+    await expect(streakDialog.locator('.emoji-progress[data-current="true"]')).toHaveText(
+      String(outcome.milestone),
+    );
     const quote = (await posted(page, "quotes")).at(-1)?.text;
-    expect(quote).toMatch(`Your Quote ✨ with streak of ${outcome.milestone} days ✔ `);
+    expect(quote).toContain(`Your Quote ✨ with streak of ${outcome.milestone} days ✔`);
     await streakDialog.getByRole("button", { name: "Collect the reward" }).click();
     await expect(streakDialog.getByText("Your rewards was collected.")).toBeVisible();
     // It closes itself a second after the seeds are added.
     await expect(streakDialog).toHaveCount(0);
     this.model.collectMilestone(outcome.milestone);
-    this.milestones.push(`${name}:${outcome.milestone}`);
+    this.milestones.push(`${name} ${outcome.milestone} app`);
   }
 
   /** At the reminder's time: it shows on the phone, and its "Done" ticks the habit. */
@@ -268,7 +276,7 @@ class Journey {
             text: expect.stringContaining(`Your reward is ${outcome.milestone}`),
           }),
         ]);
-      this.milestones.push(`${name}:${outcome.milestone}`);
+      this.milestones.push(`${name} ${outcome.milestone} reminder`);
     } else {
       expect(await posted(page, "extraPoints")).toHaveLength(announcements);
     }
@@ -502,10 +510,19 @@ test("ninety days of one user, from the first start to an export imported back",
   const lastDay = DAYS - 1;
 
   await test.step("what the days earned", async () => {
-    expect(journey.milestones.filter((entry) => entry.startsWith("Stretch:"))).toEqual(
-      ["3", "7", "3", "7", "14", "21", "31", "60", "3", "7", "14"].map((days) => `Stretch:${days}`),
+    // Stretch is missed only on the two days away: runs of 10, 64 and 14 days.
+    expect(journey.milestones.filter((entry) => entry.startsWith("Stretch"))).toEqual(
+      [3, 7, 3, 7, 14, 21, 31, 60, 3, 7, 14].map((days) => `Stretch ${days} app`),
     );
-    expect(journey.rewardsAnnounced).toHaveLength(1);
+    // Read is broken by the Thursday away and its week off; some of its milestones come by
+    // the evening reminder, which has no dialog and parks the milestone's seeds.
+    expect(journey.milestones.filter((entry) => entry.endsWith("reminder"))).toEqual([
+      "Read 7 reminder",
+      "Read 3 reminder",
+      "Read 7 reminder",
+      "Read 14 reminder",
+    ]);
+    expect(journey.rewardsAnnounced).toEqual([expect.stringMatching(/^Cinema@/)]);
     expect(model.rewards.map((reward) => reward.completed)).toEqual([true, false]);
   });
 
