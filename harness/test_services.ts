@@ -2,12 +2,17 @@
 // (in the test build the app's own start takes them from here too):
 // `__dayloomForcePlatform` ("android", "ios" or "web"), `__dayloomFakeNotifications`
 // (true: the in-memory fake service, left in `__dayloomNotifications` for the test),
-// `__dayloomRandom` (a number in [0, 1) that every draw of the app returns, read at each
-// draw so a test can change it on the way) and `__dayloomWebFiles` (true: export by
-// download and import by the file chooser also on a phone, whose share sheet Chromium lacks).
+// `__dayloomFakeDevice` (true: fakes of the splash, the status bar and the back button,
+// left in `__dayloomDevice`), `__dayloomRandom` (a number in [0, 1) that every draw of the
+// app returns, read at each draw so a test can change it on the way) and
+// `__dayloomWebFiles` (true: export by download and import by the file chooser also on a
+// phone, whose share sheet Chromium lacks).
 import { WebFiles } from "../src/platform/files/index.ts";
 import type { Platform } from "../src/platform/index.ts";
+import { FakeBackButton } from "../src/platform/testing/fake_back_button.ts";
 import { FakeNotificationService } from "../src/platform/testing/fake_notifications.ts";
+import { FakeSplashScreen } from "../src/platform/testing/fake_splash.ts";
+import { FakeStatusBar } from "../src/platform/testing/fake_status_bar.ts";
 import type { Services } from "../src/services.ts";
 
 declare global {
@@ -16,17 +21,20 @@ declare global {
   var __dayloomNotifications: FakeNotificationService | undefined;
   var __dayloomRandom: unknown;
   var __dayloomWebFiles: unknown;
+  var __dayloomFakeDevice: unknown;
+  var __dayloomDevice: FakeDevice | undefined;
+}
+
+export interface FakeDevice {
+  splash: FakeSplashScreen;
+  statusBar: FakeStatusBar;
+  backButton: FakeBackButton;
 }
 
 const PLATFORMS: readonly Platform[] = ["web", "android", "ios"];
 
 export function startChoices(): Partial<Services> {
-  const choices: {
-    platform?: Platform;
-    notifications?: FakeNotificationService;
-    random?: () => number;
-    files?: WebFiles;
-  } = {};
+  const choices: { -readonly [Name in keyof Services]?: Services[Name] } = {};
   const platform = globalThis.__dayloomForcePlatform;
   if (PLATFORMS.includes(platform as Platform)) choices.platform = platform as Platform;
   if (globalThis.__dayloomFakeNotifications === true) {
@@ -37,5 +45,15 @@ export function startChoices(): Partial<Services> {
     choices.random = () => globalThis.__dayloomRandom as number;
   }
   if (globalThis.__dayloomWebFiles === true) choices.files = new WebFiles();
+  if (globalThis.__dayloomFakeDevice === true) {
+    globalThis.__dayloomDevice ??= {
+      splash: new FakeSplashScreen(),
+      statusBar: new FakeStatusBar(),
+      backButton: new FakeBackButton(),
+    };
+    choices.splash = globalThis.__dayloomDevice.splash;
+    choices.statusBar = globalThis.__dayloomDevice.statusBar;
+    choices.backButton = globalThis.__dayloomDevice.backButton;
+  }
   return choices;
 }

@@ -42,6 +42,8 @@ export interface TestServices {
   platform?: "android" | "ios" | "web";
   /** The in-memory notification service, reachable as `globalThis.__dayloomNotifications`. */
   fakeNotifications?: boolean;
+  /** Fakes of the splash, the status bar and the back button, as `globalThis.__dayloomDevice`. */
+  fakeDevice?: boolean;
   /** What every draw of the app returns; `globalThis.__dayloomRandom` changes it later. */
   random?: number;
   /** Export by download and import by the file chooser, whatever the platform. */
@@ -54,16 +56,17 @@ export interface TestServices {
  */
 export async function addTestServices(
   context: BrowserContext,
-  { platform, fakeNotifications, random, webFiles }: TestServices,
+  { platform, fakeNotifications, fakeDevice, random, webFiles }: TestServices,
 ): Promise<void> {
   await context.addInitScript(
-    ({ platform, fakeNotifications, random, webFiles }) => {
+    ({ platform, fakeNotifications, fakeDevice, random, webFiles }) => {
       const hooks = globalThis as Record<string, unknown>;
       if (platform !== undefined) hooks.__dayloomForcePlatform = platform;
       if (fakeNotifications) hooks.__dayloomFakeNotifications = true;
+      if (fakeDevice) hooks.__dayloomFakeDevice = true;
       if (typeof random === "number") hooks.__dayloomRandom = random;
       if (webFiles) hooks.__dayloomWebFiles = true;
     },
-    { platform, fakeNotifications, random, webFiles },
+    { platform, fakeNotifications, fakeDevice, random, webFiles },
   );
 }

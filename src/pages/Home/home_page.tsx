@@ -7,10 +7,11 @@ import { HomeBottomNavigationBar } from "../../components/home_bottom_navigation
 import { ProjectTile } from "../../components/project_tile.tsx";
 import { useWidthClass } from "../../components/shell/responsive.tsx";
 import { TourOverlay } from "../../components/tour/tour_overlay.tsx";
-import { projectsBox } from "../../data/boxes.ts";
+import { projectsBox, settingsBox } from "../../data/boxes.ts";
 import {
   addCompletionToEnteringList,
   getTour,
+  SettingsKeys,
   setTour,
   tourFinished,
 } from "../../data/providers/data/settings.ts";
@@ -60,47 +61,43 @@ export function gridColumnsFor(widthClass: WidthClass): number {
 function useFirstStart(covered: boolean): void {
   const scope = useScope();
   const finished = useCell(tourFinished);
+  // An import clears "showcase": the welcome comes back once home is uncovered again.
+  useBoxListener(settingsBox(), [SettingsKeys.showcase]);
+  const offered = getTour();
   // Rebuilds within the 100 ms must not queue a second welcome.
-  const welcome = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const welcomeQueued = useRef(false);
 
   useEffect(() => {
-    if (!finished) return;
     const appRouter = scope.read(router);
-    let closingId: number | undefined;
-    const show = setTimeout(() => {
-      void appRouter.showDialog(() => <ClosingDialog />, { label: "Congratulations" });
-      closingId = appRouter.top.id;
-    }, FIRST_START_DIALOG_MS);
-    const close = setTimeout(() => {
-      scope.replace(tourFinished, false);
-      // Only the closing dialog itself: the user may have closed it and opened a page.
-      if (closingId !== undefined) appRouter.popEntry(closingId);
-    }, CLOSING_DIALOG_MS);
-    return () => {
-      clearTimeout(show);
-      clearTimeout(close);
-    };
-  }, [finished, scope]);
-
-  // Asked on every build, not only the first: an import empties the settings, so the
-  // tour is to be offered again once the home screen is back on top.
-  useEffect(() => {
-    if (finished || covered || welcome.current !== undefined || getTour()) return;
-    welcome.current = setTimeout(() => {
+    if (finished) {
+      let closingId: number | undefined;
+      const show = setTimeout(() => {
+        void appRouter.showDialog(() => <ClosingDialog />, { label: "Congratulations" });
+        closingId = appRouter.top.id;
+      }, FIRST_START_DIALOG_MS);
+      const close = setTimeout(() => {
+        scope.replace(tourFinished, false);
+        // Only the closing dialog itself: the user may have closed it and opened a page.
+        if (closingId !== undefined) appRouter.popEntry(closingId);
+      }, CLOSING_DIALOG_MS);
+      return () => {
+        clearTimeout(show);
+        clearTimeout(close);
+      };
+    }
+    if (offered || covered || welcomeQueued.current) return;
+    welcomeQueued.current = true;
+    const timer = setTimeout(() => {
       void (async () => {
         await setTour();
-        welcome.current = undefined;
-        void scope.read(router).showDialog(() => <WelcomeDialog />, { label: "Welcome" });
+        void appRouter.showDialog(() => <WelcomeDialog />, { label: "Welcome" });
       })();
     }, FIRST_START_DIALOG_MS);
-  });
-  useEffect(
-    () => () => {
-      clearTimeout(welcome.current);
-      welcome.current = undefined;
-    },
-    [],
-  );
+    return () => {
+      clearTimeout(timer);
+      welcomeQueued.current = false;
+    };
+  }, [finished, offered, covered, scope]);
 }
 
 // Marks, once per load, the first frame in which the grid (or the empty state) is painted.
@@ -114,28 +111,33 @@ function usePaintMark(): void {
   }, []);
 }
 
-/**
- * Whether another page lies over the home page, and how often it was uncovered after one
- * did: the count grows on every return, so the cards start afresh (open), as new cards do.
- */
-function useReturns(): { covered: boolean; returns: number } {
+/** Whether a page (not a dialog) is open over home. */
+function useCovered(): boolean {
   const appRouter = useScope().read(router);
   // A truth value, so opening a dialog or a second page does not rebuild the home page.
-  const covered = useSyncExternalStore(
+  return useSyncExternalStore(
     (listener) => appRouter.subscribe(listener),
     () => appRouter.stack.some((entry, index) => index > 0 && entry.kind === "page"),
   );
+}
+
+/**
+ * Grows each time the home page is uncovered after another page was opened over it, so
+ * the cards start afresh (open) on every return, as new cards do.
+ */
+function useReturns(covered: boolean): number {
   const state = useRef({ covered, returns: 0 });
   if (state.current.covered && !covered) state.current.returns++;
   state.current.covered = covered;
-  return { covered, returns: state.current.returns };
+  return state.current.returns;
 }
 
 export function HomePage(_props: PageProps) {
   const box = projectsBox();
   useBoxListener(box);
   const widthClass = useWidthClass();
-  const { covered, returns } = useReturns();
+  const covered = useCovered();
+  const returns = useReturns(covered);
   useFirstStart(covered);
   usePaintMark();
 
