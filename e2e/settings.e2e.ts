@@ -72,7 +72,10 @@ test("after an import, home shows the welcome dialog again", async ({ page }) =>
   const path = await (await downloading).path();
   await option(page, "Load Data").click();
   const choosing = page.waitForEvent("filechooser");
-  await page.getByRole("dialog", { name: "Load Data" }).getByRole("button", { name: "Load" }).click();
+  await page
+    .getByRole("dialog", { name: "Load Data" })
+    .getByRole("button", { name: "Load" })
+    .click();
   await (await choosing).setFiles(path);
   await expect(page.getByRole("dialog", { name: "Data loaded sucesfully" })).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 10_000 });
