@@ -22,6 +22,8 @@ const LUCKY = 0.01;
 const LUCKY_DAY = 50;
 const FAVOURITE_DAY = 20;
 const REWARDS_DAY = 13;
+/** A Tuesday: in the morning a reason is added to "Read" on its page; its reminder follows. */
+const EDIT_DAY = 36;
 
 const week = (day: number) => Math.floor(day / 7);
 const PLAN: HabitPlan[] = [
@@ -190,6 +192,8 @@ class Journey {
   /** The milestones reached, as "habit days way". */
   readonly milestones: string[] = [];
   readonly rewardsAnnounced: string[] = [];
+  /** What the reminder of "Read" says, as the habit page leaves it. */
+  readonly read = { description: "Twenty pages", reasons: ["calm"] };
 
   constructor(readonly page: Page) {}
 
@@ -248,6 +252,24 @@ class Journey {
     this.milestones.push(`${name} ${outcome.milestone} app`);
   }
 
+  /** A tick whose draw grants the extra seed: its dialog says so and closes itself. */
+  async luckyTick(name: string, day: number): Promise<void> {
+    const page = this.page;
+    expect(this.model.balance, "the magic tree has grown").toBeGreaterThanOrEqual(101);
+    expect(MILESTONES.has(this.model.streak(name, day) + 1), "no milestone draws too").toBe(false);
+    const draw = (value: number) =>
+      page.evaluate((next) => {
+        globalThis.__dayloomRandom = next;
+      }, value);
+    await draw(LUCKY);
+    await this.tick(name, day, true);
+    const extra = dialog(page, "Extra seeds!");
+    await expect(extra).toContainText("You got 2 extra seeds!");
+    await draw(UNLUCKY);
+    await page.clock.fastForward(3000);
+    await expect(extra).toHaveCount(0);
+  }
+
   /** At the reminder's time: it shows on the phone, and its "Done" ticks the habit. */
   async answerReminder(name: string, day: number): Promise<void> {
     const page = this.page;
@@ -256,11 +278,16 @@ class Journey {
       service.showing("habits").map((content) => ({
         id: content.id,
         title: content.title,
+        body: content.body,
         weekday: content.schedule?.weekday,
         done: content.buttons?.map((button) => button.label),
       })),
     );
-    expect(showing).toEqual([expect.objectContaining({ title: name, weekday, done: ["Done"] })]);
+    const { description, reasons } = this.read;
+    const body = `Description 📜: ${description} -\n${" ".repeat(20)}Reasons ❤${reasons.map((reason) => ` 🌟 ${reason}`).join("")}`;
+    expect(showing).toEqual([
+      expect.objectContaining({ title: name, body, weekday, done: ["Done"] }),
+    ]);
     const outcome = this.model.doneByReminder(name, day);
     const announcements = (await posted(page, "extraPoints")).length;
     await page.evaluate(
@@ -338,32 +365,22 @@ class Journey {
       (habit) => model.scheduled(habit.name, day) && habit.done(day) === "app",
     );
     for (const habit of inApp) {
-      const lucky =
-        day === LUCKY_DAY &&
-        habit.name === "Stretch" &&
-        !MILESTONES.has(model.streak("Stretch", day) + 1) &&
-        model.balance >= 101;
-      if (day === LUCKY_DAY && habit.name === "Stretch")
-        expect(lucky, "the lucky tick can happen").toBe(true);
-      if (!lucky) {
-        await this.tick(habit.name, day);
-        continue;
-      }
-      await page.evaluate((draw) => {
-        globalThis.__dayloomRandom = draw;
-      }, LUCKY);
-      await this.tick(habit.name, day, true);
-      const extra = dialog(page, "Extra seeds!");
-      await expect(extra).toContainText("You got 2 extra seeds!");
-      await page.evaluate((draw) => {
-        globalThis.__dayloomRandom = draw;
-      }, UNLUCKY);
-      await page.clock.fastForward(3000);
-      await expect(extra).toHaveCount(0);
+      if (day === LUCKY_DAY && habit.name === "Stretch") await this.luckyTick(habit.name, day);
+      else await this.tick(habit.name, day);
     }
     // Nothing has rung yet this morning.
     expect(await fake(page, (service) => service.showing("habits").length)).toBe(0);
 
+    if (day === EDIT_DAY) {
+      // A right click is the tile's long press.
+      await tile(page, "Read").click({ button: "right" });
+      await expect(page.getByRole("textbox", { name: "Habit name" })).toHaveValue("Read");
+      await page.getByRole("button", { name: "Add reason" }).click();
+      await page.getByRole("textbox", { name: "Reason 2" }).fill("focus");
+      this.read.reasons.push("focus");
+      await back(page).click();
+      await expect(tile(page, "Read")).toBeVisible();
+    }
     if (day === FAVOURITE_DAY) {
       const quote = (await posted(page, "quotes")).at(-1)!.id;
       await page.evaluate(
