@@ -3,6 +3,7 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import type { FakeDevice } from "../harness/test_services.ts";
 import { addTestServices, openApp } from "./support/app.ts";
+import { openWizards } from "./wizards_harness.ts";
 
 declare global {
   var __dayloomDevice: FakeDevice | undefined;
@@ -88,5 +89,85 @@ test.describe("on a phone", () => {
     await expect.poll(() => statusBar(page)).toEqual(LIGHT);
     await page.emulateMedia({ colorScheme: "dark" });
     await expect.poll(() => statusBar(page)).toEqual(DARK);
+  });
+});
+
+test.describe("the device's safe areas", () => {
+  /** Tells the page the device keeps these edges (in window pixels) for itself. */
+  async function insets(
+    page: Page,
+    insets: { top: number; right: number; bottom: number; left: number },
+  ) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });
+  }
+
+  const box = async (page: Page, selector: string) =>
+    (await page.locator(selector).first().boundingBox())!;
+
+  test.beforeEach(({ context }) => asAndroid(context));
+
+  test("hold the app bar, the navigation bars and the dialogs clear, upright and sideways", async ({
+    page,
+  }) => {
+    // 400 px wide: the 480-pixel layout is scaled down, and the insets with it.
+    await page.setViewportSize({ width: 400, height: 800 });
+    await insets(page, { top: 40, right: 0, bottom: 30, left: 0 });
+    await openApp(page);
+    const homeNav = await box(page, ".home-page .home-nav__item");
+    expect(homeNav.y + homeNav.height).toBeLessThanOrEqual(800 - 30);
+    // A dialog keeps its 24 by 40 pixels from the safe area (frame pixels: 40 / (400 / 480) = 48).
+    await expect(page.locator(".stack-dialog")).toHaveCSS("padding", "72px 40px 60px");
+    await page
+      .getByRole("dialog", { name: "Welcome" })
+      .getByRole("button", { name: "Close" })
+      .click();
+
+    await page.getByRole("button", { name: "rewards" }).click();
+    const back = await box(page, '.stack-page[data-route="RewardsRoute"] .custom-app-bar__back');
+    expect(back.y).toBeGreaterThanOrEqual(40);
+    const pageNav = await box(page, '.stack-page[data-route="RewardsRoute"] .home-nav__item');
+    expect(pageNav.y + pageNav.height).toBeLessThanOrEqual(800 - 30);
+    await page.screenshot({ path: test.info().outputPath("rewards-upright.png") });
+
+    await page.setViewportSize({ width: 800, height: 400 });
+    await insets(page, { top: 0, right: 44, bottom: 21, left: 44 });
+    const sideBack = await box(
+      page,
+      '.stack-page[data-route="RewardsRoute"] .custom-app-bar__back',
+    );
+    expect(sideBack.x).toBeGreaterThanOrEqual(44);
+    const items = page.locator('.stack-page[data-route="RewardsRoute"] .home-nav__item');
+    const first = (await items.first().boundingBox())!;
+    const last = (await items.last().boundingBox())!;
+    expect(first.x).toBeGreaterThanOrEqual(44);
+    expect(last.x + last.width).toBeLessThanOrEqual(800 - 44);
+    expect(last.y + last.height).toBeLessThanOrEqual(400 - 21);
+    await page.screenshot({ path: test.info().outputPath("rewards-sideways.png") });
+  });
+
+  test("hold a snack bar's text above the home indicator", async ({ page }) => {
+    await page.setViewportSize({ width: 400, height: 800 });
+    await insets(page, { top: 40, right: 0, bottom: 30, left: 0 });
+    await openWizards(page, { points: 10 });
+    await page.evaluate(() => window.wizards.open("CreateRewardRoute"));
+    await page.getByRole("textbox", { name: "Choose a name" }).fill("Cinema");
+    await page.getByRole("button", { name: "Next step" }).click();
+    await page.getByRole("textbox", { name: "Choose a number of seeds" }).fill("1");
+    const snackBar = page.getByTestId("snack-bar");
+    await expect(snackBar).toBeVisible();
+    // It slides in from below: measure where it comes to rest.
+    await snackBar.evaluate((element) =>
+      Promise.all(element.getAnimations().map((animation) => animation.finished)),
+    );
+    const textBottom = await snackBar.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect().bottom;
+    });
+    expect(textBottom).toBeLessThanOrEqual(800 - 30);
+    const bar = (await snackBar.boundingBox())!;
+    // The card itself still reaches the bottom edge, under the indicator.
+    expect(bar.y + bar.height).toBeCloseTo(800, 0);
   });
 });
