@@ -6,14 +6,16 @@
 // left in `__dayloomDevice`), `__dayloomRandom` (a number in [0, 1) that every draw of the
 // app returns, read at each draw so a test can change it on the way) and
 // `__dayloomWebFiles` (true: export by download and import by the file chooser also on a
-// phone, whose share sheet Chromium lacks).
+// phone, whose share sheet Chromium lacks). `__dayloomIdle()` resolves once every write
+// issued so far has reached the disk.
+import { BoxNames } from "../src/data/boxes.ts";
 import { WebFiles } from "../src/platform/files/index.ts";
 import type { Platform } from "../src/platform/index.ts";
 import { FakeBackButton } from "../src/platform/testing/fake_back_button.ts";
 import { FakeNotificationService } from "../src/platform/testing/fake_notifications.ts";
 import { FakeSplashScreen } from "../src/platform/testing/fake_splash.ts";
 import { FakeStatusBar } from "../src/platform/testing/fake_status_bar.ts";
-import type { Services } from "../src/services.ts";
+import { type Services, services } from "../src/services.ts";
 
 declare global {
   var __dayloomForcePlatform: unknown;
@@ -21,6 +23,7 @@ declare global {
   var __dayloomNotifications: FakeNotificationService | undefined;
   var __dayloomRandom: unknown;
   var __dayloomWebFiles: unknown;
+  var __dayloomIdle: () => Promise<void>;
   var __dayloomFakeDevice: unknown;
   var __dayloomDevice: FakeDevice | undefined;
 }
@@ -30,6 +33,12 @@ export interface FakeDevice {
   statusBar: FakeStatusBar;
   backButton: FakeBackButton;
 }
+
+globalThis.__dayloomIdle = async () => {
+  const store = services().store;
+  if (!store) return;
+  await Promise.all(Object.values(BoxNames).map((name) => store.lookupBox(name)?.idle()));
+};
 
 const PLATFORMS: readonly Platform[] = ["web", "android", "ios"];
 
