@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import type { ArchiveHarness } from "../harness/archive.ts";
-import { addTestServices, started } from "./support/app.ts";
+import { addTestServices, longPress, started } from "./support/app.ts";
 import { type HabitPlan, JourneyModel, longestRun, MILESTONES } from "./support/journey_model.ts";
 
 // Ninety days of one user on an Android phone with the in-memory notification service,
@@ -83,12 +83,6 @@ const option = (page: Page, title: string) => page.locator(".settings-option", {
 const summary = (page: Page, title: string, value: number) =>
   page.getByRole("region", { name: `${title}: ${value}` });
 const dialog = (page: Page, name: string) => page.getByRole("dialog", { name });
-
-/** The user holds a finger on it; from the keyboard, Shift+Enter. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.focus();
-  await page.keyboard.press("Shift+Enter");
-}
 
 type Fake = NonNullable<typeof globalThis.__dayloomNotifications>;
 
@@ -372,9 +366,9 @@ class Journey {
     expect(await fake(page, (service) => service.showing("habits").length)).toBe(0);
 
     if (day === EDIT_DAY) {
-      // A right click is the tile's long press.
-      await tile(page, "Read").click({ button: "right" });
-      await expect(page.getByRole("textbox", { name: "Habit name" })).toHaveValue("Read");
+      const habitName = page.getByRole("textbox", { name: "Habit name" });
+      await longPress(tile(page, "Read"), () => expect(habitName).toBeVisible());
+      await expect(habitName).toHaveValue("Read");
       await page.getByRole("button", { name: "Add reason" }).click();
       await page.getByRole("textbox", { name: "Reason 2" }).fill("focus");
       this.read.reasons.push("focus");
@@ -489,11 +483,12 @@ test("ninety days of one user, from the first start to an export imported back",
       description: "Twenty pages",
     });
     // The weekend habit joins "Mind" from the project's own page.
-    await longPress(
-      page,
-      page.getByRole("region", { name: "Mind" }).getByRole("button", { name: "Mind" }),
+    const mind = page.getByRole("region", { name: "Mind" });
+    const addHabit = page.getByRole("button", { name: "Add Habit" });
+    await longPress(mind.getByRole("button", { name: "Mind" }), () =>
+      expect(addHabit).toBeVisible(),
     );
-    await page.getByRole("button", { name: "Add Habit" }).click();
+    await addHabit.click();
     await habitWizard(page, {
       name: "Meditate",
       reason: "quiet",
@@ -565,8 +560,9 @@ test("ninety days of one user, from the first start to an export imported back",
     );
     await back(page).click();
 
-    await tile(page, "Stretch").click({ button: "right" });
-    await expect(page.getByRole("textbox", { name: "Habit name" })).toHaveValue("Stretch");
+    const habitName = page.getByRole("textbox", { name: "Habit name" });
+    await longPress(tile(page, "Stretch"), () => expect(habitName).toBeVisible());
+    await expect(habitName).toHaveValue("Stretch");
     await page.getByRole("button", { name: "Stats" }).click();
     await expect(heading(page, "Completion")).toBeVisible();
     const stretch = model.completionsOf("Stretch", lastDay);
