@@ -57,43 +57,46 @@ export function gridColumnsFor(widthClass: WidthClass): number {
   return 2;
 }
 
-function useFirstStart(): void {
+function useFirstStart(covered: boolean): void {
   const scope = useScope();
   const finished = useCell(tourFinished);
   // Rebuilds within the 100 ms must not queue a second welcome.
   const welcomeQueued = useRef(false);
 
   useEffect(() => {
+    if (!finished) return;
     const appRouter = scope.read(router);
-    if (finished) {
-      let closingId: number | undefined;
-      const show = setTimeout(() => {
-        void appRouter.showDialog(() => <ClosingDialog />, { label: "Congratulations" });
-        closingId = appRouter.top.id;
-      }, FIRST_START_DIALOG_MS);
-      const close = setTimeout(() => {
-        scope.replace(tourFinished, false);
-        // Only the closing dialog itself: the user may have closed it and opened a page.
-        if (closingId !== undefined) appRouter.popEntry(closingId);
-      }, CLOSING_DIALOG_MS);
-      return () => {
-        clearTimeout(show);
-        clearTimeout(close);
-      };
-    }
-    if (getTour() || welcomeQueued.current) return;
+    let closingId: number | undefined;
+    const show = setTimeout(() => {
+      void appRouter.showDialog(() => <ClosingDialog />, { label: "Congratulations" });
+      closingId = appRouter.top.id;
+    }, FIRST_START_DIALOG_MS);
+    const close = setTimeout(() => {
+      scope.replace(tourFinished, false);
+      // Only the closing dialog itself: the user may have closed it and opened a page.
+      if (closingId !== undefined) appRouter.popEntry(closingId);
+    }, CLOSING_DIALOG_MS);
+    return () => {
+      clearTimeout(show);
+      clearTimeout(close);
+    };
+  }, [finished, scope]);
+
+  useEffect(() => {
+    // An address that opened a page over home: the welcome waits until home is shown.
+    if (finished || getTour() || welcomeQueued.current || covered) return;
     welcomeQueued.current = true;
     const timer = setTimeout(() => {
       void (async () => {
         await setTour();
-        void appRouter.showDialog(() => <WelcomeDialog />, { label: "Welcome" });
+        void scope.read(router).showDialog(() => <WelcomeDialog />, { label: "Welcome" });
       })();
     }, FIRST_START_DIALOG_MS);
     return () => {
       clearTimeout(timer);
       welcomeQueued.current = false;
     };
-  }, [finished, scope]);
+  }, [finished, scope, covered]);
 }
 
 // Marks, once per load, the first frame in which the grid (or the empty state) is painted.
@@ -107,17 +110,21 @@ function usePaintMark(): void {
   }, []);
 }
 
+/** Whether a page lies over home (dialogs do not count). */
+function useCovered(): boolean {
+  const appRouter = useScope().read(router);
+  // A truth value, so opening a dialog or a second page does not rebuild the home page.
+  return useSyncExternalStore(
+    (listener) => appRouter.subscribe(listener),
+    () => appRouter.stack.some((entry, index) => index > 0 && entry.kind === "page"),
+  );
+}
+
 /**
  * Grows each time the home page is uncovered after another page was opened over it, so
  * the cards start afresh (open) on every return, as new cards do.
  */
-function useReturns(): number {
-  const appRouter = useScope().read(router);
-  // A truth value, so opening a dialog or a second page does not rebuild the home page.
-  const covered = useSyncExternalStore(
-    (listener) => appRouter.subscribe(listener),
-    () => appRouter.stack.some((entry, index) => index > 0 && entry.kind === "page"),
-  );
+function useReturns(covered: boolean): number {
   const state = useRef({ covered, returns: 0 });
   if (state.current.covered && !covered) state.current.returns++;
   state.current.covered = covered;
@@ -128,8 +135,9 @@ export function HomePage(_props: PageProps) {
   const box = projectsBox();
   useBoxListener(box);
   const widthClass = useWidthClass();
-  const returns = useReturns();
-  useFirstStart();
+  const covered = useCovered();
+  const returns = useReturns(covered);
+  useFirstStart(covered);
   usePaintMark();
 
   // On every build: today counts as opened, and the habits' days follow the calendar.
