@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { afterTransitions } from "./support/seeded_app.ts";
 
 const SHOTS = process.env.DAYLOOM_SHOTS ?? "test-results";
 
@@ -84,6 +85,7 @@ test.describe("creation chooser", () => {
         await freshInstall(page);
         await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
         await plus(page).click();
+        await afterTransitions(page);
         const cards = [
           page.getByRole("button", { name: "Create a Habit" }),
           page.getByRole("button", { name: "Create a Project" }),

@@ -35,7 +35,8 @@ import {
 
 export type PageLookup = (name: RouteName) => ComponentType<PageProps>;
 
-const canAnimate =
+/** Asked each time: the unit tests give the DOM an animation API of their own. */
+const canAnimate = () =>
   typeof Element !== "undefined" && typeof Element.prototype.animate === "function";
 
 /**
@@ -43,7 +44,7 @@ const canAnimate =
  * styles at the end; an exit holds its last frame until the entry is gone.
  */
 function play(element: HTMLElement | null, transition: Transition, movement: Movement) {
-  if (!element || !canAnimate) return Promise.resolve();
+  if (!element || !canAnimate()) return Promise.resolve();
   for (const running of element.getAnimations()) running.cancel();
   const animation = element.animate(transition.keyframes, { ...transition.options, fill: "both" });
   return animation.finished.then(
@@ -82,7 +83,7 @@ function useFocusReturn(box: RefObject<HTMLElement | null>, leaving: boolean): v
 /** A page's own heading takes focus when it opens; a page without one takes it itself. */
 function focusHeading(page: HTMLElement): HTMLElement {
   const heading = [...page.querySelectorAll<HTMLElement>("h1")].find(
-    (candidate) => candidate.textContent?.trim() && candidate.getClientRects().length > 0,
+    (candidate) => candidate.textContent?.trim() && candidate.closest("[hidden]") === null,
   );
   const target = heading ?? page;
   if (!target.hasAttribute("tabindex")) target.tabIndex = -1;
@@ -295,7 +296,7 @@ function useTransitions(stack: readonly StackEntry[]) {
   }
   const state = memory.current;
   if (state.previous !== stack) {
-    const animate = canAnimate && !isSharedElementMoveUnderway();
+    const animate = canAnimate() && !isSharedElementMoveUnderway();
     const kept = new Set(stack.map((entry) => entry.id));
     state.previous.forEach((entry, index) => {
       if (kept.has(entry.id)) return;
@@ -387,10 +388,9 @@ export function RouterStack({ router, pages }: { router: AppRouter; pages: PageL
     );
   };
 
-  return (
-    <>
-      {stack.map((entry, index) => draw(entry, index, false))}
-      {leaving.map(({ entry, index }) => draw(entry, index, true))}
-    </>
-  );
+  // One list, so an entry that starts leaving keeps its element (and its state) by key.
+  return [
+    ...stack.map((entry, index) => draw(entry, index, false)),
+    ...leaving.map(({ entry, index }) => draw(entry, index, true)),
+  ];
 }
