@@ -167,7 +167,7 @@ describe("RouterStack transitions", () => {
     return router;
   }
 
-  it("keeps a leaving dialog, with its state, out of reach until its exit ends; focus goes back to its opener", async () => {
+  it("draws a leaving dialog, as it was, out of reach until its exit ends; focus goes back to its opener", async () => {
     const router = setUpWithOpener();
     const opener = screen.getByRole("button", { name: "Open" });
     opener.focus();
@@ -175,7 +175,8 @@ describe("RouterStack transitions", () => {
     fireEvent.click(screen.getByText("dialog 0"));
     expect(document.activeElement).not.toBe(opener);
 
-    act(() => router.pop());
+    await act(async () => router.pop());
+    // Its picture plays the exit, showing the dialog as it was, out of everyone's reach.
     const leaving = screen.getByText("dialog 1").closest(".stack-dialog")!;
     expect(leaving.getAttribute("data-transition")).toBe("leaving");
     expect(leaving.hasAttribute("inert")).toBe(true);
@@ -199,7 +200,7 @@ describe("RouterStack transitions", () => {
     expect(home.hasAttribute("data-transition")).toBe(false);
     expect(home.hasAttribute("hidden")).toBe(true);
 
-    act(() => router.pop());
+    await act(async () => router.pop());
     const settings = screen.getByText("SettingsRoute").closest(".stack-page")!;
     expect(settings.getAttribute("data-transition")).toBe("leaving");
     expect(home.hasAttribute("hidden")).toBe(false);

@@ -25,7 +25,6 @@ import { useWidthClass } from "./responsive.tsx";
 import {
   barrierTransition,
   dialogTransition,
-  type Movement,
   type PageMotion,
   pageMotionFor,
   pageTransition,
@@ -39,45 +38,103 @@ export type PageLookup = (name: RouteName) => ComponentType<PageProps>;
 const canAnimate = () =>
   typeof Element !== "undefined" && typeof Element.prototype.animate === "function";
 
-/**
- * Plays a transition; resolves when it ends or is cancelled. An entrance lets go of its
- * styles at the end; an exit holds its last frame until the entry is gone.
- */
-function play(element: HTMLElement | null, transition: Transition, movement: Movement) {
+/** Plays an entrance; resolves when it ends or is cancelled, and lets go of its styles. */
+function playEntrance(element: HTMLElement | null, transition: Transition): Promise<void> {
   if (!element || !canAnimate()) return Promise.resolve();
-  for (const running of element.getAnimations()) running.cancel();
   const animation = element.animate(transition.keyframes, { ...transition.options, fill: "both" });
   return animation.finished.then(
-    () => {
-      if (movement === "enter") animation.cancel();
-    },
+    () => animation.cancel(),
     () => {},
   );
 }
 
+/** Where the pictures of leaving entries are drawn, over the stack. */
+type ExitLayer = RefObject<HTMLDivElement | null>;
+
 /**
- * Focus goes back to the control that opened an entry once the entry leaves, unless it
- * has moved on elsewhere meanwhile.
+ * An entry taken off the stack leaves as a picture: a copy of its elements, with its
+ * canvases and scroll positions, that plays the exit while the entry itself is gone at
+ * once. So nothing of it runs on (no effects, no rebuilds from records it showed), and
+ * what opens next never meets it. The picture is hidden, inert and lets taps through.
  */
-function useFocusReturn(box: RefObject<HTMLElement | null>, leaving: boolean): void {
-  const opener = useRef<HTMLElement | null>(null);
-  const returned = useRef(false);
-  const giveBack = () => {
-    if (returned.current) return;
-    returned.current = true;
-    const active = document.activeElement;
-    const stray = active === null || active === document.body || box.current?.contains(active);
-    if (stray && opener.current?.isConnected) opener.current.focus({ preventScroll: true });
-  };
+function leaveAsPicture(
+  element: HTMLElement,
+  layer: HTMLElement,
+  parts: (picture: HTMLElement) => [HTMLElement | null, Transition][],
+): void {
+  const picture = element.cloneNode(true) as HTMLElement;
+  const canvases = element.querySelectorAll("canvas");
+  picture.querySelectorAll("canvas").forEach((canvas, index) => {
+    try {
+      canvas.getContext("2d")?.drawImage(canvases[index], 0, 0);
+    } catch {
+      // A canvas that cannot be copied leaves blank.
+    }
+  });
+  picture.hidden = true;
+  picture.setAttribute("inert", "");
+  picture.setAttribute("aria-hidden", "true");
+  picture.dataset.transition = "leaving";
+  // The exit starts where the entry is now, even in the middle of its entrance.
+  const moves = parts(picture).map(([part, transition]): [HTMLElement | null, Transition] => {
+    if (!part) return [part, transition];
+    const original = part === picture ? element : findOriginal(element, picture, part);
+    const now = original ? getComputedStyle(original) : undefined;
+    const [first, ...rest] = transition.keyframes;
+    const from = Object.fromEntries(
+      Object.keys(first).map((property) => [
+        property,
+        now?.getPropertyValue(property) || first[property],
+      ]),
+    );
+    return [part, { ...transition, keyframes: [from, ...rest] }];
+  });
+  layer.append(picture);
+  const originals = [element, ...element.querySelectorAll("*")];
+  const copies = [picture, ...picture.querySelectorAll("*")];
+  originals.forEach((original, index) => {
+    if (original.scrollTop === 0 && original.scrollLeft === 0) return;
+    copies[index].scrollTop = original.scrollTop;
+    copies[index].scrollLeft = original.scrollLeft;
+  });
+  const ends = moves.map(([part, { keyframes, options }]) =>
+    part ? part.animate(keyframes, { ...options, fill: "both" }).finished : Promise.resolve(),
+  );
+  void Promise.all(ends).then(
+    () => picture.remove(),
+    () => picture.remove(),
+  );
+}
+
+/** The element of `element` that `part` of its copy `picture` was copied from. */
+function findOriginal(element: HTMLElement, picture: HTMLElement, part: HTMLElement) {
+  const index = [...picture.querySelectorAll("*")].indexOf(part);
+  return index < 0 ? undefined : element.querySelectorAll<HTMLElement>("*")[index];
+}
+
+/** Whether a change of the stack plays transitions now. */
+const transitionsPlay = () => canAnimate() && !isSharedElementMoveUnderway();
+
+/**
+ * Focus goes back to the control that opened an entry once the entry is gone, unless it
+ * has moved on elsewhere meanwhile. The entry leaves while the stack is changed, so the
+ * opener, uncovered in the same change, takes focus once the change is done.
+ */
+function useFocusReturn(box: RefObject<HTMLElement | null>): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: taken once, when the entry opens
   useLayoutEffect(() => {
-    opener.current = document.activeElement as HTMLElement | null;
-    return giveBack;
+    const opener = document.activeElement as HTMLElement | null;
+    const element = box.current;
+    return () => {
+      const active = document.activeElement;
+      const wasInside = active !== null && element?.contains(active) === true;
+      queueMicrotask(() => {
+        const now = document.activeElement;
+        const stray = wasInside || now === null || now === document.body;
+        if (stray && opener?.isConnected) opener.focus({ preventScroll: true });
+      });
+    };
   }, []);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: given back once, when it leaves
-  useLayoutEffect(() => {
-    if (leaving) giveBack();
-  }, [leaving]);
 }
 
 /** A page's own heading takes focus when it opens; a page without one takes it itself. */
@@ -114,10 +171,32 @@ function useHeadingFocus(page: RefObject<HTMLElement | null>, active: boolean): 
 interface EntryMotion {
   /** Plays its entering transition when it mounts. */
   animateIn: boolean;
-  /** Taken off the stack; drawn until its leaving transition ends. */
-  leaving: boolean;
   onEntered(id: number): void;
-  onLeft(id: number): void;
+  /** Where it leaves as a picture when it is taken off the stack. */
+  exitLayer: ExitLayer;
+}
+
+/** When the entry is taken off the stack: its picture plays `parts`' exits. */
+function useExit(
+  element: RefObject<HTMLElement | null>,
+  exitLayer: ExitLayer,
+  parts: (picture: HTMLElement) => [HTMLElement | null, Transition][],
+): void {
+  // The exit of the moment the entry leaves (the window may have been resized since).
+  const latest = useRef(parts);
+  latest.current = parts;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the entry's lifetime
+  useLayoutEffect(() => {
+    const own = element.current;
+    return () => {
+      const layer = exitLayer.current;
+      // Only what is drawn leaves as a picture (a page under a later page just goes).
+      const drawn = own !== null && (!own.hidden || own.dataset.transition !== undefined);
+      if (own && drawn && layer?.isConnected && transitionsPlay()) {
+        leaveAsPicture(own, layer, latest.current);
+      }
+    };
+  }, []);
 }
 
 function Modal({
@@ -134,11 +213,25 @@ function Modal({
   hidden: boolean;
   motion: EntryMotion;
 }) {
+  const element = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
   const titleId = `dialog-${entry.id}-title`;
-  const { animateIn, leaving, onEntered, onLeft } = motion;
-  useFocusReturn(box, leaving);
+  const { animateIn, onEntered, exitLayer } = motion;
+  useFocusReturn(element);
+  useExit(element, exitLayer, (picture) => {
+    const reduced = prefersReducedMotion();
+    return [
+      [
+        picture.querySelector<HTMLElement>(".stack-dialog__barrier"),
+        barrierTransition("leave", reduced),
+      ],
+      [
+        picture.querySelector<HTMLElement>(".stack-dialog__box"),
+        dialogTransition("leave", reduced),
+      ],
+    ];
+  });
 
   // The dialog itself takes focus, so a stray Enter does not press its first control.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the dialog opens
@@ -146,30 +239,20 @@ function Modal({
     box.current?.focus({ preventScroll: true });
     if (!animateIn) return;
     const reduced = prefersReducedMotion();
-    void play(barrier.current, barrierTransition("enter", reduced), "enter");
-    void play(box.current, dialogTransition("enter", reduced), "enter").then(() =>
+    void playEntrance(barrier.current, barrierTransition("enter", reduced));
+    void playEntrance(box.current, dialogTransition("enter", reduced)).then(() =>
       onEntered(entry.id),
     );
   }, []);
 
-  useLayoutEffect(() => {
-    if (!leaving) return;
-    const reduced = prefersReducedMotion();
-    void play(barrier.current, barrierTransition("leave", reduced), "leave");
-    void play(box.current, dialogTransition("leave", reduced), "leave").then(() =>
-      onLeft(entry.id),
-    );
-  }, [leaving, entry.id, onLeft]);
-
   const context: DialogEntry = { id: entry.id, titleId, router };
   return (
     <div
+      ref={element}
       className="stack-dialog"
       data-entry={entry.id}
-      data-transition={leaving ? "leaving" : undefined}
-      hidden={hidden || leaving}
-      inert={!onTop || leaving}
-      aria-hidden={leaving || undefined}
+      hidden={hidden}
+      inert={!onTop}
     >
       {/* The barrier: a tap on it closes the dialog only when the dialog allows it. */}
       <div
@@ -216,7 +299,7 @@ function StackPage({
 }: {
   entry: Extract<StackEntry, { kind: "page" }>;
   Page: ComponentType<PageProps>;
-  /** The top page, or drawn for a transition. */
+  /** The top page, or the page it covers while it enters. */
   shown: boolean;
   onTop: boolean;
   /** Drawn under a page that is entering: seen, but not there for the user. */
@@ -225,37 +308,32 @@ function StackPage({
   motion: EntryMotion;
 }) {
   const element = useRef<HTMLDivElement>(null);
-  const { animateIn, leaving, onEntered, onLeft } = motion;
-  useFocusReturn(element, leaving);
+  const { animateIn, onEntered, exitLayer } = motion;
+  useFocusReturn(element);
   // Home at start is where the user already is; every page opened over it is announced.
   useHeadingFocus(element, onTop && entry.id !== 0);
+  useExit(element, exitLayer, (picture) => [
+    [picture, pageTransition(pageMotion, "leave", prefersReducedMotion())],
+  ]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
   useLayoutEffect(() => {
     if (!animateIn) return;
     const transition = pageTransition(pageMotion, "enter", prefersReducedMotion());
-    void play(element.current, transition, "enter").then(() => onEntered(entry.id));
+    void playEntrance(element.current, transition).then(() => onEntered(entry.id));
   }, []);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the motion of the moment it left
-  useLayoutEffect(() => {
-    if (!leaving) return;
-    const transition = pageTransition(pageMotion, "leave", prefersReducedMotion());
-    void play(element.current, transition, "leave").then(() => onLeft(entry.id));
-  }, [leaving, entry.id, onLeft]);
-
-  // Leaving, or covered by a page still entering: no longer relevant (hidden), but drawn
-  // for the transition, and out of reach of keys and assistive technology.
-  const transition = leaving ? "leaving" : covered ? "covered" : undefined;
+  // Covered by a page still entering: no longer relevant (hidden), but drawn for the
+  // transition, and out of reach of keys and assistive technology.
   return (
     <div
       ref={element}
       className="stack-page"
       data-route={entry.route.name}
-      data-transition={transition}
-      hidden={!shown || transition !== undefined}
-      inert={!onTop || transition !== undefined}
-      aria-hidden={transition !== undefined || undefined}
+      data-transition={covered ? "covered" : undefined}
+      hidden={!shown || covered}
+      inert={!onTop || covered}
+      aria-hidden={covered || undefined}
     >
       <ErrorBoundary>
         <Page route={entry.route} />
@@ -264,64 +342,29 @@ function StackPage({
   );
 }
 
-interface Leaving {
-  readonly entry: StackEntry;
-  /** Its place on the stack when it was taken off. */
-  readonly index: number;
-}
-
-/** What the stack's transitions keep between builds. */
-interface Transitions {
-  previous: readonly StackEntry[];
-  known: Set<number>;
-  entering: Set<number>;
-  leaving: Leaving[];
-}
-
 /**
- * Follows the stack from build to build: entries that are new enter, entries that are gone
- * are kept until they have left. Entries there at the first build, and changes made inside
- * a shared-element move (which is their transition), neither enter nor leave.
+ * Follows the stack from build to build: entries that are new enter. Entries there at the
+ * first build, and changes made inside a shared-element move (which is their transition),
+ * do not.
  */
-function useTransitions(stack: readonly StackEntry[]) {
+function useEntrances(stack: readonly StackEntry[]) {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const memory = useRef<Transitions | null>(null);
-  if (memory.current === null) {
-    memory.current = {
-      previous: stack,
-      known: new Set(stack.map((entry) => entry.id)),
-      entering: new Set(),
-      leaving: [],
-    };
-  }
+  const memory = useRef<{ previous: readonly StackEntry[]; entering: Set<number> } | null>(null);
+  if (memory.current === null) memory.current = { previous: stack, entering: new Set() };
   const state = memory.current;
   if (state.previous !== stack) {
-    const animate = canAnimate() && !isSharedElementMoveUnderway();
+    const before = new Set(state.previous.map((entry) => entry.id));
     const kept = new Set(stack.map((entry) => entry.id));
-    state.previous.forEach((entry, index) => {
-      if (kept.has(entry.id)) return;
-      state.entering.delete(entry.id);
-      if (animate) state.leaving.push({ entry, index });
-    });
-    for (const entry of stack) {
-      if (state.known.has(entry.id)) continue;
-      state.known.add(entry.id);
-      if (animate) state.entering.add(entry.id);
+    for (const id of state.entering) if (!kept.has(id)) state.entering.delete(id);
+    if (transitionsPlay()) {
+      for (const entry of stack) if (!before.has(entry.id)) state.entering.add(entry.id);
     }
-    for (const id of state.known) if (!kept.has(id)) state.known.delete(id);
     state.previous = stack;
   }
-  const callbacks = useRef({
-    onEntered(id: number) {
-      if (state.entering.delete(id)) rebuild();
-    },
-    onLeft(id: number) {
-      const before = state.leaving.length;
-      state.leaving = state.leaving.filter((gone) => gone.entry.id !== id);
-      if (state.leaving.length !== before) rebuild();
-    },
+  const onEntered = useRef((id: number) => {
+    if (state.entering.delete(id)) rebuild();
   }).current;
-  return { entering: state.entering, leaving: state.leaving, ...callbacks };
+  return { entering: state.entering, onEntered };
 }
 
 /** Escape closes the top page or dialog, never home. */
@@ -343,7 +386,8 @@ export function RouterStack({ router, pages }: { router: AppRouter; pages: PageL
     (listener) => router.subscribe(listener),
     () => router.stack,
   );
-  const { entering, leaving, onEntered, onLeft } = useTransitions(stack);
+  const { entering, onEntered } = useEntrances(stack);
+  const exitLayer = useRef<HTMLDivElement>(null);
   const pageMotion = pageMotionFor(getPlatform(), useWidthClass().name);
   useEscapeCloses(router);
 
@@ -354,43 +398,38 @@ export function RouterStack({ router, pages }: { router: AppRouter; pages: PageL
     ? stack.findLastIndex((entry, index) => index < topPageIndex && entry.kind === "page")
     : -1;
 
-  const draw = (entry: StackEntry, index: number, gone: boolean) => {
-    const onTop = !gone && index === topIndex;
-    const motion: EntryMotion = {
-      animateIn: entering.has(entry.id),
-      leaving: gone,
-      onEntered,
-      onLeft,
-    };
-    if (entry.kind === "dialog") {
-      return (
-        <Modal
-          key={entry.id}
-          entry={entry}
-          router={router}
-          onTop={onTop}
-          hidden={!gone && index < topPageIndex}
-          motion={motion}
-        />
-      );
-    }
-    return (
-      <StackPage
-        key={entry.id}
-        entry={entry}
-        Page={pages(entry.route.name)}
-        shown={gone || index === topPageIndex || index === coveredIndex}
-        onTop={onTop}
-        covered={!gone && index === coveredIndex}
-        pageMotion={pageMotion}
-        motion={motion}
-      />
-    );
-  };
-
-  // One list, so an entry that starts leaving keeps its element (and its state) by key.
-  return [
-    ...stack.map((entry, index) => draw(entry, index, false)),
-    ...leaving.map(({ entry, index }) => draw(entry, index, true)),
-  ];
+  return (
+    <>
+      {stack.map((entry, index) => {
+        const onTop = index === topIndex;
+        const motion: EntryMotion = { animateIn: entering.has(entry.id), onEntered, exitLayer };
+        if (entry.kind === "dialog") {
+          return (
+            <Modal
+              key={entry.id}
+              entry={entry}
+              router={router}
+              onTop={onTop}
+              hidden={index < topPageIndex}
+              motion={motion}
+            />
+          );
+        }
+        return (
+          <StackPage
+            key={entry.id}
+            entry={entry}
+            Page={pages(entry.route.name)}
+            shown={index === topPageIndex || index === coveredIndex}
+            onTop={onTop}
+            covered={index === coveredIndex}
+            pageMotion={pageMotion}
+            motion={motion}
+          />
+        );
+      })}
+      {/* Pictures of leaving entries; drawn by the exits themselves, never by React. */}
+      <div ref={exitLayer} className="stack-exits" />
+    </>
+  );
 }
