@@ -249,7 +249,7 @@ test.describe("transitions", () => {
     });
 
     await page.getByRole("button", { name: "Back" }).click();
-    await expect(page.locator('.stack-page[data-transition="leaving"]')).toHaveCount(1);
+    await expect(page.locator(".stack-exit")).toHaveCount(1);
     await expect(headings).toHaveText(["Settings"]);
     await expect(page.locator(".stack-page:not([hidden])")).toHaveCount(1);
     // The leaving page lets taps through to the page it uncovers.

@@ -167,7 +167,7 @@ describe("RouterStack transitions", () => {
     return router;
   }
 
-  it("draws a leaving dialog, as it was, out of reach until its exit ends; focus goes back to its opener", async () => {
+  it("draws a leaving dialog out of reach until its exit ends; focus goes back to its opener", async () => {
     const router = setUpWithOpener();
     const opener = screen.getByRole("button", { name: "Open" });
     opener.focus();
@@ -176,16 +176,17 @@ describe("RouterStack transitions", () => {
     expect(document.activeElement).not.toBe(opener);
 
     await act(async () => router.pop());
-    // Its picture plays the exit, showing the dialog as it was, out of everyone's reach.
-    const leaving = screen.getByText("dialog 1").closest(".stack-dialog")!;
-    expect(leaving.getAttribute("data-transition")).toBe("leaving");
-    expect(leaving.hasAttribute("inert")).toBe(true);
-    expect(leaving.getAttribute("aria-hidden")).toBe("true");
+    // Its picture plays the exit, out of reach of queries, keys and assistive technology.
+    const picture = document.querySelector(".stack-exit")!;
+    expect(picture.getAttribute("data-transition")).toBe("leaving");
+    expect(picture.hasAttribute("inert")).toBe(true);
+    expect(picture.getAttribute("aria-hidden")).toBe("true");
+    expect(screen.queryByText("dialog 1")).toBeNull();
     expect(screen.queryAllByRole("dialog")).toHaveLength(0);
     expect(document.activeElement).toBe(opener);
 
     await endAll();
-    expect(screen.queryByText("dialog 1")).toBeNull();
+    expect(document.querySelector(".stack-exit")).toBeNull();
   });
 
   it("draws the page beneath an entering page until the entrance ends, hidden from the user", async () => {
@@ -201,11 +202,11 @@ describe("RouterStack transitions", () => {
     expect(home.hasAttribute("hidden")).toBe(true);
 
     await act(async () => router.pop());
-    const settings = screen.getByText("SettingsRoute").closest(".stack-page")!;
-    expect(settings.getAttribute("data-transition")).toBe("leaving");
+    expect(document.querySelectorAll(".stack-exit")).toHaveLength(1);
+    expect(screen.queryByText("SettingsRoute")).toBeNull();
     expect(home.hasAttribute("hidden")).toBe(false);
     expect(home.hasAttribute("inert")).toBe(false);
     await endAll();
-    expect(screen.queryByText("SettingsRoute")).toBeNull();
+    expect(document.querySelector(".stack-exit")).toBeNull();
   });
 });

@@ -21,6 +21,7 @@ import type { RouteName } from "../../routes/routes.ts";
 import { type DialogEntry, DialogEntryContext } from "../dialog_frame.tsx";
 import { ErrorBoundary } from "../error_screen.tsx";
 import { isSharedElementMoveUnderway } from "../habit_tile_transition.ts";
+import { leaveAsPicture } from "./exit_picture.ts";
 import { useWidthClass } from "./responsive.tsx";
 import {
   barrierTransition,
@@ -50,67 +51,6 @@ function playEntrance(element: HTMLElement | null, transition: Transition): Prom
 
 /** Where the pictures of leaving entries are drawn, over the stack. */
 type ExitLayer = RefObject<HTMLDivElement | null>;
-
-/**
- * An entry taken off the stack leaves as a picture: a copy of its elements, with its
- * canvases and scroll positions, that plays the exit while the entry itself is gone at
- * once. So nothing of it runs on (no effects, no rebuilds from records it showed), and
- * what opens next never meets it. The picture is hidden, inert and lets taps through.
- */
-function leaveAsPicture(
-  element: HTMLElement,
-  layer: HTMLElement,
-  parts: (picture: HTMLElement) => [HTMLElement | null, Transition][],
-): void {
-  const picture = element.cloneNode(true) as HTMLElement;
-  const canvases = element.querySelectorAll("canvas");
-  picture.querySelectorAll("canvas").forEach((canvas, index) => {
-    try {
-      canvas.getContext("2d")?.drawImage(canvases[index], 0, 0);
-    } catch {
-      // A canvas that cannot be copied leaves blank.
-    }
-  });
-  picture.hidden = true;
-  picture.setAttribute("inert", "");
-  picture.setAttribute("aria-hidden", "true");
-  picture.dataset.transition = "leaving";
-  // The exit starts where the entry is now, even in the middle of its entrance.
-  const moves = parts(picture).map(([part, transition]): [HTMLElement | null, Transition] => {
-    if (!part) return [part, transition];
-    const original = part === picture ? element : findOriginal(element, picture, part);
-    const now = original ? getComputedStyle(original) : undefined;
-    const [first, ...rest] = transition.keyframes;
-    const from = Object.fromEntries(
-      Object.keys(first).map((property) => [
-        property,
-        now?.getPropertyValue(property) || first[property],
-      ]),
-    );
-    return [part, { ...transition, keyframes: [from, ...rest] }];
-  });
-  layer.append(picture);
-  const originals = [element, ...element.querySelectorAll("*")];
-  const copies = [picture, ...picture.querySelectorAll("*")];
-  originals.forEach((original, index) => {
-    if (original.scrollTop === 0 && original.scrollLeft === 0) return;
-    copies[index].scrollTop = original.scrollTop;
-    copies[index].scrollLeft = original.scrollLeft;
-  });
-  const ends = moves.map(([part, { keyframes, options }]) =>
-    part ? part.animate(keyframes, { ...options, fill: "both" }).finished : Promise.resolve(),
-  );
-  void Promise.all(ends).then(
-    () => picture.remove(),
-    () => picture.remove(),
-  );
-}
-
-/** The element of `element` that `part` of its copy `picture` was copied from. */
-function findOriginal(element: HTMLElement, picture: HTMLElement, part: HTMLElement) {
-  const index = [...picture.querySelectorAll("*")].indexOf(part);
-  return index < 0 ? undefined : element.querySelectorAll<HTMLElement>("*")[index];
-}
 
 /** Whether a change of the stack plays transitions now. */
 const transitionsPlay = () => canAnimate() && !isSharedElementMoveUnderway();
