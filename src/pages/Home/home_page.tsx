@@ -7,10 +7,11 @@ import { HomeBottomNavigationBar } from "../../components/home_bottom_navigation
 import { ProjectTile } from "../../components/project_tile.tsx";
 import { useWidthClass } from "../../components/shell/responsive.tsx";
 import { TourOverlay } from "../../components/tour/tour_overlay.tsx";
-import { projectsBox } from "../../data/boxes.ts";
+import { projectsBox, settingsBox } from "../../data/boxes.ts";
 import {
   addCompletionToEnteringList,
   getTour,
+  SettingsKeys,
   setTour,
   tourFinished,
 } from "../../data/providers/data/settings.ts";
@@ -60,6 +61,9 @@ export function gridColumnsFor(widthClass: WidthClass): number {
 function useFirstStart(covered: boolean): void {
   const scope = useScope();
   const finished = useCell(tourFinished);
+  // An import clears "showcase": the welcome comes back once home is uncovered again.
+  useBoxListener(settingsBox(), [SettingsKeys.showcase]);
+  const offered = getTour();
   // Rebuilds within the 100 ms must not queue a second welcome.
   const welcomeQueued = useRef(false);
 
@@ -84,7 +88,7 @@ function useFirstStart(covered: boolean): void {
 
   useEffect(() => {
     // An address that opened a page over home: the welcome waits until home is shown.
-    if (finished || getTour() || welcomeQueued.current || covered) return;
+    if (finished || offered || covered || welcomeQueued.current) return;
     welcomeQueued.current = true;
     const timer = setTimeout(() => {
       void (async () => {
@@ -96,7 +100,7 @@ function useFirstStart(covered: boolean): void {
       clearTimeout(timer);
       welcomeQueued.current = false;
     };
-  }, [finished, scope, covered]);
+  }, [finished, offered, covered, scope]);
 }
 
 // Marks, once per load, the first frame in which the grid (or the empty state) is painted.
@@ -110,7 +114,7 @@ function usePaintMark(): void {
   }, []);
 }
 
-/** Whether a page lies over home (dialogs do not count). */
+/** Whether a page (not a dialog) is open over home. */
 function useCovered(): boolean {
   const appRouter = useScope().read(router);
   // A truth value, so opening a dialog or a second page does not rebuild the home page.
