@@ -213,6 +213,50 @@ test.describe("the project grid", () => {
     });
   }
 
+  for (const width of [400, 1400]) {
+    test(`at ${width} pixels, paints the cards that reach into view first and the rest after, moving none`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 900 });
+      // The cells' places and the cards there when the grid is first painted.
+      await page.addInitScript(() => {
+        const mark = performance.mark.bind(performance);
+        performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+          if (name === "dayloom:home-painted") {
+            const cells = [...document.querySelectorAll<HTMLElement>(".home-page__cell")];
+            (window as unknown as { firstPaint: unknown }).firstPaint = {
+              places: cells.map((cell) => cell.style.transform),
+              bottom: Math.max(...cells.map((cell) => cell.getBoundingClientRect().bottom)),
+            };
+          }
+          return mark(name, options);
+        }) as typeof performance.mark;
+      });
+      const projects = Array.from({ length: 24 }, (_, index) => ({
+        name: `Project ${index + 1}`,
+        habits: Array.from({ length: 1 + (index % 6) }, (_, habit) => ({
+          name: `Habit ${index + 1}.${habit + 1}`,
+          completion: "0",
+        })),
+      }));
+      await openWith(page, { projects }, null);
+      await page.waitForFunction(() => "firstPaint" in window);
+      const first = await page.evaluate(
+        () =>
+          (window as unknown as { firstPaint: { places: string[]; bottom: number } }).firstPaint,
+      );
+      expect(first.places.length).toBeGreaterThan(0);
+      expect(first.places.length).toBeLessThan(projects.length);
+      expect(first.bottom).toBeGreaterThanOrEqual(900);
+      await expect(page.locator(".project-tile")).toHaveCount(projects.length);
+      await expect(card(page, "Project 24")).toBeAttached();
+      const places = await page
+        .locator(".home-page__cell")
+        .evaluateAll((cells) => cells.map((cell) => (cell as HTMLElement).style.transform));
+      expect(places.slice(0, first.places.length)).toEqual(first.places);
+    });
+  }
+
   test("shows the empty state without projects, and the navigation still opens pages", async ({
     page,
   }) => {
