@@ -126,6 +126,35 @@ test.describe("an address", () => {
     await page.clock.runFor(2000);
     await expect(page.getByRole("dialog", { name: "Welcome" })).toBeVisible();
   });
+
+  test("the tour's closing words show once, also when a page is opened while they would show", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await seedBoxes(page, { ...seed, tourOffered: false });
+    await openAt(page, "/");
+    await page
+      .getByRole("dialog", { name: "Welcome" })
+      .getByRole("button", { name: "Take a tour" })
+      .click();
+    for (let step = 0; step < 13; step++) {
+      await expect(page.locator(".tour-overlay")).toHaveAttribute("data-step", String(step));
+      await page.keyboard.press("Enter");
+    }
+    const closing = page.getByRole("dialog", { name: "Congratulations" });
+    await expect(closing).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(closing).toHaveCount(0);
+    await page.getByRole("button", { name: "settings" }).click();
+    await expect(visiblePage(page, "SettingsRoute")).toBeVisible();
+    // A second later, with the time held there, a dialog opened now is the only one: no
+    // second closing dialog came in between (nor goes before its own close, 5 s on).
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(new Date(now + 1000));
+    await page.getByRole("button", { name: /^Delete All Data/ }).click();
+    await expect(page.getByRole("dialog", { name: "Delete All App Data" })).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(1);
+  });
 });
 
 test.describe("focus and Escape", () => {
