@@ -1,6 +1,7 @@
 // The application shell: the theme holder, the once-after-first-build hook, the day-index
 // update and the collection of parked points on every build, and the router's stack of
-// pages and dialogs with the snack bars inside the responsive layout layer.
+// pages and dialogs with the snack bars and the new-version prompt inside the responsive
+// layout layer.
 import { useEffect, useState } from "react";
 import { useScope } from "./cells/react.tsx";
 import { type AfterFirstBuild, afterFirstBuild } from "./components/shell/after_first_build.ts";
@@ -11,6 +12,8 @@ import { useStatusBarTheme } from "./components/shell/status_bar_theme.ts";
 import { themeHolderProvider } from "./components/shell/theme_holder.ts";
 import { ThemeRoot } from "./components/shell/theme_root.tsx";
 import { SnackBarHost } from "./components/snack_bar.tsx";
+import { tourControllerProvider } from "./components/tour/tour_controller.ts";
+import { UpdatePrompt } from "./components/update_prompt.tsx";
 import { pointsProvider } from "./data/providers/data/points_provider.ts";
 import type { SavedThemeMode } from "./data/providers/data/theme_mode.ts";
 import { router } from "./data/providers/navigation.ts";
@@ -37,7 +40,10 @@ export function App({ themeMode, pages = pageFor, history, hook = afterFirstBuil
   const scope = useScope();
   const [appRouter] = useState(() => {
     scope.notifier(themeHolderProvider).start(themeMode);
-    return scope.read(router);
+    const appRouter = scope.read(router);
+    // Before the first build, so a page the address opens is there from the first frame.
+    if (history !== null) appRouter.attachHistory(history);
+    return appRouter;
   });
 
   // Every build: align the habits with today and collect parked points, neither awaited.
@@ -54,12 +60,16 @@ export function App({ themeMode, pages = pageFor, history, hook = afterFirstBuil
     if (notice) scope.notifier(snackBarProvider).show(notice, { urgent: true, durationMs: 10_000 });
   }, [scope]);
 
-  useEffect(() => {
-    if (history !== null) appRouter.attachHistory(history);
-  }, [appRouter, history]);
-
   // The phones: Android's back button pops the stack; the status bar follows the theme.
-  useEffect(() => followBackButton(appRouter, backButton()), [appRouter]);
+  useEffect(
+    () =>
+      followBackButton(appRouter, backButton(), () => {
+        if (scope.read(tourControllerProvider) === null) return false;
+        scope.notifier(tourControllerProvider).dismiss();
+        return true;
+      }),
+    [appRouter, scope],
+  );
   useStatusBarTheme();
 
   return (
@@ -67,6 +77,7 @@ export function App({ themeMode, pages = pageFor, history, hook = afterFirstBuil
       <ResponsiveLayout>
         <RouterStack router={appRouter} pages={pages} />
         <SnackBarHost />
+        <UpdatePrompt />
       </ResponsiveLayout>
     </ThemeRoot>
   );
