@@ -488,18 +488,12 @@ describe("opening a box in one request", () => {
 });
 
 describe("a compaction on the worker's files", () => {
-  // Frames of 300 kB spread the live ones over several of the worker's read windows.
-  it.each([
-    ["short frames", ""],
-    ["frames that span read windows", "x".repeat(300_000)],
-  ])("copies %s inside the worker and keeps every live record", async (_, padding) => {
+  it("copies inside the worker and keeps every live record", async () => {
     const { port, files } = setUp();
     const store = new BoxStore({ homeDirectory: "dayloom", fileSystem: files, log: () => {} });
     const box = await store.openBox<unknown>("rewardsbox2");
-    await box.putAll(
-      Array.from({ length: 20 }, (_, key) => [key, `value ${key}${padding}`] as const),
-    );
-    for (let key = 0; key < 20; key += 2) await box.put(key, `changed ${key}`);
+    await box.putAll(Array.from({ length: 20 }, (_, key) => [key, `value ${key}`] as const));
+    for (let key = 0; key < 10; key++) await box.put(key, `changed ${key}`);
     port.sent.length = 0;
     await box.compact();
     const ops = port.sent.map((request) => request.op);
@@ -510,12 +504,31 @@ describe("a compaction on the worker's files", () => {
     const reopened = new BoxStore({ homeDirectory: "dayloom", fileSystem: files, log: () => {} });
     const again = await reopened.openBox<unknown>("rewardsbox2");
     expect(again.deletedEntryCount).toBe(0);
+    expect(again.get(3)).toBe("changed 3");
+    expect(again.get(13)).toBe("value 13");
+    expect(again.length).toBe(20);
+  });
+
+  it("copies live frames spread over more than one of its read windows", async () => {
+    const { files } = setUp();
+    const store = new BoxStore({ homeDirectory: "dayloom", fileSystem: files, log: () => {} });
+    const box = await store.openBox<unknown>("rewardsbox2");
+    // 70 kB each: the odd ones stay, with superseded ones between, over 1.4 MB; the copy
+    // that the saves set off reads them a window at a time, and one lies across its end.
+    const big = (key: number) => `${key}${"x".repeat(70_000)}`;
+    await box.putAll(Array.from({ length: 20 }, (_, key) => [key, big(key)] as const));
+    for (let round = 0; round < 7; round++) {
+      for (let key = 0; key < 20; key += 2) await box.put(key, `changed ${key} ${round}`);
+    }
+    await box.idle();
+    expect(box.deletedEntryCount).toBe(0);
+    await store.close();
+
+    const reopened = new BoxStore({ homeDirectory: "dayloom", fileSystem: files, log: () => {} });
+    const again = await reopened.openBox<unknown>("rewardsbox2");
     expect(again.toMap()).toEqual(
       new Map(
-        Array.from({ length: 20 }, (_, key) => [
-          key,
-          key % 2 === 0 ? `changed ${key}` : `value ${key}${padding}`,
-        ]),
+        Array.from({ length: 20 }, (_, key) => [key, key % 2 ? big(key) : `changed ${key} 6`]),
       ),
     );
   });
