@@ -63,6 +63,8 @@ export function ResponsiveLayout({ children }: { children: ReactNode }) {
             // No will-change: a static transform is rasterised at its final scale, so text stays sharp.
             transform: scale === 1 ? undefined : `scale(${scale})`,
             left: `${offsetX}px`,
+            // The hit area that stays 44 window pixels wide when the pages are scaled down.
+            ["--tap-target" as string]: `${44 / Math.min(scale, 1)}px`,
           }}
         >
           {children}
