@@ -19,22 +19,25 @@ export const MIN_TARGET = 44;
  * hit area. Every other target must reach the size.
  */
 const KNOWN_SMALL: readonly { state?: RegExp; name: RegExp }[] = [
+  // Edge to edge in rows or grids: a larger hit area needs a larger layout.
   { name: /^Step \d+ of \d+: / },
   { name: / \((solid|regular)\)$/ },
-  { name: /^Save, once every step is complete$/ },
-  { state: /wizard/, name: /^Back$/ },
-  { state: /dialog/, name: /^(Abort|Delete|Load|Close|Allow|Don't Allow|OK)$/ },
-  { state: /^(Licences|attribution) page$/, name: /./ },
-  { state: /^(period|streak number|project colour) dialog|colour picker$/, name: /./ },
-  { state: /^settings page$/, name: /^(Light|Dark|System)/ },
-  { state: /^(favourite quotes page|floating snack bar)$/, name: /^(Share|Remove) quote$/ },
-  { state: /^(Notifications|Dialogs) page$/, name: /./ },
-  {
-    state:
-      /^(habit page|habit wizard step \d|project page|home|rewards page|statistics page|reorder page|icon picker.*)$/,
-    name: /./,
-  },
-  { name: /^(Search|Add reason|Skip tour|Take a tour)$/ },
+  { state: /^Licences page$/, name: /./ },
+  { state: /^attribution page$/, name: / by the Rive community$/ },
+  { state: /^(period|streak number) dialog$/, name: /./ },
+  { state: /^(project colour dialog|colour picker)$/, name: /^Colour / },
+  { state: /^rewards page$/, name: /^Edit / },
+  { state: /^statistics page$/, name: /: \d+ \(\d+%\)$/ },
+  { state: /^settings page$/, name: /^(Light|Dark|System|Save Data|Load Data|Delete All Data)/ },
+  { state: /^(favourite quotes page|floating snack bar)$/, name: /^Share quote$/ },
+  // Next to another control whose hit area takes part of theirs.
+  { state: /^project page$/, name: /^[A-Z][a-z]+$/ },
+  { state: /^reorder page$/, name: /^Advice$/ },
+  { state: /wizard step/, name: /^Save, once every step is complete$/ },
+  { state: /^rewards page$/, name: /: \d+ seeds$/ },
+  // Text fields, which draw no pseudo-element.
+  { name: /^(Search|Habit name|Description|Project name|Choose a name|Add a reasons)$/ },
+  { state: /^habit page$/, name: /^Start date, / },
 ];
 
 const knownSmall = (target: { state: string; name: string }) =>
@@ -113,7 +116,7 @@ function measureControls(): {
     if (element instanceof HTMLInputElement && element.labels?.length) {
       return element.labels[0].textContent?.trim() ?? "";
     }
-    return (element.getAttribute("title") ?? (element as HTMLElement).innerText ?? "").trim();
+    return (element.getAttribute("title") ?? (element as HTMLElement).textContent ?? "").trim();
   };
   /** Text a sighted user reads on the control: hidden glyphs don't count. */
   const visibleText = (element: Element): string => {
@@ -129,6 +132,8 @@ function measureControls(): {
   const targets: { name: string; width: number; height: number; inline: boolean }[] = [];
   const iconOnly: string[] = [];
   const seen = new Set<Element>();
+  // Scrolled to reach a control below the fold, and put back afterwards.
+  const scrolled = new Map<Element, [number, number]>();
   for (const element of document.querySelectorAll<HTMLElement>(SELECTOR)) {
     if (seen.has(element)) continue;
     seen.add(element);
@@ -140,24 +145,29 @@ function measureControls(): {
     // Off to the side lies another step of a pager: not a target now. Below the fold is.
     if (rect.right <= 0 || rect.left >= innerWidth) continue;
     if (rect.bottom <= 0 || rect.top >= innerHeight) {
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        if (!scrolled.has(box)) scrolled.set(box, [box.scrollTop, box.scrollLeft]);
+      }
       element.scrollIntoView({ block: "center", inline: "nearest" });
       rect = element.getBoundingClientRect();
     }
-    const x = Math.round(Math.min(Math.max(rect.left + rect.width / 2, 1), innerWidth - 2));
-    const y = Math.round(Math.min(Math.max(rect.top + rect.height / 2, 1), innerHeight - 2));
+    const x = Math.min(Math.max(rect.left + rect.width / 2, 1), innerWidth - 2);
+    const y = Math.min(Math.max(rect.top + rect.height / 2, 1), innerHeight - 2);
     const hits = (px: number, py: number) => {
       const hit = document.elementFromPoint(px, py);
       return hit !== null && (hit === element || element.contains(hit));
     };
     // Covered (by a dialog's barrier, say): not a target in this state.
     if (!hits(x, y)) continue;
+    // Whole pixels outwards from the centre, then the last one in quarters.
     const reach = (dx: number, dy: number) => {
       let steps = 0;
       while (steps < 120 && hits(x + dx * (steps + 1), y + dy * (steps + 1))) steps++;
-      return steps;
+      const part = [0.75, 0.5, 0.25].find((f) => hits(x + dx * (steps + f), y + dy * (steps + f)));
+      return steps + (part ?? 0);
     };
-    const width = reach(-1, 0) + reach(1, 0) + 1;
-    const height = reach(0, -1) + reach(0, 1) + 1;
+    const width = Math.round(reach(-1, 0) + reach(1, 0));
+    const height = Math.round(reach(0, -1) + reach(0, 1));
     const name = nameOf(element) || element.outerHTML.slice(0, 80);
     // A link inside a sentence is exempt: its size is the text's.
     const parentText = element.parentElement?.textContent?.trim() ?? "";
@@ -168,7 +178,7 @@ function measureControls(): {
     targets.push({ name, width, height, inline });
     if (visibleText(element) === "") iconOnly.push(nameOf(element));
   }
-  window.scrollTo(0, 0);
+  for (const [box, [top, left]] of scrolled) box.scrollTo({ top, left, behavior: "instant" });
   return { targets, iconOnly };
 }
 

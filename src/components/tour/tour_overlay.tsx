@@ -182,40 +182,39 @@ export function TourOverlay() {
           <div className="tour-overlay__dim" />
         ))}
       {step && (
-        <button
-          type="button"
-          className="tour-overlay__skip"
-          onClick={(event) => {
-            event.stopPropagation();
-            controller.dismiss();
-          }}
-        >
-          Skip tour
-        </button>
-      )}
-      {step && (
-        <button
-          ref={tooltip}
-          type="button"
-          className="tour-overlay__tooltip"
-          data-testid="tour-tooltip"
-          style={tooltipPlace(hole)}
-          onClick={(event) => {
-            event.stopPropagation();
-            if (step.tooltipDismisses) controller.dismiss();
-            else void controller.next();
-          }}
-        >
-          <span id={titleId} className="tour-overlay__title">
-            {step.title}
-          </span>
-          <span id={descriptionId} className="tour-overlay__description">
-            {step.description}
-          </span>
-          <span className="tour-overlay__hint">
-            Step {state.index + 1} of {state.keys.length}. Enter: next. Escape: end the tour.
-          </span>
-        </button>
+        <div className="tour-overlay__card" style={tooltipPlace(hole)}>
+          <button
+            ref={tooltip}
+            type="button"
+            className="tour-overlay__tooltip"
+            data-testid="tour-tooltip"
+            onClick={(event) => {
+              event.stopPropagation();
+              if (step.tooltipDismisses) controller.dismiss();
+              else void controller.next();
+            }}
+          >
+            <span id={titleId} className="tour-overlay__title">
+              {step.title}
+            </span>
+            <span id={descriptionId} className="tour-overlay__description">
+              {step.description}
+            </span>
+            <span className="tour-overlay__hint">
+              Step {state.index + 1} of {state.keys.length}. Enter: next. Escape: end the tour.
+            </span>
+          </button>
+          <button
+            type="button"
+            className="tour-overlay__skip"
+            onClick={(event) => {
+              event.stopPropagation();
+              controller.dismiss();
+            }}
+          >
+            Skip tour
+          </button>
+        </div>
       )}
     </div>,
     document.body,
