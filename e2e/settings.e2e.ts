@@ -61,6 +61,31 @@ test("Save Data downloads the archive; after Delete, Load Data brings it back fr
   expect(await page.evaluate(() => window.openPage.favourites())).toHaveLength(1);
 });
 
+test("after an import, home shows the welcome dialog again", async ({ page }) => {
+  await openApp(page);
+  const welcome = page.getByRole("dialog", { name: "Welcome" });
+  await welcome.getByRole("button", { name: "Close" }).click();
+  await page.getByRole("button", { name: "settings" }).click();
+
+  const downloading = page.waitForEvent("download");
+  await option(page, "Save Data").click();
+  const path = await (await downloading).path();
+  await option(page, "Load Data").click();
+  const choosing = page.waitForEvent("filechooser");
+  await page
+    .getByRole("dialog", { name: "Load Data" })
+    .getByRole("button", { name: "Load" })
+    .click();
+  await (await choosing).setFiles(path);
+  await expect(page.getByRole("dialog", { name: "Data loaded sucesfully" })).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 10_000 });
+  // Not over the settings page: only once home is uncovered.
+  await expect(welcome).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(welcome).toBeVisible();
+});
+
 test("a file that is no archive is refused with the error dialog, and nothing changes", async ({
   page,
 }) => {

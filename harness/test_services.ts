@@ -1,26 +1,49 @@
 // The services a browser test asks for from its init script, before the page's modules run
 // (in the test build the app's own start takes them from here too):
 // `__dayloomForcePlatform` ("android", "ios" or "web") and `__dayloomFakeNotifications`
-// (true: the in-memory fake service, left in `__dayloomNotifications` for the test).
+// (true: the in-memory fake service, left in `__dayloomNotifications` for the test) and
+// `__dayloomFakeDevice` (true: fakes of the splash, the status bar and the back button,
+// left in `__dayloomDevice`).
 import type { Platform } from "../src/platform/index.ts";
+import { FakeBackButton } from "../src/platform/testing/fake_back_button.ts";
 import { FakeNotificationService } from "../src/platform/testing/fake_notifications.ts";
+import { FakeSplashScreen } from "../src/platform/testing/fake_splash.ts";
+import { FakeStatusBar } from "../src/platform/testing/fake_status_bar.ts";
 import type { Services } from "../src/services.ts";
 
 declare global {
   var __dayloomForcePlatform: unknown;
   var __dayloomFakeNotifications: unknown;
   var __dayloomNotifications: FakeNotificationService | undefined;
+  var __dayloomFakeDevice: unknown;
+  var __dayloomDevice: FakeDevice | undefined;
+}
+
+export interface FakeDevice {
+  splash: FakeSplashScreen;
+  statusBar: FakeStatusBar;
+  backButton: FakeBackButton;
 }
 
 const PLATFORMS: readonly Platform[] = ["web", "android", "ios"];
 
 export function startChoices(): Partial<Services> {
-  const choices: { platform?: Platform; notifications?: FakeNotificationService } = {};
+  const choices: { -readonly [Name in keyof Services]?: Services[Name] } = {};
   const platform = globalThis.__dayloomForcePlatform;
   if (PLATFORMS.includes(platform as Platform)) choices.platform = platform as Platform;
   if (globalThis.__dayloomFakeNotifications === true) {
     globalThis.__dayloomNotifications ??= new FakeNotificationService();
     choices.notifications = globalThis.__dayloomNotifications;
+  }
+  if (globalThis.__dayloomFakeDevice === true) {
+    globalThis.__dayloomDevice ??= {
+      splash: new FakeSplashScreen(),
+      statusBar: new FakeStatusBar(),
+      backButton: new FakeBackButton(),
+    };
+    choices.splash = globalThis.__dayloomDevice.splash;
+    choices.statusBar = globalThis.__dayloomDevice.statusBar;
+    choices.backButton = globalThis.__dayloomDevice.backButton;
   }
   return choices;
 }

@@ -4,8 +4,10 @@
 import { useEffect, useState } from "react";
 import { useScope } from "./cells/react.tsx";
 import { type AfterFirstBuild, afterFirstBuild } from "./components/shell/after_first_build.ts";
+import { followBackButton } from "./components/shell/back_button.ts";
 import { ResponsiveLayout } from "./components/shell/responsive.tsx";
 import { type PageLookup, RouterStack } from "./components/shell/router_stack.tsx";
+import { useStatusBarTheme } from "./components/shell/status_bar_theme.ts";
 import { themeHolderProvider } from "./components/shell/theme_holder.ts";
 import { ThemeRoot } from "./components/shell/theme_root.tsx";
 import { SnackBarHost } from "./components/snack_bar.tsx";
@@ -15,6 +17,7 @@ import { router } from "./data/providers/navigation.ts";
 import { snackBarProvider } from "./data/providers/snack_bar.ts";
 import { takeImportRecoveryNotice } from "./helpers/helpers_archive.ts";
 import { updateIndexesForHabits } from "./helpers/helpers_notifications.ts";
+import { backButton } from "./platform/back_button/index.ts";
 import type { NavigationHistory } from "./platform/history/index.ts";
 import { pageFor } from "./routes/pages.tsx";
 
@@ -54,6 +57,10 @@ export function App({ themeMode, pages = pageFor, history, hook = afterFirstBuil
   useEffect(() => {
     if (history !== null) appRouter.attachHistory(history);
   }, [appRouter, history]);
+
+  // The phones: Android's back button pops the stack; the status bar follows the theme.
+  useEffect(() => followBackButton(appRouter, backButton()), [appRouter]);
+  useStatusBarTheme();
 
   return (
     <ThemeRoot>

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { appStore } from "./data/boxes.ts";
 import { completionNotifications } from "./helpers/completion_notifications_slot.ts";
+import { NativeBackButton, NoBackButton } from "./platform/back_button/index.ts";
 import { nowMillis } from "./platform/clock.ts";
 import { cronScheduler } from "./platform/cron/index.ts";
 import { getPlatform, isPhone } from "./platform/index.ts";
@@ -9,6 +10,8 @@ import { notificationService } from "./platform/notifications/index.ts";
 import { NoNotificationService } from "./platform/notifications/none.ts";
 import { NativePreferences, preferences, WebPreferences } from "./platform/preferences/index.ts";
 import { playSound } from "./platform/sound/index.ts";
+import { NativeSplashScreen, NoSplashScreen } from "./platform/splash/index.ts";
+import { NativeStatusBar, NoStatusBar } from "./platform/status_bar/index.ts";
 import { FakeNotificationService } from "./platform/testing/fake_notifications.ts";
 import { FakeSoundPlayer } from "./platform/testing/fake_sound.ts";
 import { MemoryPreferences } from "./platform/testing/memory_preferences.ts";
@@ -26,16 +29,36 @@ afterEach(() => resetServices());
 
 describe("the services record", () => {
   it.each([
-    ["web", NoNotificationService, WebPreferences],
-    ["android", CapacitorNotificationService, NativePreferences],
-    ["ios", CapacitorNotificationService, NativePreferences],
-  ] as const)("built for %s has that platform's own services", (platform, notifications, prefs) => {
-    const built = buildServices({ platform });
-    expect(built.platform).toBe(platform);
-    expect(built.notifications).toBeInstanceOf(notifications);
-    expect(built.preferences).toBeInstanceOf(prefs);
-    expect(built.store).toBeUndefined();
-  });
+    ["web", NoNotificationService, WebPreferences, NoSplashScreen, NoStatusBar, NoBackButton],
+    [
+      "android",
+      CapacitorNotificationService,
+      NativePreferences,
+      NativeSplashScreen,
+      NativeStatusBar,
+      NativeBackButton,
+    ],
+    [
+      "ios",
+      CapacitorNotificationService,
+      NativePreferences,
+      NativeSplashScreen,
+      NativeStatusBar,
+      NoBackButton,
+    ],
+  ] as const)(
+    "built for %s has that platform's own services",
+    (platform, notifications, prefs, splash, bar, back) => {
+      const built = buildServices({ platform });
+      expect(built.platform).toBe(platform);
+      expect(built.notifications).toBeInstanceOf(notifications);
+      expect(built.preferences).toBeInstanceOf(prefs);
+      expect(built.splash).toBeInstanceOf(splash);
+      expect(built.statusBar).toBeInstanceOf(bar);
+      expect(built.backButton).toBeInstanceOf(back);
+      expect(built.store).toBeUndefined();
+    },
+  );
 
   it("takes a field given as undefined for the platform's own", () => {
     expect(

@@ -8,6 +8,7 @@ import {
   type CompletionNotifications,
   sendNothing,
 } from "./helpers/completion_notifications_slot.ts";
+import { type BackButton, NativeBackButton, NoBackButton } from "./platform/back_button/index.ts";
 import { type CronScheduler, cronerScheduler } from "./platform/cron/index.ts";
 import { type FileService, NativeFiles, WebFiles } from "./platform/files/index.ts";
 import { nativePlatform, type Platform } from "./platform/index.ts";
@@ -23,6 +24,8 @@ import {
 import { NativeShare, type ShareService, WebShare } from "./platform/share/index.ts";
 import type { SoundPlayer } from "./platform/sound/index.ts";
 import { createWebAudioPlayer } from "./platform/sound/webaudio.ts";
+import { NativeSplashScreen, NoSplashScreen, type SplashScreen } from "./platform/splash/index.ts";
+import { NativeStatusBar, NoStatusBar, type StatusBar } from "./platform/status_bar/index.ts";
 import type { BoxStore } from "./store/index.ts";
 
 /** Epoch milliseconds now. */
@@ -42,6 +45,10 @@ export interface Services {
   readonly links: LinkOpener;
   /** File export and the file picker. */
   readonly files: FileService;
+  /** The phones' launch splash, the status bar and Android's back button. */
+  readonly splash: SplashScreen;
+  readonly statusBar: StatusBar;
+  readonly backButton: BackButton;
   readonly cron: CronScheduler;
   readonly clock: Clock;
   /** Every draw of the app: extra seeds, in the app and from a reminder. */
@@ -82,6 +89,11 @@ export function buildServices(given: Partial<Services> = {}): Services {
     share: choices.share ?? (phone ? new NativeShare() : new WebShare()),
     links: choices.links ?? (phone ? new NativeLinks() : new WebLinks()),
     files: choices.files ?? (phone ? new NativeFiles() : new WebFiles()),
+    splash: choices.splash ?? (phone ? new NativeSplashScreen() : new NoSplashScreen()),
+    statusBar: choices.statusBar ?? (phone ? new NativeStatusBar() : new NoStatusBar()),
+    // Only Android has a system back button.
+    backButton:
+      choices.backButton ?? (platform === "android" ? new NativeBackButton() : new NoBackButton()),
     cron: cronerScheduler,
     // Read at each call, so a clock that tests install on `Date` is followed.
     clock: () => Date.now(),

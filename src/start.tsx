@@ -1,6 +1,6 @@
 // The app's start: its services, the start-up routine and the shell. `main` runs it with
 // the platform's own services; the test pages run it with theirs.
-import { StrictMode } from "react";
+import { StrictMode, useEffect } from "react";
 import type { Root } from "react-dom/client";
 import { App } from "./app.tsx";
 import { type AppInitStep, appInit } from "./app_init.ts";
@@ -25,6 +25,7 @@ import {
   runNotificationStartup,
 } from "./data/providers/notification/notification_controller.ts";
 import { sendCompletionNotifications } from "./helpers/completion_notifications.ts";
+import { splashScreen } from "./platform/splash/index.ts";
 import { prefetchLazyPages } from "./routes/pages.tsx";
 import { installServices, type Services } from "./services.ts";
 import { OpfsFileSystem, takeStorageWorker } from "./store/fs/opfs.ts";
@@ -89,6 +90,22 @@ async function showSavedTheme(): Promise<void> {
   applyThemeMode(APPLIED_THEME[saved?.mode ?? ThemeMode.light]);
 }
 
+/** Runs `task` once the frame that shows what it was rendered with has been painted. */
+function AfterPaint({ task }: { task: () => void }) {
+  useEffect(() => {
+    // A task queued from a frame callback runs once that frame has been painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(task);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [task]);
+  return null;
+}
+
 /** The interface's own files in the origin's private file system, through a worker of its own. */
 export function opfsBackgroundEnvironment(homeDirectory: string): BackgroundEnvironment {
   return {
@@ -110,12 +127,27 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
     ...choices,
   });
   let themeMode: SavedThemeMode | undefined;
+  // The phones' splash stays up until the first screen is painted: home, or the screen
+  // that says why there is none.
+  let splashHidden = false;
+  const hideSplash = () => {
+    if (splashHidden) return;
+    splashHidden = true;
+    void splashScreen().hide();
+  };
   // The waiting screen must not replace what the start has drawn since.
   let settled = false;
   try {
     themeMode = await initWithRetry(() => {
       void showSavedTheme().then(() => {
-        if (!settled) root.render(<StartupWaiting />);
+        if (!settled) {
+          root.render(
+            <>
+              <StartupWaiting />
+              <AfterPaint task={hideSplash} />
+            </>,
+          );
+        }
       });
     });
     settled = true;
@@ -125,7 +157,10 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
     const reason = error instanceof Error ? error.message : String(error);
     await showSavedTheme();
     root.render(
-      <StartupFailure kind={classify(error)} reason={reason} onRetry={() => location.reload()} />,
+      <>
+        <StartupFailure kind={classify(error)} reason={reason} onRetry={() => location.reload()} />
+        <AfterPaint task={hideSplash} />
+      </>,
     );
     return;
   }
@@ -142,6 +177,8 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
           <App themeMode={themeMode} />
         </CellScopeProvider>
       </ErrorBoundary>
+      {/* After the home page, or the error screen in its place, has been painted. */}
+      <AfterPaint task={hideSplash} />
     </StrictMode>,
   );
   // A task queued from a frame callback runs once that frame has been painted.

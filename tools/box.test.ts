@@ -185,6 +185,26 @@ describe("box inspector", () => {
     });
   });
 
+  it("dumps values nested deeper than the call stack reaches", async () => {
+    const depth = 200_000;
+    let nested: unknown = [];
+    for (let i = 0; i < depth; i++) nested = i % 2 === 0 ? [nested] : new Map([["k", nested]]);
+    const boxes = await store();
+    const box = await boxes.openBox<unknown>("deep");
+    await box.put("deep", nested);
+    await boxes.close();
+
+    const [line] = dumpLines(await readFile(join(directory, "deep.box")));
+    // JSON.parse reads any depth; count the levels back from what it gives.
+    let value = JSON.parse(line).value;
+    let levels = 0;
+    while (Array.isArray(value) ? value.length === 1 : value.map) {
+      value = Array.isArray(value) ? value[0] : value.map[0][1];
+      levels++;
+    }
+    expect([levels, value]).toEqual([depth, []]);
+  });
+
   it("verifies whole files, damaged tails and undecodable content, changing nothing", async () => {
     const boxes = await store();
     const box = await boxes.openBox<unknown>("b");

@@ -54,31 +54,75 @@ function registry(): TypeRegistry {
   return types;
 }
 
-/** The JSON form of a decoded value. */
-export function toJson(value: unknown): unknown {
+/** The JSON form of a value without children; undefined for lists, maps and records. */
+function leafJson(value: unknown): unknown {
   if (value === null || value === undefined) return null;
   if (typeof value === "number") return Number.isFinite(value) ? value : { double: String(value) };
   if (typeof value === "string" || typeof value === "boolean") return value;
   if (typeof value === "bigint") return { bigint: value.toString() };
   if (value instanceof Uint8Array) return { bytes: Buffer.from(value).toString("base64") };
   if (value instanceof DateTime) return { dateTime: value.toIso8601String(), isUtc: value.isUtc };
-  if (value instanceof Map) return { map: [...value].map(([k, v]) => [toJson(k), toJson(v)]) };
   if (value instanceof LinkList) {
     return { links: { box: value.boxName, keys: [...(value.storedKeys ?? [])] } };
   }
-  if (value instanceof GenericRecord) {
-    const shape = RECORD_SHAPES.get(value.typeId)!;
-    const fields: Record<string, unknown> = {};
-    for (const [number, field] of [...value.fields].sort(([a], [b]) => a - b)) {
-      fields[shape.fields[number] ?? `#${number}`] = toJson(field);
-    }
-    return { record: shape.name, fields };
+  if (value instanceof Map || value instanceof GenericRecord || Array.isArray(value)) {
+    return undefined;
   }
-  if (Array.isArray(value)) return value.map(toJson);
   return { unknown: String(value) };
 }
 
+/** Text to copy as it is, as opposed to a value still to be written. */
+class Raw {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * The JSON text of a decoded value. Written with a stack of its own: the store keeps
+ * lists nested deeper than the call stack (or JSON.stringify) can follow.
+ */
+export function jsonText(value: unknown): string {
+  const out: string[] = [];
+  const pending: unknown[] = [value];
+  // Pushes the parts of a container so that they come off the stack in order.
+  const schedule = (open: string, items: unknown[][], close: string) => {
+    pending.push(new Raw(close));
+    for (let i = items.length - 1; i >= 0; i--) {
+      for (let j = items[i].length - 1; j >= 0; j--) pending.push(items[i][j]);
+      if (i > 0) pending.push(new Raw(","));
+    }
+    pending.push(new Raw(open));
+  };
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (next instanceof Raw) {
+      out.push(next.text);
+    } else if (next instanceof Map) {
+      const pairs = [...next].map(([k, v]) => [new Raw("["), k, new Raw(","), v, new Raw("]")]);
+      schedule('{"map":[', pairs, "]}");
+    } else if (next instanceof GenericRecord) {
+      const shape = RECORD_SHAPES.get(next.typeId)!;
+      const fields = [...next.fields]
+        .sort(([a], [b]) => a - b)
+        .map(([number, field]) => [
+          new Raw(`${JSON.stringify(shape.fields[number] ?? `#${number}`)}:`),
+          field,
+        ]);
+      schedule(`{"record":${JSON.stringify(shape.name)},"fields":{`, fields, "}}");
+    } else if (Array.isArray(next)) {
+      schedule(
+        "[",
+        next.map((item) => [item]),
+        "]",
+      );
+    } else {
+      out.push(JSON.stringify(leafJson(next)));
+    }
+  }
+  return out.join("");
+}
+
 export interface Inspection {
+  /** Each frame with its decoded value (see `jsonText` for its JSON form). */
   frames: { offset: number; length: number; key: BoxKey; deleted: boolean; value: unknown }[];
   end: number;
   size: number;
@@ -99,7 +143,7 @@ export function inspect(bytes: Uint8Array): Inspection {
           length: frame.length,
           key: frame.key,
           deleted: frame.deleted,
-          value: toJson(frame.value),
+          value: frame.value,
         });
         end = frame.offset + frame.length;
       },
@@ -120,7 +164,10 @@ export function inspect(bytes: Uint8Array): Inspection {
 export function dumpLines(bytes: Uint8Array): string[] {
   const result = inspect(bytes);
   return [
-    ...result.frames.map((frame) => JSON.stringify(frame)),
+    ...result.frames.map(
+      ({ offset, length, key, deleted, value }) =>
+        `${JSON.stringify({ offset, length, key, deleted }).slice(0, -1)},"value":${jsonText(value)}}`,
+    ),
     JSON.stringify({ end: result.end, size: result.size, stopped: result.stopped }),
   ];
 }

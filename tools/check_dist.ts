@@ -8,6 +8,8 @@ export const TEST_MARKERS = [
   "__dayloomForcePlatform",
   "__dayloomFakeNotifications",
   "__dayloomNotifications",
+  "__dayloomFakeDevice",
+  "__dayloomDevice",
   // The fake notification service's own error text.
   "No action listener is registered.",
 ] as const;

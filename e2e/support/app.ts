@@ -42,6 +42,8 @@ export interface TestServices {
   platform?: "android" | "ios" | "web";
   /** The in-memory notification service, reachable as `globalThis.__dayloomNotifications`. */
   fakeNotifications?: boolean;
+  /** Fakes of the splash, the status bar and the back button, as `globalThis.__dayloomDevice`. */
+  fakeDevice?: boolean;
 }
 
 /**
@@ -50,14 +52,15 @@ export interface TestServices {
  */
 export async function addTestServices(
   context: BrowserContext,
-  { platform, fakeNotifications }: TestServices,
+  { platform, fakeNotifications, fakeDevice }: TestServices,
 ): Promise<void> {
   await context.addInitScript(
-    ({ platform, fakeNotifications }) => {
+    ({ platform, fakeNotifications, fakeDevice }) => {
       const hooks = globalThis as Record<string, unknown>;
       if (platform !== undefined) hooks.__dayloomForcePlatform = platform;
       if (fakeNotifications) hooks.__dayloomFakeNotifications = true;
+      if (fakeDevice) hooks.__dayloomFakeDevice = true;
     },
-    { platform, fakeNotifications },
+    { platform, fakeNotifications, fakeDevice },
   );
 }

@@ -1,6 +1,13 @@
 // The responsive layout layer around every page: it lays the pages out at the width the
 // breakpoints ask for and scales the result to the window with a CSS transform.
-import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+} from "react";
 import {
   isLargerThan,
   isSmallerThan,
@@ -57,15 +64,19 @@ export function ResponsiveLayout({ children }: { children: ReactNode }) {
         <div
           className="responsive-frame"
           data-width-class={widthClass.name}
-          style={{
-            width: `${layoutWidth}px`,
-            height: `${layoutHeight}px`,
-            // No will-change: a static transform is rasterised at its final scale, so text stays sharp.
-            transform: scale === 1 ? undefined : `scale(${scale})`,
-            left: `${offsetX}px`,
-            // The hit area that stays 44 window pixels wide when the pages are scaled down.
-            ["--tap-target" as string]: `${44 / Math.min(scale, 1)}px`,
-          }}
+          style={
+            {
+              width: `${layoutWidth}px`,
+              height: `${layoutHeight}px`,
+              // No will-change: a static transform is rasterised at its final scale, so text stays sharp.
+              transform: scale === 1 ? undefined : `scale(${scale})`,
+              left: `${offsetX}px`,
+              // The device's safe areas are divided by it (app.css).
+              "--frame-scale": scale,
+              // The hit area that stays 44 window pixels wide when the pages are scaled down.
+              "--tap-target": `${44 / Math.min(scale, 1)}px`,
+            } as CSSProperties
+          }
         >
           {children}
         </div>

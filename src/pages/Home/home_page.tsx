@@ -7,10 +7,11 @@ import { HomeBottomNavigationBar } from "../../components/home_bottom_navigation
 import { ProjectTile } from "../../components/project_tile.tsx";
 import { useWidthClass } from "../../components/shell/responsive.tsx";
 import { TourOverlay } from "../../components/tour/tour_overlay.tsx";
-import { projectsBox } from "../../data/boxes.ts";
+import { projectsBox, settingsBox } from "../../data/boxes.ts";
 import {
   addCompletionToEnteringList,
   getTour,
+  SettingsKeys,
   setTour,
   tourFinished,
 } from "../../data/providers/data/settings.ts";
@@ -57,9 +58,12 @@ export function gridColumnsFor(widthClass: WidthClass): number {
   return 2;
 }
 
-function useFirstStart(): void {
+function useFirstStart(covered: boolean): void {
   const scope = useScope();
   const finished = useCell(tourFinished);
+  // An import clears "showcase": the welcome comes back once home is uncovered again.
+  useBoxListener(settingsBox(), [SettingsKeys.showcase]);
+  const offered = getTour();
   // Rebuilds within the 100 ms must not queue a second welcome.
   const welcomeQueued = useRef(false);
 
@@ -81,7 +85,7 @@ function useFirstStart(): void {
         clearTimeout(close);
       };
     }
-    if (getTour() || welcomeQueued.current) return;
+    if (offered || covered || welcomeQueued.current) return;
     welcomeQueued.current = true;
     const timer = setTimeout(() => {
       void (async () => {
@@ -93,7 +97,7 @@ function useFirstStart(): void {
       clearTimeout(timer);
       welcomeQueued.current = false;
     };
-  }, [finished, scope]);
+  }, [finished, offered, covered, scope]);
 }
 
 // Marks, once per load, the first frame in which the grid (or the empty state) is painted.
@@ -107,17 +111,21 @@ function usePaintMark(): void {
   }, []);
 }
 
+/** Whether a page (not a dialog) is open over home. */
+function useCovered(): boolean {
+  const appRouter = useScope().read(router);
+  // A truth value, so opening a dialog or a second page does not rebuild the home page.
+  return useSyncExternalStore(
+    (listener) => appRouter.subscribe(listener),
+    () => appRouter.stack.some((entry, index) => index > 0 && entry.kind === "page"),
+  );
+}
+
 /**
  * Grows each time the home page is uncovered after another page was opened over it, so
  * the cards start afresh (open) on every return, as new cards do.
  */
-function useReturns(): number {
-  const appRouter = useScope().read(router);
-  // A truth value, so opening a dialog or a second page does not rebuild the home page.
-  const covered = useSyncExternalStore(
-    (listener) => appRouter.subscribe(listener),
-    () => appRouter.stack.some((entry, index) => index > 0 && entry.kind === "page"),
-  );
+function useReturns(covered: boolean): number {
   const state = useRef({ covered, returns: 0 });
   if (state.current.covered && !covered) state.current.returns++;
   state.current.covered = covered;
@@ -128,8 +136,9 @@ export function HomePage(_props: PageProps) {
   const box = projectsBox();
   useBoxListener(box);
   const widthClass = useWidthClass();
-  const returns = useReturns();
-  useFirstStart();
+  const covered = useCovered();
+  const returns = useReturns(covered);
+  useFirstStart(covered);
   usePaintMark();
 
   // On every build: today counts as opened, and the habits' days follow the calendar.
