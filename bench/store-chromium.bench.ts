@@ -178,13 +178,21 @@ async function saveRuns(page: Page, fresh: () => Promise<void>): Promise<void> {
     );
   }
   const ourRow = totals.get("store")!;
+  const count = after.count - before.count;
+  const busy = after.busyMs - before.busyMs;
   console.log(
-    `  our compactions meanwhile: ${after.count - before.count}, ${ms(after.ms - before.ms)} from start to end, copied between the saves (counted in no save but the ones that waited for a step)`,
+    `  our compactions: ${count}, ${ms(after.ms - before.ms)} from being set off to their end, at work ${ms(busy)} (each waits for a pause in the saves, up to 250 ms)`,
   );
   const beaten = PEERS.filter((peer) => peer !== "store").map((peer) => {
     console.log(`  ${PEER_NAMES[peer]} / ours: ${ratio(totals.get(peer)!, ourRow)}`);
     return totals.get(peer)! > ourRow;
   });
   console.log(`  faster than every peer: ${verdict(beaten.every(Boolean))}`);
+  // The compactions' work counted as if every save had waited for it.
+  const withCompactions = ourRow + busy;
+  const sqlite = totals.get("sqlite")!;
+  console.log(
+    `  ours with the compactions' work added: ${ms(withCompactions)}; SQLite / that: ${ratio(sqlite, withCompactions)} (at least equal: ${verdict(withCompactions <= sqlite)})`,
+  );
   for (const [key, own] of pages) if (key !== "append") await own.close();
 }

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { queuedTasksRun } from "./support/app.ts";
 
 // The cell model's disposal runs on the browser's own microtask queue here; Node's
 // queueMicrotask is laxer than Chromium's, so this cannot be left to unit tests.
@@ -19,8 +20,7 @@ async function open(page: Page): Promise<void> {
 }
 
 /** Lets queued microtasks and a task run in the page. */
-const settle = (page: Page) =>
-  page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+const settle = queuedTasksRun;
 
 test.describe("auto-dispose cells in Chromium", () => {
   test("a cell only read ends one microtask later and starts again from its initial value", async ({

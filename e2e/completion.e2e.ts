@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { animationsDone, writesDone } from "./support/app.ts";
 
 // Days are local midnights; a zone with an offset catches a day taken from UTC.
 test.use({ timezoneId: "Europe/Berlin" });
@@ -101,7 +102,7 @@ test.describe("ticking three scheduled days in a row", () => {
       stored: 12,
     });
     // The close is timed from the end of the add's write, which is real file I/O.
-    await page.waitForTimeout(300);
+    await writesDone(page);
     await emoji.click({ force: true });
     await page.clock.runFor(850);
     await expect(dialog).toBeVisible();
@@ -154,9 +155,12 @@ test.describe("ticking three scheduled days in a row", () => {
     await page.evaluate(() => window.harness.putSetting("dialogSettings", [false, true, true]));
     await tickTwoDays(page);
 
-    await page.getByRole("button", { name: "Read" }).click();
+    const habitButton = page.getByRole("button", { name: "Read" });
+    await habitButton.click();
     await expect(seeds(page)).toHaveText("6 seeds");
-    await page.waitForTimeout(500);
+    // The tick has run to its end: the day is recorded and written.
+    await expect(habitButton).toHaveAttribute("data-done", "true");
+    await writesDone(page);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(seeds(page)).toHaveText("6 seeds");
     expect(await page.evaluate(() => window.harness.points())).toEqual({ balance: 6, stored: 6 });
@@ -179,7 +183,7 @@ test.describe("ticking three scheduled days in a row", () => {
     await page.getByTestId("dialog-barrier").click({ position: { x: 5, y: 5 } });
     await expect(dialog).toHaveCount(0);
     await expect(habitButton).toBeFocused();
-    await page.waitForTimeout(300);
+    await writesDone(page);
     await expect(seeds(page)).toHaveText("3 seeds");
 
     await page.evaluate((habitKey) => window.harness.showStreakDialog(0, habitKey), key);
@@ -294,7 +298,7 @@ test.describe("themes", () => {
         expect(box.shownWidth).toBeCloseTo(width, 0);
 
         await page.evaluate(() => document.fonts.ready);
-        await page.waitForTimeout(250);
+        await animationsDone(page);
         await page.screenshot({ path: `test-results/completion-${mode}-${width}.png` });
 
         await page.evaluate((habitKey) => window.harness.showStreakDialog(0, habitKey), key);

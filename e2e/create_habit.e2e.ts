@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { animationsDone } from "./support/app.ts";
 import { openWizards, swipeSteps } from "./wizards_harness.ts";
 
 const SHOTS = process.env.DAYLOOM_SHOTS ?? "test-results";
@@ -240,7 +241,7 @@ test.describe("create-habit wizard", () => {
     await page.getByRole("textbox", { name: "Choose a name" }).fill("Read");
     await dot(page, 4).click();
     await expect(step(page, 4)).toContainText("There is no project to add this habit to yet.");
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: `${SHOTS}/create-habit-no-project.png` });
     await step(page, 4).getByRole("button", { name: "Create a Project" }).click();
     await page.getByRole("textbox", { name: "Choose a name" }).fill("Health");
@@ -328,8 +329,9 @@ test.describe("create-habit wizard layout", () => {
         await page.getByRole("button", { name: "Add reason" }).click();
         for (const index of [1, 2, 3, 4, 5, 6, 7]) {
           await dot(page, index).click();
-          // The step slides in over 300 ms.
-          await page.waitForTimeout(400);
+          await expect(dot(page, index)).toHaveAttribute("aria-current", "step");
+          // The step slides in.
+          await animationsDone(page.getByTestId("wizard-steps"));
           const box = (await step(page, index).boundingBox())!;
           expect(box.x).toBeGreaterThanOrEqual(-1);
           expect(box.x + box.width).toBeLessThanOrEqual(width + 1);

@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { animationsDone, longPress } from "./support/app.ts";
+import { visiblePage } from "./support/seeded_app.ts";
 
 const SHOTS = process.env.DAYLOOM_SHOTS ?? "test-results";
 
@@ -93,7 +95,7 @@ test.describe("creation chooser", () => {
         if (width >= 1400) expect(b!.x).toBeGreaterThan(a!.x + a!.width);
         else expect(b!.y).toBeGreaterThan(a!.y + a!.height);
         for (const box of [a!, b!]) expect(box.x + box.width).toBeLessThanOrEqual(width);
-        await page.waitForTimeout(300);
+        await animationsDone(page);
         await page.screenshot({ path: `${SHOTS}/chooser-${width}-${theme}.png` });
       });
     }
@@ -125,19 +127,14 @@ async function type(page: Page, by: Input, field: Locator, text: string): Promis
   await page.keyboard.type(text);
 }
 
-/** A finger held on the target, or Shift+Enter on it. */
-async function longPress(page: Page, by: Input, target: Locator): Promise<void> {
+/** A finger held on the target until the page of `route` opens, or Shift+Enter on it. */
+async function hold(page: Page, by: Input, target: Locator, route: string): Promise<void> {
   if (by === "keys") {
     await tabTo(page, target);
     await page.keyboard.press("Shift+Enter");
     return;
   }
-  const box = (await target.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await page.waitForTimeout(700);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await longPress(target, () => expect(visiblePage(page, route)).toBeVisible(), { touch: true });
 }
 
 /** Fills the habit wizard's steps 0–3 (and 4 when a project is named), then saves. */
@@ -200,10 +197,11 @@ for (const by of ["touch", "keys"] as const) {
       await habitSteps(page, { name: "Run", day: "Mon", project: "Health", by });
 
       // A habit from the project page's "Add Habit".
-      await longPress(
+      await hold(
         page,
         by,
         page.getByRole("region", { name: "Health" }).getByRole("button", { name: "Health" }),
+        "ProjectRoute",
       );
       await tapOrEnter(page.getByRole("button", { name: "Add Habit" }));
       await expect(page.getByRole("heading", { level: 1, name: "Create Habit" })).toBeVisible();

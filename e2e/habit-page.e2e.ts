@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
+import { writesDone } from "./support/app.ts";
 import { afterTransitions, asPhone, openWith, stored, visiblePage } from "./support/seeded_app.ts";
 
 // The habit page on a phone: the fake notification service shows which reminders exist.
@@ -143,7 +144,7 @@ test("a start date before the current one is not taken", async ({ page }) => {
   });
   await openHabitFromHome(page, "Read");
   await visiblePage(page, "HabitRoute").locator('input[type="date"]').fill("2026-12-01");
-  await page.waitForTimeout(300);
+  await writesDone(page);
   expect((await stored(page)).habits[0].completion).toBe("10101");
 });
 

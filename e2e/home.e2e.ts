@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
-import { started } from "./support/app.ts";
+import { animationsDone, longPress, started, writesDone } from "./support/app.ts";
+import { openWith } from "./support/seeded_app.ts";
 
 /** Where screenshots go; another run of the browser tests empties test-results/. */
 const SHOTS = process.env.DAYLOOM_SHOTS ?? "test-results";
@@ -11,18 +12,7 @@ test.use({ timezoneId: "Europe/Berlin" });
 /** 09:00 in Berlin on Wednesday 16 + `day` December 2026. */
 const morning = (day: number) => new Date(Date.UTC(2026, 11, 16 + day, 8, 0, 0));
 
-/** Stores the boxes, then opens the app on them. */
-async function openWith(page: Page, seed: HomeSeed, clock = true): Promise<void> {
-  // A controlled clock also drives the frame callbacks, so frame tests run without it.
-  if (clock) await page.clock.install({ time: morning(0) });
-  await page.goto("/harness/home-seed.html");
-  await page.waitForFunction(() => window.homeSeed !== undefined);
-  await page.evaluate((value) => window.homeSeed.seed(value), seed);
-  await page.goto("/");
-  await started(page);
-}
-
-/** The tile's pressed look, each time it changes while `act` runs and 300 ms after. */
+/** The tile's pressed look, each time it changes while `act` runs and until its tap is handled. */
 async function pressedLooks(tile: Locator, act: () => Promise<void>): Promise<boolean[]> {
   await tile.evaluate((element) => {
     const looks: boolean[] = [];
@@ -33,8 +23,23 @@ async function pressedLooks(tile: Locator, act: () => Promise<void>): Promise<bo
     }).observe(element, { attributes: true, attributeFilter: ["class"] });
   });
   await act();
-  await tile.page().waitForTimeout(300);
+  await expect(tile).not.toHaveClass(/habit-tile--pressed/);
+  await writesDone(tile.page());
   return tile.evaluate((element) => (element as unknown as { looks: boolean[] }).looks);
+}
+
+/** Every card has grown from its first 0.9 to full size. */
+async function fullSize(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .locator(".project-tile")
+        .evaluateAll((cards) =>
+          cards.every((card) => (card as HTMLElement).style.transform === "scale(1)"),
+        ),
+    )
+    .toBe(true);
+  await animationsDone(page);
 }
 
 const tile = (page: Page, name: string) =>
@@ -48,10 +53,11 @@ test.describe("ticking habits on the home screen", () => {
   test("a tap turns the tile green in the frame of the write, shows streak 1, and a second tap unticks", async ({
     page,
   }) => {
+    // A controlled clock also drives the frame callbacks, so this test runs without it.
     await openWith(
       page,
       { projects: [{ name: "Health", habits: [{ name: "Read", completion: "0" }] }] },
-      false,
+      null,
     );
     const read = tile(page, "Read");
     await expect(read).toHaveAttribute("data-color", RED);
@@ -109,8 +115,7 @@ test.describe("ticking habits on the home screen", () => {
       const swim = tile(page, "Swim");
       await expect(swim).toHaveAttribute("data-color", BLUE);
       await expect(pressedLooks(swim, () => swim.click())).resolves.toEqual([true, false]);
-      // Long enough for a completion to have been written and drawn.
-      await page.waitForTimeout(400);
+      await writesDone(page);
       await expect(swim).toHaveAttribute("data-color", BLUE);
       await expect(swim).toHaveAttribute("aria-pressed", "false");
       await expect(swim.getByTestId("streak-badge")).toHaveCount(0);
@@ -147,7 +152,7 @@ test.describe("ticking habits on the home screen", () => {
     await expect(tile(page, "Plan")).toHaveAttribute("data-color", GREEN);
     await tile(page, "Walk").click();
     await expect.poll(() => wiggles("Health")).toBe(1);
-    await page.waitForTimeout(300);
+    await writesDone(page);
     expect(await wiggles("Work")).toBe(0);
 
     await tile(page, "Walk").click();
@@ -198,14 +203,57 @@ test.describe("the project grid", () => {
       const cards = page.locator(".project-tile");
       await expect(cards).toHaveCount(4);
       await expect(card(page, "Project 2")).toHaveCount(0);
-      // Wait for the cards to reach full size before measuring.
-      await page.waitForTimeout(400);
+      await fullSize(page);
       const lefts = new Set<number>();
       for (const box of await cards.evaluateAll((elements) =>
         elements.map((element) => Math.round(element.getBoundingClientRect().left)),
       ))
         lefts.add(box);
       expect(lefts.size).toBe(columns);
+    });
+  }
+
+  for (const width of [400, 1400]) {
+    test(`at ${width} pixels, paints the cards that reach into view first and the rest after, moving none`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 900 });
+      // The cells' places and the cards there when the grid is first painted.
+      await page.addInitScript(() => {
+        const mark = performance.mark.bind(performance);
+        performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+          if (name === "dayloom:home-painted") {
+            const cells = [...document.querySelectorAll<HTMLElement>(".home-page__cell")];
+            (window as unknown as { firstPaint: unknown }).firstPaint = {
+              places: cells.map((cell) => cell.style.transform),
+              bottom: Math.max(...cells.map((cell) => cell.getBoundingClientRect().bottom)),
+            };
+          }
+          return mark(name, options);
+        }) as typeof performance.mark;
+      });
+      const projects = Array.from({ length: 24 }, (_, index) => ({
+        name: `Project ${index + 1}`,
+        habits: Array.from({ length: 1 + (index % 6) }, (_, habit) => ({
+          name: `Habit ${index + 1}.${habit + 1}`,
+          completion: "0",
+        })),
+      }));
+      await openWith(page, { projects }, null);
+      await page.waitForFunction(() => "firstPaint" in window);
+      const first = await page.evaluate(
+        () =>
+          (window as unknown as { firstPaint: { places: string[]; bottom: number } }).firstPaint,
+      );
+      expect(first.places.length).toBeGreaterThan(0);
+      expect(first.places.length).toBeLessThan(projects.length);
+      expect(first.bottom).toBeGreaterThanOrEqual(900);
+      await expect(page.locator(".project-tile")).toHaveCount(projects.length);
+      await expect(card(page, "Project 24")).toBeAttached();
+      const places = await page
+        .locator(".home-page__cell")
+        .evaluateAll((cells) => cells.map((cell) => (cell as HTMLElement).style.transform));
+      expect(places.slice(0, first.places.length)).toEqual(first.places);
     });
   }
 
@@ -252,7 +300,7 @@ test.describe("cards and tiles", () => {
   });
 
   const longPresses: [string, (page: Page) => Promise<void>, string][] = [
-    ["holding a habit tile", (page) => hold(page, tile(page, "Read")), "HabitRoute"],
+    ["holding a habit tile", (page) => hold(tile(page, "Read"), "HabitRoute"), "HabitRoute"],
     [
       "Shift+Enter on a habit tile",
       (page) => tile(page, "Read").press("Shift+Enter"),
@@ -265,7 +313,7 @@ test.describe("cards and tiles", () => {
     ],
     [
       "holding the card's header",
-      (page) => hold(page, card(page, "Health").getByRole("button", { name: "Health" })),
+      (page) => hold(card(page, "Health").getByRole("button", { name: "Health" }), "ProjectRoute"),
       "ProjectRoute",
     ],
     [
@@ -288,12 +336,10 @@ test.describe("cards and tiles", () => {
   }
 });
 
-async function hold(page: Page, target: ReturnType<Page["locator"]>): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 10);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+/** Held with the mouse until the page of `route` opens. */
+async function hold(target: Locator, route: string): Promise<void> {
+  const opened = target.page().locator(`.stack-page[data-route="${route}"]`);
+  await longPress(target, () => expect(opened).toBeVisible(), { dy: 10 });
 }
 
 test.describe("pulling the grid down", () => {
@@ -330,18 +376,22 @@ test.describe("the welcome dialog", () => {
     const welcome = page.getByRole("dialog", { name: "Welcome" });
     await expect(welcome).toBeVisible();
     await expect(welcome.getByText("Please take a tour")).toBeVisible();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: `${SHOTS}/welcome.png` });
     await welcome.getByRole("button", { name: "Close" }).click();
     await expect(welcome).toHaveCount(0);
-    await page.waitForTimeout(800);
+    // Past every first-start delay of the home page, at once on the test's clock.
+    await page.clock.runFor(1000);
+    await writesDone(page);
     await expect(page.locator(".tour-overlay")).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "No projects created" })).toBeVisible();
 
     for (let run = 0; run < 2; run++) {
       await page.reload();
       await started(page);
-      await page.waitForTimeout(600);
+      await expect(page.getByRole("heading", { name: "No projects created" })).toBeVisible();
+      await page.clock.runFor(1000);
+      await writesDone(page);
       await expect(welcome).toHaveCount(0);
       await expect(page.locator(".tour-overlay")).toHaveCount(0);
     }
@@ -387,7 +437,7 @@ test.describe("the layout", () => {
         await openWith(page, { projects });
         await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
         await expect(page.locator(".project-tile")).toHaveCount(4);
-        await page.waitForTimeout(400);
+        await fullSize(page);
         const overflow = await page.evaluate(() => {
           const problems: string[] = [];
           for (const card of document.querySelectorAll(".project-tile__card")) {

@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import type { ReminderHabitSeed, StoredState } from "../harness/notification.ts";
-import { addTestServices, openApp } from "./support/app.ts";
+import { addTestServices, openApp, writesDone } from "./support/app.ts";
 import { openPage as openSettingsPage } from "./support/open_page.ts";
 
 // The phone paths in Chromium: every page of the context is an Android app whose
@@ -135,8 +135,9 @@ test.describe("a reminder's Done", () => {
     await reopened.goto("/");
     await expect(tile(reopened, "Walk")).toHaveAttribute("data-color", GREEN);
     await expect(tile(reopened, "Read")).toHaveAttribute("data-color", RED);
-    // The shell's build collects what was parked.
-    await reopened.waitForTimeout(500);
+    // The shell's build collects what was parked, a moment after it is drawn.
+    await reopened.clock.runFor(1000);
+    await writesDone(reopened);
     await reopened.close();
     const collected = await contents(context);
     expect(collected.points).toBe(1);
@@ -285,7 +286,9 @@ test("on the web the app registers no listener, holds no port and calls no servi
   await seed(context, [{ name: "Read", completion: "0" }]);
   await openApp(page);
   await expect(tile(page, "Read")).toHaveAttribute("data-color", RED);
-  await page.waitForTimeout(500);
+  // Whatever the first build starts has had its time, at once on the test's clock.
+  await page.clock.runFor(1000);
+  await writesDone(page);
   const state = await page.evaluate(async () => ({
     locks: ((await navigator.locks.query()).held ?? []).map((lock) => lock.name),
     calls: globalThis.__dayloomNotifications?.calls ?? [],

@@ -133,15 +133,16 @@ test("compaction in the storage worker keeps the newest value and shrinks the fi
   expect(await openBox(page, "settingsbox")).toEqual({ ok: true, value: 0 });
   await page.evaluate(async () => {
     for (let i = 1; i <= 100; i++) await window.storeHarness.put("settingsbox", "points", i);
+    await window.storeHarness.idle("settingsbox");
     await window.storeHarness.close();
   });
   const size = await page.evaluate(async () => {
     const home = await (await navigator.storage.getDirectory()).getDirectoryHandle("dayloom");
     return (await (await home.getFileHandle("settingsbox.box")).getFile()).size;
   });
-  // A "points" frame is 25 bytes. The 62nd put compacts the file to one frame, whatever
-  // puts come while it copies; the 38 after it add theirs.
-  expect(size).toBe(39 * 25);
+  // A "points" frame is 25 bytes. The 62nd put sets off the compaction, which waits for
+  // the saves to pause and then leaves one frame for all of them.
+  expect(size).toBe(25);
   await load(page);
   expect(await openBox(page, "settingsbox")).toEqual({ ok: true, value: 1 });
   expect(await page.evaluate(() => window.storeHarness.get("settingsbox", "points"))).toBe(100);

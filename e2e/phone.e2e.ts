@@ -73,6 +73,21 @@ test.describe("on a phone", () => {
     await expect(page.locator(".stack-page")).toHaveCount(1);
   });
 
+  test("back during the tour ends the tour and leaves the pages beneath", async ({ page }) => {
+    await openApp(page);
+    await page
+      .getByRole("dialog", { name: "Welcome" })
+      .getByRole("button", { name: "Take a tour" })
+      .click();
+    const tooltip = page.getByTestId("tour-tooltip");
+    await expect(tooltip).toBeVisible();
+    const pages = await page.locator(".stack-page").count();
+    await pressBack(page);
+    await expect(tooltip).toHaveCount(0);
+    await expect(page.locator(".stack-page")).toHaveCount(pages);
+    expect(await timesLeft(page)).toBe(0);
+  });
+
   test("the status bar wears the theme shown, and follows each switch", async ({ page }) => {
     await page.emulateMedia({ colorScheme: "light" });
     await openApp(page);

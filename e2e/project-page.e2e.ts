@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
+import { queuedTasksRun, writesDone } from "./support/app.ts";
 import { afterTransitions, asPhone, openWith, stored, visiblePage } from "./support/seeded_app.ts";
 
 // Days are local midnights; a zone with an offset catches a day taken from UTC.
@@ -18,12 +19,12 @@ async function openProject(page: Page, name: string): Promise<void> {
 
 /**
  * Back to home, which shows the project under its new name. The box file follows a moment
- * later; the reading page would cut that write short if it took the boxes at once.
+ * later; the reading page would cut that write short if it took the boxes before it ends.
  */
 async function leave(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name: "Back" }).click();
   await expect(visiblePage(page, "HomeRoute").locator(".project-tile__name")).toHaveText(name);
-  await page.waitForTimeout(300);
+  await writesDone(page);
 }
 
 const projectPage = (page: Page) => page.locator('.stack-page[data-route="ProjectRoute"]');
@@ -91,10 +92,20 @@ test.describe("moving habits", () => {
     await openProject(page, "Health");
     const move = page.getByRole("button", { name: "Move C" });
     await move.focus();
-    // Each key waits for the list to measure where the habit now is.
-    for (const key of ["Space", "ArrowUp", "ArrowUp", "Space"]) {
+    // Each key waits for the list to measure where the habit now is, which it announces.
+    const announcement = page.locator('[id^="DndLiveRegion-"]');
+    for (const [key, told] of [
+      ["Space", /moved over/],
+      ["ArrowUp", /moved over/],
+      ["ArrowUp", /moved over/],
+      ["Space", /dropped/],
+    ] as const) {
+      const before = (await announcement.textContent()) ?? "";
       await page.keyboard.press(key);
-      await page.waitForTimeout(250);
+      await expect(announcement).not.toHaveText(before);
+      await expect(announcement).toHaveText(told);
+      // The list listens for the arrows from a timeout it queues on picking the habit up.
+      await queuedTasksRun(page);
     }
     await expect
       .poll(() => weekTiles(page).evaluateAll((tiles) => tiles.map((tile) => tile.dataset.habit)))
@@ -169,7 +180,7 @@ test.describe("the week row", () => {
 
     // Another day's circle does nothing and opens nothing; today's ticks.
     await days.nth(1).click();
-    await page.waitForTimeout(300);
+    await writesDone(page);
     expect(await colours()).toEqual([RED, RED, GREEN, BLUE, BLUE, BLUE, BLUE]);
     await expect(projectPage(page)).toBeVisible();
     await page.getByRole("button", { name: /^Today, Wed 16/ }).click();
@@ -184,7 +195,7 @@ test.describe("the week row", () => {
     const today = page.getByRole("button", { name: /^Today, Wed 16/ });
     await expect(today.locator(".habit-day-tile__circle")).toHaveAttribute("data-color", BLUE);
     await today.click();
-    await page.waitForTimeout(300);
+    await writesDone(page);
     await expect(today.locator(".habit-day-tile__circle")).toHaveAttribute("data-color", BLUE);
     expect((await stored(page)).habits[0].completion).toBe("0");
   });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { WizardSeed } from "../harness/wizards.tsx";
+import { pointOf, pressAt, queuedTasksRun } from "./support/app.ts";
 import { openWizards } from "./wizards_harness.ts";
 
 const ABC: WizardSeed = { projects: [{ name: "A" }, { name: "B" }, { name: "C" }] };
@@ -23,16 +24,29 @@ async function openReorder(page: Page, seed: WizardSeed = ABC): Promise<void> {
   await expect(page.getByRole("heading", { level: 1, name: "Manage Projects" })).toBeVisible();
 }
 
+/** What the list tells a screen reader about the move under way. */
+const announcement = (page: Page) => page.locator('[id^="DndLiveRegion-"]');
+/** Picked up, a tile is at once over its own place, and the list says so. */
+const over = (page: Page, name: string, position: number) =>
+  expect(announcement(page)).toHaveText(new RegExp(`^${name} is over position ${position} of`));
+
 /** Space, the arrow `times` times, Space: the keyboard way of moving a tile. */
 async function moveByKeyboard(page: Page, name: string, key: string, times: number) {
+  const from = await tiles(page).evaluateAll(
+    (all, name) => all.findIndex((each) => each.textContent?.startsWith(name)),
+    name,
+  );
+  const step = key === "ArrowUp" ? -1 : 1;
   await tile(page, name).focus();
   await page.keyboard.press("Space");
-  for (let i = 0; i < times; i++) {
-    // As a person would: each move settles before the next.
-    await page.waitForTimeout(250);
+  await over(page, name, from + 1);
+  // The list listens for the arrows from a timeout it queues on picking the tile up.
+  await queuedTasksRun(page);
+  for (let i = 1; i <= times; i++) {
     await page.keyboard.press(key);
+    // As a person would: each move has been measured before the next.
+    await over(page, name, from + 1 + i * step);
   }
-  await page.waitForTimeout(250);
   await page.keyboard.press("Space");
 }
 
@@ -88,20 +102,17 @@ test.describe("reorder projects", () => {
     page,
   }) => {
     await openReorder(page);
-    const from = (await tile(page, "A").boundingBox())!;
+    const from = await pointOf(tile(page, "A"));
     const to = (await tile(page, "C").boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
+    const press = await pressAt(page, from);
+    await over(page, "A", 1);
     for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(
-        from.x + from.width / 2,
-        from.y + from.height / 2 + ((to.y - from.y + 20) * step) / 10,
-      );
+      await press.moveTo(from.x, from.y + ((to.y + to.height / 2 - from.y + 20) * step) / 10);
     }
-    await page.mouse.up();
+    await press.release();
     await expectOrder(page, ["B", "C", "A"]);
-    await page.waitForTimeout(400);
+    // The click that ends the drop has been handled by now.
+    await page.evaluate(() => window.wizards.idle());
     await expect(page.locator("[data-route=ProjectRoute]")).toHaveCount(0);
   });
 
@@ -144,22 +155,14 @@ test.describe("reorder projects", () => {
 
     test("a long press picks a tile up and a drag moves it", async ({ page }) => {
       await openReorder(page);
-      const from = (await tile(page, "C").boundingBox())!;
+      const from = await pointOf(tile(page, "C"));
       const to = (await tile(page, "A").boundingBox())!;
-      const cdp = await page.context().newCDPSession(page);
-      const x = from.x + from.width / 2;
-      const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
-        cdp.send("Input.dispatchTouchEvent", {
-          type,
-          touchPoints: type === "touchEnd" ? [] : [{ x, y }],
-        });
-      const startY = from.y + from.height / 2;
-      await touch("touchStart", startY);
-      await page.waitForTimeout(700);
+      const press = await pressAt(page, from, true);
+      await over(page, "C", 3);
       for (let step = 1; step <= 10; step++) {
-        await touch("touchMove", startY + ((to.y - 20 - startY) * step) / 10);
+        await press.moveTo(from.x, from.y + ((to.y - 20 - from.y) * step) / 10);
       }
-      await touch("touchEnd", to.y - 20);
+      await press.release();
       await expectOrder(page, ["C", "A", "B"]);
     });
   });

@@ -78,16 +78,29 @@ async function info(page: Page): Promise<NonNullable<RiveHarness["info"]>> {
   return loaded;
 }
 
-/** Waits until the drawing stops changing and returns it. */
-async function settled(page: Page) {
-  let last = await pixels(page);
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(150);
-    const next = await pixels(page);
-    if (next.hash === last.hash) return next;
-    last = next;
-  }
-  throw new Error("the animation never came to rest");
+/** Frames in a row the same that count as the drawing at rest. */
+const STILL_FRAMES = 10;
+
+/** Waits, frame by frame, until the drawing stops changing, and returns it. */
+function settled(page: Page) {
+  return page.evaluate(
+    (still) =>
+      new Promise<ReturnType<RiveHarness["pixels"]>>((resolve, reject) => {
+        let last = "";
+        let same = 0;
+        let frames = 0;
+        const frame = () => {
+          const now = window.__rive.pixels();
+          same = now.hash === last ? same + 1 : 0;
+          last = now.hash;
+          if (same >= still) resolve(now);
+          else if (++frames > 1000) reject(new Error("the animation never came to rest"));
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    STILL_FRAMES,
+  );
 }
 
 test.describe("file contents as the runtime reads them", () => {
@@ -125,9 +138,7 @@ test.describe("inputs change the drawing", () => {
       const idle = await settled(page);
       expect(idle.painted).toBeGreaterThan(1000);
       await page.evaluate(() => window.__rive.setInputs({ isHover: true }));
-      await page.waitForTimeout(400);
-      const hover = await pixels(page);
-      expect(hover.hash).not.toBe(idle.hash);
+      await expect.poll(async () => (await pixels(page)).hash).not.toBe(idle.hash);
       await page.evaluate(() => window.__rive.setInputs({ isHover: false }));
       expect((await settled(page)).hash).toBe(idle.hash);
     });
@@ -175,10 +186,22 @@ test.describe("one-shot animations", () => {
       expect(await page.evaluate(() => window.__rive.stops)).toEqual([[animation]]);
       const end = await settled(page);
       expect(end.painted).toBeGreaterThan(0);
-      await page.evaluate(() => window.__rive.keep());
-      await page.evaluate(() => window.__rive.replay());
-      await page.waitForTimeout(100);
-      expect(await page.evaluate(() => window.__rive.changedSince())).toBeGreaterThan(0.02);
+      // The most the drawing departs from its last frame while the replay runs.
+      const departed = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            window.__rive.keep();
+            window.__rive.replay();
+            let most = 0;
+            const frame = () => {
+              most = Math.max(most, window.__rive.changedSince());
+              if (window.__rive.stops.length === 2) resolve(most);
+              else requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          }),
+      );
+      expect(departed).toBeGreaterThan(0.02);
       await page.waitForFunction(() => window.__rive.stops.length === 2, null, { timeout: 10_000 });
       await settled(page);
       // The same last frame, give or take antialiasing of edges that sit on pixel boundaries.

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
-import { openApp } from "./support/app.ts";
+import { animationsDone, openApp } from "./support/app.ts";
 
 const SHOTS = process.env.DAYLOOM_SHOTS ?? "test-results";
 
@@ -176,7 +176,7 @@ test.describe("the statistics page", () => {
         await page.clock.runFor(1500);
         await expect(page.locator(".summary-tile canvas[data-loaded=true]")).toHaveCount(4);
         // The bars and pills move on the page's own time, not the test's clock.
-        await page.waitForTimeout(1200);
+        await animationsDone(page);
         const overflow = await page.evaluate(
           () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
         );

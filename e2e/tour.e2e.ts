@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { HomeSeed, StoredNames } from "../harness/home-seed.ts";
-import { started } from "./support/app.ts";
+import { LONG_PRESS_MS } from "../src/components/habit_tile_press.ts";
+import { animationsDone, longPress, started, writesDone } from "./support/app.ts";
 
 /** Where screenshots go; another run of the browser tests empties test-results/. */
 const SHOTS = process.env.DAYLOOM_SHOTS ?? "test-results";
@@ -86,7 +87,7 @@ test.describe("the guided tour", () => {
     await expectStep(page, 0);
     await expect(page.getByRole("region", { name: "Health" })).toBeVisible();
     await expect(page.getByRole("button", { name: /^Training,/ })).toBeVisible();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: `${SHOTS}/tour-step-0.png` });
 
     // Every way of moving on, in turn; none reaches the page beneath.
@@ -98,13 +99,13 @@ test.describe("the guided tour", () => {
     for (let index = 0; index < STEPS.length - 1; index++) {
       await expectStep(page, index);
       if (index === 4 || index === 7) {
-        await page.waitForTimeout(300);
+        await animationsDone(page);
         await page.screenshot({ path: `${SHOTS}/tour-step-${index}.png` });
       }
       await moves[index % moves.length](page);
     }
     await expectStep(page, 12);
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: `${SHOTS}/tour-step-12.png` });
     await tapDimmed(page);
 
@@ -113,7 +114,7 @@ test.describe("the guided tour", () => {
     await expect(closing).toBeVisible();
     await expect(closing.getByText("Now you are ready to get started.")).toBeVisible();
     await expect(page.getByRole("heading", { name: "No projects created" })).toBeVisible();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: `${SHOTS}/tour-closing.png` });
     // It closes itself 5 seconds later.
     await expect(closing).toHaveCount(0, { timeout: 8000 });
@@ -153,6 +154,7 @@ test.describe("the guided tour", () => {
   test("the last tooltip dismisses the tour: no closing words, the sample records stay", async ({
     page,
   }) => {
+    await page.clock.install();
     await page.goto("/");
     await started(page);
     await takeTheTour(page);
@@ -163,7 +165,9 @@ test.describe("the guided tour", () => {
     await expectStep(page, 12);
     await tooltip(page).click();
     await expect(page.locator(".tour-overlay")).toHaveCount(0);
-    await page.waitForTimeout(400);
+    // Past the delay after which the closing words would show, at once on the test's clock.
+    await page.clock.runFor(1000);
+    await writesDone(page);
     await expect(page.getByRole("dialog", { name: "Congratulations" })).toHaveCount(0);
     // The sample habit is live now: a tap reaches it.
     const training = page.getByRole("button", { name: /^Training,/ });
@@ -187,16 +191,15 @@ test.describe("the guided tour", () => {
   test("Escape ends the tour at once, and a tap on the target does not reach it", async ({
     page,
   }) => {
+    await page.clock.install();
     await page.goto("/");
     await started(page);
     await takeTheTour(page);
     await expectStep(page, 0);
     // Holding the target would open the project page if the press reached the card.
-    const hole = (await page.getByTestId("tour-hole").boundingBox())!;
-    await page.mouse.move(hole.x + hole.width / 2, hole.y + 20);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    await longPress(page.getByTestId("tour-hole"), () => page.clock.runFor(LONG_PRESS_MS + 100), {
+      dy: 20,
+    });
     await expectStep(page, 1);
     await expect(page.locator(".stack-page")).toHaveCount(2);
     await page.keyboard.press("Escape");

@@ -1,6 +1,7 @@
 // The project and reward wizards and the reorder page at three widths in both themes: no
 // sideways overflow, and a screenshot of each for a person to look at.
 import { expect, type Page, test } from "@playwright/test";
+import { animationsDone } from "./support/app.ts";
 import { openWizards } from "./wizards_harness.ts";
 
 const SHOTS = process.env.DAYLOOM_SHOTS ?? "test-results";
@@ -38,7 +39,7 @@ for (const width of [400, 800, 1400]) {
       await page.getByRole("button", { name: "Choose a color" }).click();
       await expect(page.getByRole("dialog", { name: "Pick a colour" })).toBeVisible();
       // Past the dialog's fade-in.
-      await page.waitForTimeout(300);
+      await animationsDone(page);
       await shot("project-colours");
       await page.keyboard.press("Escape");
       await page.getByRole("button", { name: "Back" }).click();
@@ -48,7 +49,7 @@ for (const width of [400, 800, 1400]) {
       await page.getByRole("button", { name: "Next step" }).click();
       await page.getByRole("textbox", { name: "Choose a number of seeds" }).fill("5");
       await expect(page.getByTestId("snack-bar")).toBeVisible();
-      await page.waitForTimeout(400);
+      await animationsDone(page);
       await noSidewaysOverflow(page);
       await shot("reward-seeds");
       await page.getByRole("button", { name: "Back" }).click();
@@ -59,7 +60,7 @@ for (const width of [400, 800, 1400]) {
       await shot("reorder");
       await page.getByRole("button", { name: "Advice" }).click();
       await expect(page.getByRole("dialog")).toBeVisible();
-      await page.waitForTimeout(300);
+      await animationsDone(page);
       await shot("advice");
     });
   }

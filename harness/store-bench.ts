@@ -233,21 +233,33 @@ async function save(peer: Peer, key: number): Promise<void> {
   }
 }
 
-/** Time spent compacting while saves went on, and how many compactions ran. */
-const compactions = { count: 0, ms: 0 };
+/**
+ * The compactions that ran, the time from each one being set off to its end, and the time
+ * it was at work: from its first step (opening its file) to its end.
+ */
+const compactions = { count: 0, ms: 0, busyMs: 0 };
 {
   const prototype = Box.prototype as unknown as Record<
     string,
     (...args: unknown[]) => Promise<unknown>
   >;
   const run = prototype.runCompaction;
+  const start = prototype.startCompaction;
+  let firstStep: number | undefined;
+  prototype.startCompaction = function (this: unknown, ...args: unknown[]) {
+    firstStep ??= performance.now();
+    return start.apply(this, args);
+  };
   prototype.runCompaction = async function (this: unknown, ...args: unknown[]) {
     const started = performance.now();
     try {
       return await run.apply(this, args);
     } finally {
+      const ended = performance.now();
       compactions.count++;
-      compactions.ms += performance.now() - started;
+      compactions.ms += ended - started;
+      if (firstStep !== undefined) compactions.busyMs += ended - firstStep;
+      firstStep = undefined;
     }
   };
 }

@@ -26,6 +26,8 @@ export interface StoreHarness {
   getHabit(box: string, key: BoxKey): HabitSummary | undefined;
   /** The names in a directory of the origin's private files, sorted. */
   files(directory: string): Promise<string[]>;
+  /** Resolves once the box's file work is done, a compaction it set off included. */
+  idle(box: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -97,6 +99,9 @@ const harness: StoreHarness = {
       names.push(name);
     }
     return names.sort();
+  },
+  async idle(box) {
+    await currentStore().box(box).idle();
   },
   async close() {
     await store?.close();

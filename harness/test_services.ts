@@ -3,18 +3,21 @@
 // `__dayloomForcePlatform` ("android", "ios" or "web") and `__dayloomFakeNotifications`
 // (true: the in-memory fake service, left in `__dayloomNotifications` for the test) and
 // `__dayloomFakeDevice` (true: fakes of the splash, the status bar and the back button,
-// left in `__dayloomDevice`).
+// left in `__dayloomDevice`). `__dayloomIdle()` resolves once every write issued so far
+// has reached the disk.
+import { BoxNames } from "../src/data/boxes.ts";
 import type { Platform } from "../src/platform/index.ts";
 import { FakeBackButton } from "../src/platform/testing/fake_back_button.ts";
 import { FakeNotificationService } from "../src/platform/testing/fake_notifications.ts";
 import { FakeSplashScreen } from "../src/platform/testing/fake_splash.ts";
 import { FakeStatusBar } from "../src/platform/testing/fake_status_bar.ts";
-import type { Services } from "../src/services.ts";
+import { type Services, services } from "../src/services.ts";
 
 declare global {
   var __dayloomForcePlatform: unknown;
   var __dayloomFakeNotifications: unknown;
   var __dayloomNotifications: FakeNotificationService | undefined;
+  var __dayloomIdle: () => Promise<void>;
   var __dayloomFakeDevice: unknown;
   var __dayloomDevice: FakeDevice | undefined;
 }
@@ -24,6 +27,12 @@ export interface FakeDevice {
   statusBar: FakeStatusBar;
   backButton: FakeBackButton;
 }
+
+globalThis.__dayloomIdle = async () => {
+  const store = services().store;
+  if (!store) return;
+  await Promise.all(Object.values(BoxNames).map((name) => store.lookupBox(name)?.idle()));
+};
 
 const PLATFORMS: readonly Platform[] = ["web", "android", "ios"];
 

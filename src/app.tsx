@@ -11,6 +11,7 @@ import { useStatusBarTheme } from "./components/shell/status_bar_theme.ts";
 import { themeHolderProvider } from "./components/shell/theme_holder.ts";
 import { ThemeRoot } from "./components/shell/theme_root.tsx";
 import { SnackBarHost } from "./components/snack_bar.tsx";
+import { tourControllerProvider } from "./components/tour/tour_controller.ts";
 import { pointsProvider } from "./data/providers/data/points_provider.ts";
 import type { SavedThemeMode } from "./data/providers/data/theme_mode.ts";
 import { router } from "./data/providers/navigation.ts";
@@ -59,7 +60,15 @@ export function App({ themeMode, pages = pageFor, history, hook = afterFirstBuil
   }, [appRouter, history]);
 
   // The phones: Android's back button pops the stack; the status bar follows the theme.
-  useEffect(() => followBackButton(appRouter, backButton()), [appRouter]);
+  useEffect(
+    () =>
+      followBackButton(appRouter, backButton(), () => {
+        if (scope.read(tourControllerProvider) === null) return false;
+        scope.notifier(tourControllerProvider).dismiss();
+        return true;
+      }),
+    [appRouter, scope],
+  );
   useStatusBarTheme();
 
   return (

@@ -8,6 +8,7 @@ export const TEST_MARKERS = [
   "__dayloomForcePlatform",
   "__dayloomFakeNotifications",
   "__dayloomNotifications",
+  "__dayloomIdle",
   "__dayloomFakeDevice",
   "__dayloomDevice",
   // The fake notification service's own error text.

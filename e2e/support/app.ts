@@ -1,6 +1,6 @@
 // The page model shared by the browser tests: opening the app, waiting for its start-up,
 // and the test services that the pages start with.
-import type { BrowserContext, Page } from "@playwright/test";
+import type { BrowserContext, Locator, Page } from "@playwright/test";
 import type { FakeNotificationService } from "../../src/platform/testing/fake_notifications.ts";
 
 /** The performance mark the start-up leaves once its routine has run. */
@@ -63,4 +63,97 @@ export async function addTestServices(
     },
     { platform, fakeNotifications, fakeDevice },
   );
+}
+
+/**
+ * Resolves once every write the app has issued so far is on disk (a hook of the tests'
+ * build). A handler that writes nothing has run by then too, so "nothing changed" can be
+ * checked after it.
+ */
+export async function writesDone(page: Page): Promise<void> {
+  await page.evaluate(() => globalThis.__dayloomIdle());
+}
+
+/**
+ * Waits until no finite animation or transition runs in `scope` (the whole document,
+ * page-change layers included, when a page is given). Those that never end are left out.
+ */
+export async function animationsDone(scope: Page | Locator): Promise<void> {
+  const root = "goto" in scope ? scope.locator(":root") : scope;
+  await root.evaluate(async (element) => {
+    for (;;) {
+      const running = element
+        .getAnimations({ subtree: true })
+        .filter(
+          (animation) =>
+            animation.playState === "running" &&
+            Number.isFinite(animation.effect?.getComputedTiming().endTime ?? 0),
+        );
+      if (running.length === 0) return;
+      await Promise.all(running.map((animation) => animation.finished.catch(() => {})));
+    }
+  });
+}
+
+/**
+ * Resolves once the timeouts the page queued so far without a delay have fired: a timeout
+ * queued after them fires after them.
+ */
+export async function queuedTasksRun(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve)));
+}
+
+/** A pointer held down at a point: a finger with `touch`, else the mouse's main button. */
+export interface HeldPress {
+  moveTo(x: number, y: number): Promise<void>;
+  release(): Promise<void>;
+}
+
+export async function pressAt(
+  page: Page,
+  point: { x: number; y: number },
+  touch = false,
+): Promise<HeldPress> {
+  if (!touch) {
+    await page.mouse.move(point.x, point.y);
+    await page.mouse.down();
+    return {
+      moveTo: (x, y) => page.mouse.move(x, y),
+      release: () => page.mouse.up(),
+    };
+  }
+  const cdp = await page.context().newCDPSession(page);
+  let at = point;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+  return {
+    async moveTo(x, y) {
+      at = { x, y };
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at] });
+    },
+    async release() {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+/** The middle of `target`, or `dy` pixels below its top edge. */
+export async function pointOf(target: Locator, dy?: number): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + (dy ?? box.height / 2) };
+}
+
+/**
+ * A long press: held on `target` until `recognised` resolves (what the press brings
+ * about, or the test's clock moved past the hold), then let go.
+ */
+export async function longPress(
+  target: Locator,
+  recognised: () => Promise<unknown>,
+  { touch = false, dy }: { touch?: boolean; dy?: number } = {},
+): Promise<void> {
+  const press = await pressAt(target.page(), await pointOf(target, dy), touch);
+  await recognised();
+  await press.release();
 }

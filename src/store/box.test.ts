@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Box } from "./box.ts";
+import { Box, COMPACTION_PATIENCE_MS } from "./box.ts";
 import { BoxStore } from "./box_store.ts";
 import { DateTime } from "./date_time.ts";
 import { MemoryFileSystem } from "./fs/memory.ts";
@@ -16,7 +16,7 @@ import {
   textKey,
   u32,
 } from "./testing/fixtures.ts";
-import type { BinaryReader, BinaryWriter, BoxEvent } from "./types.ts";
+import type { BinaryReader, BinaryWriter, BoxEvent, BoxFileHandle } from "./types.ts";
 
 const HOME = "/data";
 const logs: string[] = [];
@@ -347,6 +347,62 @@ describe("compaction", () => {
     await box.idle();
     expect(box.deletedEntryCount).toBe(0);
     expect(file()).toEqual(frame(textKey("points"), [1, ...f64(62)]));
+  });
+
+  describe("set off by a save", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const pointsFrame = (value: number) => frame(textKey("points"), [1, ...f64(value)]);
+
+    it("waits while the saves go on, then clears them all at once", async () => {
+      vi.useFakeTimers();
+      const { box, file } = await openFresh();
+      // Each save awaited before the next, as a burst of taps or a loop of saves does.
+      for (let i = 1; i <= 80; i++) await box.put("points", i);
+      expect(file().length).toBe(80 * pointsFrame(0).length);
+      await vi.runAllTimersAsync();
+      await box.idle();
+      expect(box.deletedEntryCount).toBe(0);
+      expect(file()).toEqual(pointsFrame(80));
+    });
+
+    it("goes on between the saves once they have kept it waiting long enough", async () => {
+      vi.useFakeTimers();
+      const { box, fs, file } = await openFresh();
+      for (let i = 1; i <= 62; i++) await box.put("points", i);
+      // From now on every append takes a millisecond and the next save is always waiting.
+      const slow = (handle: BoxFileHandle) => {
+        const append = handle.append.bind(handle);
+        handle.append = async (bytes) => {
+          await new Promise((resolve) => setTimeout(resolve, 1));
+          return append(bytes);
+        };
+        return handle;
+      };
+      slow((box as unknown as { handle: BoxFileHandle }).handle);
+      const open = fs.open.bind(fs);
+      fs.open = async (...args) => slow(await open(...args));
+      let writing = true;
+      let value = 62;
+      const writer = (async () => {
+        while (writing) await box.put("points", ++value);
+      })();
+      await vi.advanceTimersByTimeAsync(COMPACTION_PATIENCE_MS - 10);
+      expect(fs.listFiles()).not.toContain("/data/box.boxc");
+      // Every save but the one in flight is in the file, none compacted away.
+      expect(file().length).toBe((value - 1) * pointsFrame(0).length);
+      await vi.advanceTimersByTimeAsync(40);
+      // Compacted while the saves went on: only the frames written since the copy began.
+      expect(file().length).toBeLessThan(62 * pointsFrame(0).length);
+      writing = false;
+      await vi.runAllTimersAsync();
+      await writer;
+      await box.idle();
+      expect(file().subarray(-pointsFrame(0).length)).toEqual(pointsFrame(value));
+      expect((await reopen(fs)).get("points")).toBe(value);
+    });
   });
 
   it("copies live frames in file order and keeps writing after them", async () => {

@@ -25,6 +25,12 @@ const COPY_BUFFER = 64_000;
  * between the steps, so a save waits for one step, not for the whole copy.
  */
 const COMPACTION_STEP = 2 * COPY_BUFFER;
+/**
+ * A compaction that a write set off lets the writes issued meanwhile go first, so a burst
+ * of saves never waits behind the copy and one compaction clears the whole burst; after
+ * this long it goes on between them, so steady writing cannot put it off for ever.
+ */
+export const COMPACTION_PATIENCE_MS = 250;
 
 export const UNEXPECTED_EOF = "Could not compact box: Unexpected EOF.";
 const LOCK_LOST = "The box's lock was lost during its compaction.";
@@ -504,8 +510,8 @@ export class Box<V = unknown> implements WatchableBox<V> {
       !this.compaction &&
       this.isWritable
     ) {
-      // Not awaited: this save is durable now, and the copy goes on between later saves.
-      this.compact().catch((error: unknown) => {
+      // Not awaited: this save is durable now, and the copy waits for a quiet moment.
+      this.compact(COMPACTION_PATIENCE_MS).catch((error: unknown) => {
         // The write itself is safe; the old file stays in use.
         console.error(`Compaction of "${this.name}" failed:`, error);
       });
@@ -692,11 +698,14 @@ export class Box<V = unknown> implements WatchableBox<V> {
    * Rewrites the file with only the live frames, copied byte for byte, in steps that
    * later writes may come between; what they append meanwhile is copied at the end.
    */
-  compact(): Promise<void> {
+  compact(): Promise<void>;
+  /** @internal With `patience`, each step first waits up to that long in all for no write to be pending. */
+  compact(patience: number): Promise<void>;
+  compact(patience = 0): Promise<void> {
     this.checkWritable();
     if (this.compaction) return this.compaction;
     if (this.deletedEntries === 0) return Promise.resolve();
-    const run = this.runCompaction();
+    const run = this.runCompaction(patience > 0 ? Date.now() + patience : 0);
     this.compaction = run;
     const reset = () => {
       if (this.compaction === run) this.compaction = undefined;
@@ -717,19 +726,24 @@ export class Box<V = unknown> implements WatchableBox<V> {
     return [...live].sort((a, b) => a.offset - b.offset);
   }
 
-  private async runCompaction(): Promise<void> {
-    const run = await this.enqueue(() => this.startCompaction());
+  /** Until `deadline` (0: no wait), each step first waits for the writes to pause. */
+  private async runCompaction(deadline: number): Promise<void> {
+    const step = async <T>(job: () => Promise<T>): Promise<T> => {
+      if (deadline > 0) await this.writesPaused(deadline);
+      return this.enqueue(job);
+    };
+    const run = await step(() => this.startCompaction());
     if (!run) return;
     try {
       while (run.next < run.frames.length) {
-        await this.enqueue(() => this.copyCompactionStep(run));
+        await step(() => this.copyCompactionStep(run));
       }
       // Flushed in a step of its own, so the last step only has the tail left to flush.
-      await this.enqueue(async () => {
+      await step(async () => {
         this.checkCompaction(run);
         await run.target.flush();
       });
-      await this.enqueue(() => this.finishCompaction(run));
+      await step(() => this.finishCompaction(run));
     } catch (error) {
       await run.target.close().catch(() => {});
       // Only while the files are still ours: a closed box, or one whose handle died with
@@ -742,6 +756,27 @@ export class Box<V = unknown> implements WatchableBox<V> {
         ));
       if (ours) await this.fileSystem.delete(this.paths.compaction).catch(() => {});
       if (error !== ABANDONED) throw error;
+    }
+  }
+
+  /**
+   * Resolves at a moment when no write is pending, or at `deadline`. Each check comes a
+   * task later, after the code that awaited the last write has had its turn to issue the
+   * next one.
+   */
+  private async writesPaused(deadline: number): Promise<void> {
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (this.pendingBatches.size === 0 || Date.now() >= deadline) return;
+      const waiting = [...this.pendingBatches].map((batch) => batch.done.catch(() => {}));
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        Promise.all(waiting),
+        new Promise((resolve) => {
+          timer = setTimeout(resolve, Math.max(0, deadline - Date.now()));
+        }),
+      ]);
+      clearTimeout(timer);
     }
   }
 

@@ -1,7 +1,22 @@
 // A masonry grid: cards keep their own heights, each placed in the column that is
 // shortest so far. Items are laid out absolutely from measured heights before the first
 // paint, and again whenever a card or the grid changes size; DOM order stays reading order.
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+//
+// The first frame holds only the cards that reach into view; the rest follow a batch per
+// task once it is painted. Placing is in order, so a later card never moves an earlier one.
+import {
+  Children,
+  type CSSProperties,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+
+/** Rows of cards the first render tries, then more until the view is filled. */
+const FIRST_ROWS = 2;
+/** Rows of cards added in each task after the first frame. */
+const LATER_ROWS = 3;
 
 export interface MasonryGridProps {
   columns: number;
@@ -16,8 +31,8 @@ interface Measured {
   readonly heights: Map<Element, number>;
 }
 
-/** Places the items from known sizes only, so it never forces a layout. */
-function place(container: HTMLElement, measured: Measured, columns: number, gap: number): void {
+/** Places the items from known sizes only, so it never forces a layout; returns the height. */
+function place(container: HTMLElement, measured: Measured, columns: number, gap: number): number {
   const columnWidth = (measured.width - gap * (columns - 1)) / columns;
   const bottoms = new Array<number>(columns).fill(0);
   for (const item of container.children as Iterable<HTMLElement>) {
@@ -28,12 +43,19 @@ function place(container: HTMLElement, measured: Measured, columns: number, gap:
     if (item.style.transform !== transform) item.style.transform = transform;
     bottoms[column] = top + (measured.heights.get(item) ?? 0);
   }
-  container.style.height = `${Math.max(0, ...bottoms)}px`;
+  const height = Math.max(0, ...bottoms);
+  container.style.height = `${height}px`;
+  return height;
 }
 
 export function MasonryGrid({ columns, gap, children, className }: MasonryGridProps) {
   const container = useRef<HTMLDivElement>(null);
   const measured = useRef<Measured>({ width: 0, heights: new Map() });
+  const items = Children.toArray(children);
+  const [shown, setShown] = useState(() => columns * FIRST_ROWS);
+  // Whether the cards of the first frame have reached the bottom of the view.
+  const filled = useRef(false);
+  const complete = shown >= items.length;
 
   // Every render may add, drop or reorder cards: measure once and place them before the
   // browser paints.
@@ -41,11 +63,40 @@ export function MasonryGrid({ columns, gap, children, className }: MasonryGridPr
     const element = container.current;
     if (!element) return;
     const sizes = measured.current;
-    const items = [...element.children];
-    sizes.width = element.clientWidth;
+    // Only new cards are measured: the size observer keeps the others' sizes, in the same
+    // fractional pixels, so a card that did not change never moves by a rounding.
+    const known = new Map(sizes.heights);
     sizes.heights.clear();
-    for (const item of items) sizes.heights.set(item, (item as HTMLElement).offsetHeight);
-    place(element, sizes, columns, gap);
+    const box = element.getBoundingClientRect();
+    sizes.width = box.width;
+    for (const item of element.children) {
+      sizes.heights.set(item, known.get(item) ?? item.getBoundingClientRect().height);
+    }
+    // Read while the layout is clean, before placing changes it.
+    const top = box.top;
+    const height = place(element, sizes, columns, gap);
+    if (complete) return;
+    if (!filled.current) {
+      // More before this frame is painted, re-rendered at once; doubling, so a grid that
+      // cannot fill the view (a hidden one) is complete after a few rounds.
+      if (top + height < window.innerHeight) {
+        setShown((count) => count + Math.max(columns, count));
+        return;
+      }
+      filled.current = true;
+    }
+    let task: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from a frame callback runs once that frame has been painted; one task
+    // later, so what else waited for that paint goes first.
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => {
+        task = setTimeout(() => setShown((count) => count + columns * LATER_ROWS));
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
   });
 
   // Later size changes (a card opening, the window resizing) arrive with their new sizes,
@@ -91,7 +142,7 @@ export function MasonryGrid({ columns, gap, children, className }: MasonryGridPr
       data-columns={columns}
       style={{ "--masonry-columns": columns, "--masonry-gap": `${gap}px` } as CSSProperties}
     >
-      {children}
+      {complete ? items : items.slice(0, shown)}
     </div>
   );
 }

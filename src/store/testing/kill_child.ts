@@ -12,9 +12,17 @@ const box = await store.openBox<unknown>("kill");
 let next = ((box.get("seq") as number | undefined) ?? -1) + 1;
 process.stdout.write("ready\n");
 
+// Now and then every writer stops for a moment: a compaction waits for such a pause, and
+// kills must land during compactions too.
+let pause: Promise<void> | undefined;
+
 async function writer(): Promise<void> {
   for (;;) {
+    await pause;
     const batch = next++;
+    if (batch % 25 === 0) {
+      pause = new Promise((resolve) => setTimeout(resolve, 3));
+    }
     // Sizes vary so that frames straddle write boundaries.
     const payload = "x".repeat((batch * 7919) % 3000);
     await box.putAll([
