@@ -1,11 +1,15 @@
 // The services a browser test asks for from its init script, before the page's modules run
 // (in the test build the app's own start takes them from here too):
-// `__dayloomForcePlatform` ("android", "ios" or "web") and `__dayloomFakeNotifications`
-// (true: the in-memory fake service, left in `__dayloomNotifications` for the test) and
+// `__dayloomForcePlatform` ("android", "ios" or "web"), `__dayloomFakeNotifications`
+// (true: the in-memory fake service, left in `__dayloomNotifications` for the test),
 // `__dayloomFakeDevice` (true: fakes of the splash, the status bar and the back button,
-// left in `__dayloomDevice`). `__dayloomIdle()` resolves once every write issued so far
-// has reached the disk.
+// left in `__dayloomDevice`), `__dayloomRandom` (a number in [0, 1) that every draw of the
+// app returns, read at each draw so a test can change it on the way) and
+// `__dayloomWebFiles` (true: export by download and import by the file chooser also on a
+// phone, whose share sheet Chromium lacks). `__dayloomIdle()` resolves once every write
+// issued so far has reached the disk.
 import { BoxNames } from "../src/data/boxes.ts";
+import { WebFiles } from "../src/platform/files/index.ts";
 import type { Platform } from "../src/platform/index.ts";
 import { FakeBackButton } from "../src/platform/testing/fake_back_button.ts";
 import { FakeNotificationService } from "../src/platform/testing/fake_notifications.ts";
@@ -17,6 +21,8 @@ declare global {
   var __dayloomForcePlatform: unknown;
   var __dayloomFakeNotifications: unknown;
   var __dayloomNotifications: FakeNotificationService | undefined;
+  var __dayloomRandom: unknown;
+  var __dayloomWebFiles: unknown;
   var __dayloomIdle: () => Promise<void>;
   var __dayloomFakeDevice: unknown;
   var __dayloomDevice: FakeDevice | undefined;
@@ -44,6 +50,10 @@ export function startChoices(): Partial<Services> {
     globalThis.__dayloomNotifications ??= new FakeNotificationService();
     choices.notifications = globalThis.__dayloomNotifications;
   }
+  if (typeof globalThis.__dayloomRandom === "number") {
+    choices.random = () => globalThis.__dayloomRandom as number;
+  }
+  if (globalThis.__dayloomWebFiles === true) choices.files = new WebFiles();
   if (globalThis.__dayloomFakeDevice === true) {
     globalThis.__dayloomDevice ??= {
       splash: new FakeSplashScreen(),

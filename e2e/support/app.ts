@@ -44,6 +44,10 @@ export interface TestServices {
   fakeNotifications?: boolean;
   /** Fakes of the splash, the status bar and the back button, as `globalThis.__dayloomDevice`. */
   fakeDevice?: boolean;
+  /** What every draw of the app returns; `globalThis.__dayloomRandom` changes it later. */
+  random?: number;
+  /** Export by download and import by the file chooser, whatever the platform. */
+  webFiles?: boolean;
 }
 
 /**
@@ -52,16 +56,18 @@ export interface TestServices {
  */
 export async function addTestServices(
   context: BrowserContext,
-  { platform, fakeNotifications, fakeDevice }: TestServices,
+  { platform, fakeNotifications, fakeDevice, random, webFiles }: TestServices,
 ): Promise<void> {
   await context.addInitScript(
-    ({ platform, fakeNotifications, fakeDevice }) => {
+    ({ platform, fakeNotifications, fakeDevice, random, webFiles }) => {
       const hooks = globalThis as Record<string, unknown>;
       if (platform !== undefined) hooks.__dayloomForcePlatform = platform;
       if (fakeNotifications) hooks.__dayloomFakeNotifications = true;
       if (fakeDevice) hooks.__dayloomFakeDevice = true;
+      if (typeof random === "number") hooks.__dayloomRandom = random;
+      if (webFiles) hooks.__dayloomWebFiles = true;
     },
-    { platform, fakeNotifications, fakeDevice },
+    { platform, fakeNotifications, fakeDevice, random, webFiles },
   );
 }
 

@@ -8,6 +8,7 @@ import type {
   NotificationListeners,
   NotificationService,
   ReceivedAction,
+  WeekdaySchedule,
 } from "../notifications/index.ts";
 
 export type FakeNotificationCall =
@@ -29,10 +30,57 @@ function refKey(channelKey: string, id: number): string {
   return `${channelKey}:${id}`;
 }
 
+const MINUTE_MS = 60_000;
+const WEEKDAYS = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
+
+/** Weekday (1 = Monday), hour and minute of an instant in a time zone. */
+function wallClock(
+  at: number,
+  timeZone: string,
+): { weekday: number; hour: number; minute: number } {
+  const parts = new Intl.DateTimeFormat("en-US", {
+    timeZone,
+    weekday: "short",
+    hour: "numeric",
+    minute: "numeric",
+    hourCycle: "h23",
+  }).formatToParts(at);
+  const part = (type: string) => parts.find((entry) => entry.type === type)?.value ?? "";
+  return {
+    weekday: WEEKDAYS.indexOf(part("weekday")) + 1,
+    hour: Number(part("hour")),
+    minute: Number(part("minute")),
+  };
+}
+
+/**
+ * The first whole minute at or after `from` that matches the schedule, as the platform
+ * fires a calendar schedule that does not repeat.
+ */
+export function firstMatch(schedule: WeekdaySchedule, from: number): number {
+  let at = Math.ceil(from / MINUTE_MS) * MINUTE_MS;
+  // Eight days of hour steps reach any weekday, hour and minute.
+  for (let step = 0; step < 8 * 24 + 2; step++) {
+    const now = wallClock(at, schedule.timeZone);
+    if (now.weekday === schedule.weekday && now.hour === schedule.hour) {
+      if (now.minute === schedule.minute) return at;
+      if (now.minute < schedule.minute) {
+        at += (schedule.minute - now.minute) * MINUTE_MS;
+        continue;
+      }
+    }
+    // On to the next full hour of the zone's own clock.
+    at += (60 - now.minute) * MINUTE_MS;
+  }
+  throw new Error(`The schedule ${JSON.stringify(schedule)} never matches.`);
+}
+
 export class FakeNotificationService implements NotificationService {
   readonly calls: FakeNotificationCall[] = [];
   /** Scheduled or showing, by channel and id. */
   readonly notifications = new Map<string, NotificationContent>();
+  /** When each of them was last created (the clock of the page), by channel and id. */
+  private readonly createdAt = new Map<string, number>();
   channels: readonly NotificationChannel[] = [];
   listeners: NotificationListeners | undefined;
   /** What `isAllowed` answers. */
@@ -68,6 +116,7 @@ export class FakeNotificationService implements NotificationService {
   async create(content: NotificationContent): Promise<void> {
     this.calls.push({ op: "create", content });
     this.notifications.set(refKey(content.channelKey, content.id), content);
+    this.createdAt.set(refKey(content.channelKey, content.id), Date.now());
   }
 
   async cancel(channelKey: ChannelKey, id: number): Promise<void> {
@@ -102,6 +151,18 @@ export class FakeNotificationService implements NotificationService {
     return [...this.notifications.values()].filter(
       (content) => channelKey === undefined || content.channelKey === channelKey,
     );
+  }
+
+  /**
+   * What the user sees at `now`: every notification posted for at once, and every
+   * scheduled one whose first matching moment since its creation has come.
+   */
+  showing(channelKey?: ChannelKey, now = Date.now()): NotificationContent[] {
+    return this.list(channelKey).filter((content) => {
+      if (!content.schedule) return true;
+      const created = this.createdAt.get(refKey(content.channelKey, content.id)) ?? now;
+      return firstMatch(content.schedule, created) <= now;
+    });
   }
 
   /** The calls of one kind. */
