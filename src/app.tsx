@@ -38,7 +38,10 @@ export function App({ themeMode, pages = pageFor, history, hook = afterFirstBuil
   const scope = useScope();
   const [appRouter] = useState(() => {
     scope.notifier(themeHolderProvider).start(themeMode);
-    return scope.read(router);
+    const appRouter = scope.read(router);
+    // Before the first build, so a page the address opens is there from the first frame.
+    if (history !== null) appRouter.attachHistory(history);
+    return appRouter;
   });
 
   // Every build: align the habits with today and collect parked points, neither awaited.
@@ -54,10 +57,6 @@ export function App({ themeMode, pages = pageFor, history, hook = afterFirstBuil
     const notice = takeImportRecoveryNotice();
     if (notice) scope.notifier(snackBarProvider).show(notice, { urgent: true, durationMs: 10_000 });
   }, [scope]);
-
-  useEffect(() => {
-    if (history !== null) appRouter.attachHistory(history);
-  }, [appRouter, history]);
 
   // The phones: Android's back button pops the stack; the status bar follows the theme.
   useEffect(

@@ -41,7 +41,10 @@ export function CustomAppBar({
   const margin = getResponsive20_40_80(useWidthClass());
   const titleElement =
     titleText !== undefined ? (
-      <h1 className="custom-app-bar__title text-headline2">{titleText}</h1>
+      // Takes focus when its page opens (the stack moves it there), never from Tab.
+      <h1 className="custom-app-bar__title text-headline2" tabIndex={-1}>
+        {titleText}
+      </h1>
     ) : (
       title
     );

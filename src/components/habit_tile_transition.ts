@@ -22,6 +22,14 @@ export function sharedElementName(tag: string): string {
   return `shared-${(hash >>> 0).toString(36)}`;
 }
 
+/** While a move's update runs: the stack's own page transitions stand aside for it. */
+let moveUpdating = false;
+
+/** Whether the stack is being changed inside a shared-element move. */
+export function isSharedElementMoveUnderway(): boolean {
+  return moveUpdating;
+}
+
 /** Tags moving in the transition under way, and the arriving elements that took them. */
 const moving = new Map<string, HTMLElement[]>();
 
@@ -72,7 +80,14 @@ export function navigateWithSharedElements(
     }
   };
   try {
-    const transition = start.call(document, () => flushSync(navigate));
+    const transition = start.call(document, () => {
+      moveUpdating = true;
+      try {
+        flushSync(navigate);
+      } finally {
+        moveUpdating = false;
+      }
+    });
     // A transition the browser skips still runs the update; only the names need clearing.
     transition.finished.then(clear, clear);
   } catch {

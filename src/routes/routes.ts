@@ -104,7 +104,41 @@ const ROUTES_WITH_ARGUMENTS: ReadonlySet<RouteName> = new Set<RouteName>([
   "ProjectRoute",
 ]);
 
-/** Routes without an argument record mirror their path in the browser's address. */
+/** Routes that show nothing sensible without the record they are pushed with. */
+const ROUTES_WITH_REQUIRED_ARGUMENTS: ReadonlySet<RouteName> = new Set<RouteName>([
+  "HabitRoute",
+  "CompletionRoute",
+  "ProjectRoute",
+]);
+
+/** Routes without an argument record. */
 export function isArgumentFree(name: RouteName): boolean {
   return !ROUTES_WITH_ARGUMENTS.has(name);
+}
+
+/**
+ * Whether a pushed route puts its path in the browser's address: only when the path alone
+ * opens the same page again (the habit wizard only when it joins no project).
+ */
+export function mirrorsPath(route: PageRouteInfo): boolean {
+  if (route.name === "CreateHabitRoute") {
+    return (route.args as CreateHabitRouteArgs | undefined)?.projectId === undefined;
+  }
+  return isArgumentFree(route.name);
+}
+
+const ROUTE_BY_PATH: ReadonlyMap<string, RouteName> = new Map(
+  (Object.entries(routePaths) as [RouteName, string][]).map(([name, path]) => [path, name]),
+);
+
+/**
+ * The route an address opens (typed, reloaded, or an installed app's shortcut); none for
+ * unknown paths and for routes that need their argument record.
+ */
+export function routeForPath(path: string): PageRouteInfo | undefined {
+  const trimmed = path.length > 1 && path.endsWith("/") ? path.slice(0, -1) : path;
+  const name = ROUTE_BY_PATH.get(trimmed);
+  if (name === undefined || ROUTES_WITH_REQUIRED_ARGUMENTS.has(name)) return undefined;
+  if (name === "CreateHabitRoute") return CreateHabitRoute();
+  return { name, path: routePaths[name], args: undefined } as PageRouteInfo;
 }

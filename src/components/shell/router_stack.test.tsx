@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRouter } from "../../data/providers/navigation.ts";
 import type { PageProps } from "../../routes/pages.tsx";
 import { RewardsRoute, SettingsRoute } from "../../routes/routes.ts";
@@ -19,6 +19,23 @@ function Counter({ label }: { label: string }) {
   return (
     <button type="button" onClick={() => setCount(count + 1)}>
       {`${label} ${count}`}
+    </button>
+  );
+}
+
+function Titled({ route }: PageProps) {
+  return <h1>{route.name}</h1>;
+}
+
+/** The router the opener page opens its dialog on. */
+let openerRouter: AppRouter;
+function OpenerHome() {
+  return (
+    <button
+      type="button"
+      onClick={() => void openerRouter.showDialog(() => <Counter label="dialog" />, { label: "D" })}
+    >
+      Open
     </button>
   );
 }
@@ -81,6 +98,15 @@ describe("RouterStack", () => {
     expect(router.stack).toHaveLength(1);
   });
 
+  it("closes the top page on Escape, and gives focus to the heading of a page that opens", () => {
+    const router = new AppRouter();
+    render(<RouterStack router={router} pages={() => Titled} />);
+    act(() => void router.push(SettingsRoute()));
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "SettingsRoute" }));
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(router.stack).toHaveLength(1);
+  });
+
   it("shows the error screen in place of a page or dialog that fails to build", () => {
     const router = new AppRouter();
     const failing = () => {
@@ -102,5 +128,85 @@ describe("RouterStack", () => {
     expect(dialog.textContent).toContain("settings broke");
     expect(screen.getByText("HomeRoute")).toBeTruthy();
     quiet.mockRestore();
+  });
+});
+
+describe("RouterStack transitions", () => {
+  /** Ends every transition started so far. */
+  let endAll: () => Promise<void>;
+
+  beforeEach(() => {
+    const ends: (() => void)[] = [];
+    endAll = async () => {
+      await act(async () => {
+        for (const end of ends.splice(0)) end();
+      });
+    };
+    // jsdom has no animations: each one here ends when the test says so.
+    Element.prototype.animate = function animate() {
+      let end = () => {};
+      const finished = new Promise<void>((resolve) => {
+        end = resolve;
+      });
+      ends.push(end);
+      return { finished, cancel() {} } as unknown as Animation;
+    };
+    Element.prototype.getAnimations = () => [];
+  });
+
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).animate;
+    delete (Element.prototype as Partial<Element>).getAnimations;
+  });
+
+  function setUpWithOpener() {
+    const router = new AppRouter();
+    openerRouter = router;
+    const pages = (name: string) => (name === "HomeRoute" ? OpenerHome : NamedPage);
+    render(<RouterStack router={router} pages={pages} />);
+    return router;
+  }
+
+  it("draws a leaving dialog out of reach until its exit ends; focus goes back to its opener", async () => {
+    const router = setUpWithOpener();
+    const opener = screen.getByRole("button", { name: "Open" });
+    opener.focus();
+    fireEvent.click(opener);
+    fireEvent.click(screen.getByText("dialog 0"));
+    expect(document.activeElement).not.toBe(opener);
+
+    await act(async () => router.pop());
+    // Its picture plays the exit, out of reach of queries, keys and assistive technology.
+    const picture = document.querySelector(".stack-exit")!;
+    expect(picture.getAttribute("data-transition")).toBe("leaving");
+    expect(picture.hasAttribute("inert")).toBe(true);
+    expect(picture.getAttribute("aria-hidden")).toBe("true");
+    expect(screen.queryByText("dialog 1")).toBeNull();
+    expect(screen.queryAllByRole("dialog")).toHaveLength(0);
+    expect(document.activeElement).toBe(opener);
+
+    await endAll();
+    expect(document.querySelector(".stack-exit")).toBeNull();
+  });
+
+  it("draws the page beneath an entering page until the entrance ends, hidden from the user", async () => {
+    const router = new AppRouter();
+    render(<RouterStack router={router} pages={() => NamedPage} />);
+    act(() => void router.push(SettingsRoute()));
+    const home = screen.getByText("HomeRoute").closest(".stack-page")!;
+    expect(home.getAttribute("data-transition")).toBe("covered");
+    expect(home.getAttribute("aria-hidden")).toBe("true");
+    expect(home.hasAttribute("inert")).toBe(true);
+    await endAll();
+    expect(home.hasAttribute("data-transition")).toBe(false);
+    expect(home.hasAttribute("hidden")).toBe(true);
+
+    await act(async () => router.pop());
+    expect(document.querySelectorAll(".stack-exit")).toHaveLength(1);
+    expect(screen.queryByText("SettingsRoute")).toBeNull();
+    expect(home.hasAttribute("hidden")).toBe(false);
+    expect(home.hasAttribute("inert")).toBe(false);
+    await endAll();
+    expect(document.querySelector(".stack-exit")).toBeNull();
   });
 });

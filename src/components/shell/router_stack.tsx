@@ -1,56 +1,202 @@
 // The router's stack drawn: pages full-screen, dialogs as modals over them. Only the
 // top page and the dialogs above it are shown; everything under the top entry is inert.
+// Entries enter and leave with a transition; while one runs, the page it covers or
+// uncovers stays drawn, but inert and hidden from assistive technology, so only one page
+// is ever there for the user's keys and screen reader.
 
-import { type ComponentType, type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import {
+  type ComponentType,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import type { AppRouter, StackEntry } from "../../data/providers/navigation.ts";
+import { getPlatform } from "../../platform/index.ts";
 import type { PageProps } from "../../routes/pages.tsx";
 import type { RouteName } from "../../routes/routes.ts";
 import { type DialogEntry, DialogEntryContext } from "../dialog_frame.tsx";
 import { ErrorBoundary } from "../error_screen.tsx";
+import { isSharedElementMoveUnderway } from "../habit_tile_transition.ts";
+import { leaveAsPicture } from "./exit_picture.ts";
+import { useWidthClass } from "./responsive.tsx";
+import {
+  barrierTransition,
+  dialogTransition,
+  type PageMotion,
+  pageMotionFor,
+  pageTransition,
+  prefersReducedMotion,
+  type Transition,
+} from "./stack_transitions.ts";
 
 export type PageLookup = (name: RouteName) => ComponentType<PageProps>;
+
+/** Asked each time: the unit tests give the DOM an animation API of their own. */
+const canAnimate = () =>
+  typeof Element !== "undefined" && typeof Element.prototype.animate === "function";
+
+/** Plays an entrance; resolves when it ends or is cancelled, and lets go of its styles. */
+function playEntrance(element: HTMLElement | null, transition: Transition): Promise<void> {
+  if (!element || !canAnimate()) return Promise.resolve();
+  const animation = element.animate(transition.keyframes, { ...transition.options, fill: "both" });
+  return animation.finished.then(
+    () => animation.cancel(),
+    () => {},
+  );
+}
+
+/** Where the pictures of leaving entries are drawn, over the stack. */
+type ExitLayer = RefObject<HTMLDivElement | null>;
+
+/** Whether a change of the stack plays transitions now. */
+const transitionsPlay = () => canAnimate() && !isSharedElementMoveUnderway();
+
+/**
+ * Focus goes back to the control that opened an entry once the entry is gone, unless it
+ * has moved on elsewhere meanwhile. The entry leaves while the stack is changed, so the
+ * opener, uncovered in the same change, takes focus once the change is done.
+ */
+function useFocusReturn(box: RefObject<HTMLElement | null>): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: taken once, when the entry opens
+  useLayoutEffect(() => {
+    const opener = document.activeElement as HTMLElement | null;
+    const element = box.current;
+    return () => {
+      const active = document.activeElement;
+      const wasInside = active !== null && element?.contains(active) === true;
+      queueMicrotask(() => {
+        const now = document.activeElement;
+        const stray = wasInside || now === null || now === document.body;
+        if (stray && opener?.isConnected) opener.focus({ preventScroll: true });
+      });
+    };
+  }, []);
+}
+
+/** A page's own heading takes focus when it opens; a page without one takes it itself. */
+function focusHeading(page: HTMLElement): HTMLElement {
+  const heading = [...page.querySelectorAll<HTMLElement>("h1")].find(
+    (candidate) => candidate.textContent?.trim() && candidate.closest("[hidden]") === null,
+  );
+  const target = heading ?? page;
+  if (!target.hasAttribute("tabindex")) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+  return target;
+}
+
+/**
+ * A page fetched on first opening shows a stand-in bar first: when the focused heading
+ * goes with it, the arriving page's heading takes focus.
+ */
+function useHeadingFocus(page: RefObject<HTMLElement | null>, active: boolean): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
+  useLayoutEffect(() => {
+    const element = page.current;
+    if (!active || !element) return;
+    let focused = focusHeading(element);
+    const observer = new MutationObserver(() => {
+      if (focused.isConnected) return;
+      if (document.activeElement === document.body) focused = focusHeading(element);
+      observer.disconnect();
+    });
+    observer.observe(element, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, []);
+}
+
+interface EntryMotion {
+  /** Plays its entering transition when it mounts. */
+  animateIn: boolean;
+  onEntered(id: number): void;
+  /** Where it leaves as a picture when it is taken off the stack. */
+  exitLayer: ExitLayer;
+}
+
+/** When the entry is taken off the stack: its picture plays `parts`' exits. */
+function useExit(
+  element: RefObject<HTMLElement | null>,
+  exitLayer: ExitLayer,
+  parts: (picture: HTMLElement) => [HTMLElement | null, Transition][],
+): void {
+  // The exit of the moment the entry leaves (the window may have been resized since).
+  const latest = useRef(parts);
+  latest.current = parts;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the entry's lifetime
+  useLayoutEffect(() => {
+    const own = element.current;
+    return () => {
+      const layer = exitLayer.current;
+      // Only what is drawn leaves as a picture (a page under a later page just goes).
+      const drawn = own !== null && (!own.hidden || own.dataset.transition !== undefined);
+      if (own && drawn && layer?.isConnected && transitionsPlay()) {
+        leaveAsPicture(own, layer, latest.current);
+      }
+    };
+  }, []);
+}
 
 function Modal({
   entry,
   router,
   onTop,
   hidden,
+  motion,
 }: {
   entry: Extract<StackEntry, { kind: "dialog" }>;
   router: AppRouter;
   onTop: boolean;
   /** Under a page pushed later: kept, but not shown. */
   hidden: boolean;
+  motion: EntryMotion;
 }) {
+  const element = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
   const titleId = `dialog-${entry.id}-title`;
+  const { animateIn, onEntered, exitLayer } = motion;
+  useFocusReturn(element);
+  useExit(element, exitLayer, (picture) => {
+    const reduced = prefersReducedMotion();
+    return [
+      [
+        picture.querySelector<HTMLElement>(".stack-dialog__barrier"),
+        barrierTransition("leave", reduced),
+      ],
+      [
+        picture.querySelector<HTMLElement>(".stack-dialog__box"),
+        dialogTransition("leave", reduced),
+      ],
+    ];
+  });
 
-  // Focus moves into the dialog when it opens and back where it was when it closes. The
-  // dialog itself takes it, so a stray Enter does not press its first control.
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
+  // The dialog itself takes focus, so a stray Enter does not press its first control.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the dialog opens
+  useLayoutEffect(() => {
     box.current?.focus({ preventScroll: true });
-    return () => {
-      if (before?.isConnected) before.focus({ preventScroll: true });
-    };
+    if (!animateIn) return;
+    const reduced = prefersReducedMotion();
+    void playEntrance(barrier.current, barrierTransition("enter", reduced));
+    void playEntrance(box.current, dialogTransition("enter", reduced)).then(() =>
+      onEntered(entry.id),
+    );
   }, []);
-
-  useEffect(() => {
-    if (!onTop) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || event.defaultPrevented) return;
-      event.preventDefault();
-      router.popEntry(entry.id);
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [onTop, router, entry.id]);
 
   const context: DialogEntry = { id: entry.id, titleId, router };
   return (
-    <div className="stack-dialog" data-entry={entry.id} hidden={hidden} inert={!onTop}>
+    <div
+      ref={element}
+      className="stack-dialog"
+      data-entry={entry.id}
+      hidden={hidden}
+      inert={!onTop}
+    >
       {/* The barrier: a tap on it closes the dialog only when the dialog allows it. */}
       <div
+        ref={barrier}
         className="stack-dialog__barrier"
         data-testid="dialog-barrier"
         aria-hidden="true"
@@ -82,17 +228,121 @@ function DialogContent({ build }: { build: () => unknown }) {
   return build() as ReactNode;
 }
 
+function StackPage({
+  entry,
+  Page,
+  shown,
+  onTop,
+  covered,
+  pageMotion,
+  motion,
+}: {
+  entry: Extract<StackEntry, { kind: "page" }>;
+  Page: ComponentType<PageProps>;
+  /** The top page, or the page it covers while it enters. */
+  shown: boolean;
+  onTop: boolean;
+  /** Drawn under a page that is entering: seen, but not there for the user. */
+  covered: boolean;
+  pageMotion: PageMotion;
+  motion: EntryMotion;
+}) {
+  const element = useRef<HTMLDivElement>(null);
+  const { animateIn, onEntered, exitLayer } = motion;
+  useFocusReturn(element);
+  // Home at start is where the user already is; every page opened over it is announced.
+  useHeadingFocus(element, onTop && entry.id !== 0);
+  useExit(element, exitLayer, (picture) => [
+    [picture, pageTransition(pageMotion, "leave", prefersReducedMotion())],
+  ]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
+  useLayoutEffect(() => {
+    if (!animateIn) return;
+    const transition = pageTransition(pageMotion, "enter", prefersReducedMotion());
+    void playEntrance(element.current, transition).then(() => onEntered(entry.id));
+  }, []);
+
+  // Covered by a page still entering: no longer relevant (hidden), but drawn for the
+  // transition, and out of reach of keys and assistive technology.
+  return (
+    <div
+      ref={element}
+      className="stack-page"
+      data-route={entry.route.name}
+      data-transition={covered ? "covered" : undefined}
+      hidden={!shown || covered}
+      inert={!onTop || covered}
+      aria-hidden={covered || undefined}
+    >
+      <ErrorBoundary>
+        <Page route={entry.route} />
+      </ErrorBoundary>
+    </div>
+  );
+}
+
+/**
+ * Follows the stack from build to build: entries that are new enter. Entries there at the
+ * first build, and changes made inside a shared-element move (which is their transition),
+ * do not.
+ */
+function useEntrances(stack: readonly StackEntry[]) {
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const memory = useRef<{ previous: readonly StackEntry[]; entering: Set<number> } | null>(null);
+  if (memory.current === null) memory.current = { previous: stack, entering: new Set() };
+  const state = memory.current;
+  if (state.previous !== stack) {
+    const before = new Set(state.previous.map((entry) => entry.id));
+    const kept = new Set(stack.map((entry) => entry.id));
+    for (const id of state.entering) if (!kept.has(id)) state.entering.delete(id);
+    if (transitionsPlay()) {
+      for (const entry of stack) if (!before.has(entry.id)) state.entering.add(entry.id);
+    }
+    state.previous = stack;
+  }
+  const onEntered = useRef((id: number) => {
+    if (state.entering.delete(id)) rebuild();
+  }).current;
+  return { entering: state.entering, onEntered };
+}
+
+/** Escape closes the top page or dialog, never home. */
+function useEscapeCloses(router: AppRouter): void {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented || event.isComposing) return;
+      if (router.stack.length <= 1) return;
+      event.preventDefault();
+      router.popEntry(router.top.id);
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [router]);
+}
+
 export function RouterStack({ router, pages }: { router: AppRouter; pages: PageLookup }) {
   const stack = useSyncExternalStore(
     (listener) => router.subscribe(listener),
     () => router.stack,
   );
+  const { entering, onEntered } = useEntrances(stack);
+  const exitLayer = useRef<HTMLDivElement>(null);
+  const pageMotion = pageMotionFor(getPlatform(), useWidthClass().name);
+  useEscapeCloses(router);
+
   const topPageIndex = stack.findLastIndex((entry) => entry.kind === "page");
   const topIndex = stack.length - 1;
+  // While the top page enters, the page it covers stays drawn beneath it.
+  const coveredIndex = entering.has(stack[topPageIndex].id)
+    ? stack.findLastIndex((entry, index) => index < topPageIndex && entry.kind === "page")
+    : -1;
+
   return (
     <>
       {stack.map((entry, index) => {
         const onTop = index === topIndex;
+        const motion: EntryMotion = { animateIn: entering.has(entry.id), onEntered, exitLayer };
         if (entry.kind === "dialog") {
           return (
             <Modal
@@ -101,24 +351,25 @@ export function RouterStack({ router, pages }: { router: AppRouter; pages: PageL
               router={router}
               onTop={onTop}
               hidden={index < topPageIndex}
+              motion={motion}
             />
           );
         }
-        const Page = pages(entry.route.name);
         return (
-          <div
+          <StackPage
             key={entry.id}
-            className="stack-page"
-            data-route={entry.route.name}
-            hidden={index !== topPageIndex}
-            inert={!onTop}
-          >
-            <ErrorBoundary>
-              <Page route={entry.route} />
-            </ErrorBoundary>
-          </div>
+            entry={entry}
+            Page={pages(entry.route.name)}
+            shown={index === topPageIndex || index === coveredIndex}
+            onTop={onTop}
+            covered={index === coveredIndex}
+            pageMotion={pageMotion}
+            motion={motion}
+          />
         );
       })}
+      {/* Pictures of leaving entries; drawn by the exits themselves, never by React. */}
+      <div ref={exitLayer} className="stack-exits" />
     </>
   );
 }

@@ -9,28 +9,37 @@ import {
 } from "../../routes/routes.ts";
 import { AppRouter } from "./navigation.ts";
 
-/** Records what the router asks of the history and lets a test press "back". */
+/** Records what the router asks of the history and lets a test move back and forward. */
 class FakeHistory implements NavigationHistory {
   readonly entries: (string | undefined)[] = [];
-  private listener: ((depth: number) => void) | undefined;
+  /** Entries left by going back, nearest first. */
+  private readonly ahead: (string | undefined)[] = [];
+  private listener: ((depth: number, path: string | undefined) => void) | undefined;
+  constructor(private readonly startPaths: readonly string[] = []) {}
   start(homePath: string) {
-    this.entries.splice(0, this.entries.length, homePath);
+    this.entries.splice(0, this.entries.length, homePath, ...this.startPaths);
+    return this.startPaths;
   }
   push(path: string | undefined) {
     this.entries.push(path);
+    this.ahead.length = 0;
   }
   back(count: number) {
-    this.entries.splice(this.entries.length - count, count);
+    this.ahead.unshift(...this.entries.splice(this.entries.length - count, count));
   }
-  onUserBack(listener: (depth: number) => void) {
+  onUserMove(listener: (depth: number, path: string | undefined) => void) {
     this.listener = listener;
     return () => {
       this.listener = undefined;
     };
   }
   pressBack() {
-    this.entries.pop();
-    this.listener?.(this.entries.length - 1);
+    this.ahead.unshift(this.entries.pop());
+    this.listener?.(this.entries.length - 1, this.entries.at(-1));
+  }
+  pressForward() {
+    this.entries.push(this.ahead.shift());
+    this.listener?.(this.entries.length - 1, this.entries.at(-1));
   }
 }
 
@@ -84,7 +93,7 @@ describe("AppRouter", () => {
     router.attachHistory(history);
     router.push(SettingsRoute());
     router.push(ProjectRoute({ projectKey: 3 }));
-    router.push(CreateHabitRoute());
+    router.push(CreateHabitRoute({ projectId: 3 }));
     expect(history.entries).toEqual(["/", "/settings", undefined, undefined]);
     history.pressBack();
     expect(names(router)).toEqual(["HomeRoute", "SettingsRoute", "ProjectRoute"]);
@@ -92,6 +101,44 @@ describe("AppRouter", () => {
     expect(history.entries).toEqual(["/", "/settings"]);
     history.pressBack();
     expect(names(router)).toEqual(["HomeRoute"]);
+  });
+
+  it("opens over home the pages the starting address asks for, pushing no entry", () => {
+    const history = new FakeHistory(["/settings", "/info"]);
+    const router = new AppRouter();
+    router.attachHistory(history);
+    router.attachHistory(new FakeHistory(["/rewards"]));
+    expect(names(router)).toEqual(["HomeRoute", "SettingsRoute", "InfoRoute"]);
+    expect(history.entries).toEqual(["/", "/settings", "/info"]);
+    history.pressBack();
+    history.pressBack();
+    expect(names(router)).toEqual(["HomeRoute"]);
+  });
+
+  it("reopens a page on forward when its address opens it, and steps back otherwise", () => {
+    const history = new FakeHistory();
+    const router = new AppRouter();
+    router.attachHistory(history);
+    router.push(RewardsRoute());
+    history.pressBack();
+    history.pressForward();
+    expect(names(router)).toEqual(["HomeRoute", "RewardsRoute"]);
+    expect(history.entries).toEqual(["/", "/rewards"]);
+
+    router.push(ProjectRoute({ projectKey: 1 }));
+    history.pressBack();
+    history.pressForward();
+    expect(names(router)).toEqual(["HomeRoute", "RewardsRoute"]);
+    expect(history.entries).toEqual(["/", "/rewards"]);
+  });
+
+  it("mirrors the habit wizard's path only when it joins no project", () => {
+    const history = new FakeHistory();
+    const router = new AppRouter();
+    router.attachHistory(history);
+    router.push(CreateHabitRoute({ projectId: 2 }));
+    router.push(CreateHabitRoute());
+    expect(history.entries).toEqual(["/", undefined, "/create_habit"]);
   });
 
   it("knows the seventeen routes and the licences page by path, each path once", () => {

@@ -1,7 +1,7 @@
 // The single navigator: one stack of pages and dialogs with the home page at the bottom.
 import { stateCell } from "../../cells/index.ts";
 import { defaultHistory, type NavigationHistory } from "../../platform/history/index.ts";
-import { HomeRoute, isArgumentFree, type PageRouteInfo } from "../../routes/routes.ts";
+import { HomeRoute, mirrorsPath, type PageRouteInfo, routeForPath } from "../../routes/routes.ts";
 
 /** Builds a dialog's content; the shell renders what it returns. */
 export type DialogBuilder = () => unknown;
@@ -30,7 +30,6 @@ export class AppRouter {
   private nextId = 1;
   private readonly results = new Map<number, (result: unknown) => void>();
   private readonly listeners = new Set<Listener>();
-  private detachHistory: (() => void) | undefined;
   private history: NavigationHistory | undefined;
 
   constructor() {
@@ -51,19 +50,46 @@ export class AppRouter {
     return () => this.listeners.delete(listener);
   }
 
-  /** Mirrors the stack into a browser history, so its back button pops. */
+  /**
+   * Mirrors the stack into a browser history, so its back button pops, and opens over home
+   * the pages the starting address asks for. Only the first call counts.
+   */
   attachHistory(history: NavigationHistory = defaultHistory()): void {
-    this.detachHistory?.();
+    if (this.history) return;
     this.history = history;
-    history.start(HomeRoute().path);
-    this.detachHistory = history.onUserBack((depth) => {
+    history.onUserMove((depth, path) => this.followHistory(depth, path));
+    const opened = history.start(HomeRoute().path, (path) => routeForPath(path) !== undefined);
+    const routes = opened.map(routeForPath).filter((route) => route !== undefined);
+    if (routes.length === 0) return;
+    this.entries = [
+      ...this.entries,
+      ...routes.map((route) => ({ id: this.nextId++, kind: "page" as const, route })),
+    ];
+    this.notify();
+  }
+
+  /** The user went back or forward in the browser. */
+  private followHistory(depth: number, path: string | undefined): void {
+    const shown = this.entries.length - 1;
+    if (depth <= shown) {
       while (this.entries.length - 1 > depth && this.entries.length > 1) this.removeTop(undefined);
-    });
+      return;
+    }
+    // Forward onto a page its address opens again: open it (its entry is already there).
+    const route = depth === shown + 1 && path !== undefined ? routeForPath(path) : undefined;
+    if (route !== undefined) {
+      this.entries = [...this.entries, { id: this.nextId++, kind: "page", route }];
+      this.notify();
+      return;
+    }
+    // Forward onto a dialog or a page that needs its record: nothing to rebuild, so the
+    // address returns to what is shown.
+    this.history?.back(depth - shown);
   }
 
   /** Pushes a page; resolves with the pop's result when that page is closed. */
   push<T = unknown>(route: PageRouteInfo): Promise<T | undefined> {
-    const path = isArgumentFree(route.name) ? route.path : undefined;
+    const path = mirrorsPath(route) ? route.path : undefined;
     return this.add<T>({ id: this.nextId++, kind: "page", route }, path);
   }
 

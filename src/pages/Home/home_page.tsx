@@ -68,29 +68,32 @@ function useFirstStart(covered: boolean): void {
   const welcomeQueued = useRef(false);
 
   useEffect(() => {
+    if (!finished) return;
     const appRouter = scope.read(router);
-    if (finished) {
-      let closingId: number | undefined;
-      const show = setTimeout(() => {
-        void appRouter.showDialog(() => <ClosingDialog />, { label: "Congratulations" });
-        closingId = appRouter.top.id;
-      }, FIRST_START_DIALOG_MS);
-      const close = setTimeout(() => {
-        scope.replace(tourFinished, false);
-        // Only the closing dialog itself: the user may have closed it and opened a page.
-        if (closingId !== undefined) appRouter.popEntry(closingId);
-      }, CLOSING_DIALOG_MS);
-      return () => {
-        clearTimeout(show);
-        clearTimeout(close);
-      };
-    }
-    if (offered || covered || welcomeQueued.current) return;
+    let closingId: number | undefined;
+    const show = setTimeout(() => {
+      void appRouter.showDialog(() => <ClosingDialog />, { label: "Congratulations" });
+      closingId = appRouter.top.id;
+    }, FIRST_START_DIALOG_MS);
+    const close = setTimeout(() => {
+      scope.replace(tourFinished, false);
+      // Only the closing dialog itself: the user may have closed it and opened a page.
+      if (closingId !== undefined) appRouter.popEntry(closingId);
+    }, CLOSING_DIALOG_MS);
+    return () => {
+      clearTimeout(show);
+      clearTimeout(close);
+    };
+  }, [finished, scope]);
+
+  useEffect(() => {
+    // An address that opened a page over home: the welcome waits until home is shown.
+    if (finished || offered || covered || welcomeQueued.current) return;
     welcomeQueued.current = true;
     const timer = setTimeout(() => {
       void (async () => {
         await setTour();
-        void appRouter.showDialog(() => <WelcomeDialog />, { label: "Welcome" });
+        void scope.read(router).showDialog(() => <WelcomeDialog />, { label: "Welcome" });
       })();
     }, FIRST_START_DIALOG_MS);
     return () => {

@@ -1,23 +1,23 @@
 // The browser history as the router needs it: one entry per open page or dialog,
 // so the browser's back button (and Android's, through the WebView) closes the top one.
+import { type EntryState, entryStateOf, planStart } from "./start_plan.ts";
 
 export interface NavigationHistory {
-  /** Resets the address to the home path for a fresh stack. */
-  start(homePath: string): void;
+  /**
+   * Takes the address the app starts at over and answers the paths of the pages to open
+   * over home, bottom first (a typed path, or the pages a reloaded entry showed).
+   * `opens` tells whether a path alone opens its page.
+   */
+  start(homePath: string, opens: (path: string) => boolean): readonly string[];
   push(path: string | undefined, depth: number): void;
-  /** Moves back `count` entries without telling the back listener. */
+  /** Moves back `count` entries without telling the move listener. */
   back(count: number): void;
-  /** Called when the user goes back; `depth` is the stack depth the history now shows. */
-  onUserBack(listener: (depth: number) => void): () => void;
-}
-
-interface EntryState {
-  dayloomDepth: number;
-}
-
-function depthOf(state: unknown): number {
-  const depth = (state as EntryState | null)?.dayloomDepth;
-  return typeof depth === "number" ? depth : 0;
+  /**
+   * Called when the user moves back or forward: `depth` is the stack depth the entry
+   * shows, `path` the address of its top page (none for home, a dialog or a page without
+   * one).
+   */
+  onUserMove(listener: (depth: number, path: string | undefined) => void): () => void;
 }
 
 /** A traversal that sends no popstate (nothing to go back to) must not hold the queue for ever. */
@@ -33,17 +33,30 @@ export class BrowserHistory implements NavigationHistory {
   private traversing = false;
   private readonly waiting: (() => void)[] = [];
   private timeout: ReturnType<typeof setTimeout> | undefined;
+  /** The addresses of the entries above home up to the current one. */
+  private paths: (string | null)[] = [];
 
-  start(homePath: string): void {
-    this.run(() =>
-      window.history.replaceState({ dayloomDepth: 0 } satisfies EntryState, "", homePath),
-    );
+  start(homePath: string, opens: (path: string) => boolean): readonly string[] {
+    const plan = planStart(location.pathname, window.history.state, homePath, opens);
+    if (plan.fresh) {
+      this.paths = [];
+      window.history.replaceState(this.state(0), "", homePath);
+      for (const [index, path] of plan.open.entries()) this.push(path, index + 1);
+      return plan.open;
+    }
+    this.back(plan.back);
+    this.run(() => {
+      this.paths = [...plan.open];
+      window.history.replaceState(this.state(plan.open.length), "", plan.open.at(-1) ?? homePath);
+    });
+    return plan.open;
   }
 
   push(path: string | undefined, depth: number): void {
-    this.run(() =>
-      window.history.pushState({ dayloomDepth: depth } satisfies EntryState, "", path),
-    );
+    this.run(() => {
+      this.paths = [...this.paths.slice(0, depth - 1), path ?? null];
+      window.history.pushState(this.state(depth), "", path);
+    });
   }
 
   back(count: number): void {
@@ -55,16 +68,23 @@ export class BrowserHistory implements NavigationHistory {
     });
   }
 
-  onUserBack(listener: (depth: number) => void): () => void {
+  onUserMove(listener: (depth: number, path: string | undefined) => void): () => void {
     const handler = (event: PopStateEvent) => {
+      const entry = entryStateOf(event.state);
+      this.paths = entry ? [...entry.dayloomPaths] : [];
       if (this.traversing) {
         this.traversed();
         return;
       }
-      listener(depthOf(event.state));
+      const depth = entry?.dayloomDepth ?? 0;
+      listener(depth, entry?.dayloomPaths[depth - 1] ?? undefined);
     };
     window.addEventListener("popstate", handler);
     return () => window.removeEventListener("popstate", handler);
+  }
+
+  private state(depth: number): EntryState {
+    return { dayloomDepth: depth, dayloomPaths: this.paths.slice(0, depth) };
   }
 
   private run(step: () => void): void {
@@ -81,10 +101,12 @@ export class BrowserHistory implements NavigationHistory {
 
 /** No history at all (Node, tests). */
 export class NoHistory implements NavigationHistory {
-  start(): void {}
+  start(): readonly string[] {
+    return [];
+  }
   push(): void {}
   back(): void {}
-  onUserBack(): () => void {
+  onUserMove(): () => void {
     return () => {};
   }
 }
