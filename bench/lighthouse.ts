@@ -5,6 +5,7 @@
 //   npm run lighthouse              three runs
 //   npm run lighthouse -- --runs 1  one run
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { launch } from "chrome-launcher";
@@ -114,7 +115,9 @@ try {
         scores[name].push(score);
         return `${name} ${score}`;
       });
-      console.log(`run ${run}: ${line.join(", ")}`);
+      // Simulated throttling scales the CPU time measured here: a busy machine scores lower.
+      const cpu = `cpu benchmark ${Math.round(lhr.environment.benchmarkIndex)}, load ${loadavg()[0].toFixed(1)}/${cpus().length} cores`;
+      console.log(`run ${run}: ${line.join(", ")} (${cpu})`);
       for (const audit of failingAudits(lhr)) {
         const seen = failing.get(audit.id);
         failing.set(audit.id, { ...audit, runs: (seen?.runs ?? 0) + 1 });
