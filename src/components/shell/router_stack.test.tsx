@@ -23,6 +23,13 @@ function Counter({ label }: { label: string }) {
   );
 }
 
+/** The pages built, in order. */
+const builds: string[] = [];
+function Counted({ route }: PageProps) {
+  builds.push(route.name);
+  return <h2>{route.name}</h2>;
+}
+
 function Titled({ route }: PageProps) {
   return <h1>{route.name}</h1>;
 }
@@ -70,11 +77,7 @@ describe("RouterStack", () => {
 
   it("builds a page once while pages open over it and close; a page under the top is unseen", () => {
     const router = new AppRouter();
-    const builds: string[] = [];
-    function Counted({ route }: PageProps) {
-      builds.push(route.name);
-      return <h2>{route.name}</h2>;
-    }
+    builds.length = 0;
     render(<RouterStack router={router} pages={() => Counted} />);
     act(() => void router.push(SettingsRoute()));
     // Laid out but not drawn: it is kept from assistive technology by hand.
