@@ -44,9 +44,11 @@ export default defineConfig(({ mode }) => {
       ...(testing ? [testServices()] : []),
       ...thirdPartyLicences(),
       // Installable and usable offline: every asset of the app is precached by a service worker.
+      // A new version waits until the app offers the reload (src/platform/updates), which
+      // also registers the worker, once the first screen is up.
       VitePWA({
-        registerType: "autoUpdate",
-        injectRegister: "script-defer",
+        registerType: "prompt",
+        injectRegister: false,
         includeAssets: ["icons/*.png", "icons/icon.svg"],
         manifest: {
           name: "Dayloom",

@@ -1,6 +1,7 @@
 // The application shell: the theme holder, the once-after-first-build hook, the day-index
 // update and the collection of parked points on every build, and the router's stack of
-// pages and dialogs with the snack bars inside the responsive layout layer.
+// pages and dialogs with the snack bars and the new-version prompt inside the responsive
+// layout layer.
 import { useEffect, useState } from "react";
 import { useScope } from "./cells/react.tsx";
 import { type AfterFirstBuild, afterFirstBuild } from "./components/shell/after_first_build.ts";
@@ -12,6 +13,7 @@ import { themeHolderProvider } from "./components/shell/theme_holder.ts";
 import { ThemeRoot } from "./components/shell/theme_root.tsx";
 import { SnackBarHost } from "./components/snack_bar.tsx";
 import { tourControllerProvider } from "./components/tour/tour_controller.ts";
+import { UpdatePrompt } from "./components/update_prompt.tsx";
 import { pointsProvider } from "./data/providers/data/points_provider.ts";
 import type { SavedThemeMode } from "./data/providers/data/theme_mode.ts";
 import { router } from "./data/providers/navigation.ts";
@@ -75,6 +77,7 @@ export function App({ themeMode, pages = pageFor, history, hook = afterFirstBuil
       <ResponsiveLayout>
         <RouterStack router={appRouter} pages={pages} />
         <SnackBarHost />
+        <UpdatePrompt />
       </ResponsiveLayout>
     </ThemeRoot>
   );

@@ -26,6 +26,7 @@ import type { SoundPlayer } from "./platform/sound/index.ts";
 import { createWebAudioPlayer } from "./platform/sound/webaudio.ts";
 import { NativeSplashScreen, NoSplashScreen, type SplashScreen } from "./platform/splash/index.ts";
 import { NativeStatusBar, NoStatusBar, type StatusBar } from "./platform/status_bar/index.ts";
+import { type AppUpdates, NoAppUpdates, ServiceWorkerUpdates } from "./platform/updates/index.ts";
 import type { BoxStore } from "./store/index.ts";
 
 /** Epoch milliseconds now. */
@@ -50,6 +51,8 @@ export interface Services {
   readonly statusBar: StatusBar;
   readonly backButton: BackButton;
   readonly cron: CronScheduler;
+  /** New versions of the app: the service worker's on the web, none on phones. */
+  readonly updates: AppUpdates;
   readonly clock: Clock;
   /** Every draw of the app: extra seeds, in the app and from a reminder. */
   readonly random: RandomSource;
@@ -68,6 +71,14 @@ function lazySoundPlayer(): SoundPlayer {
       return player.play(asset);
     },
   };
+}
+
+/** The service worker that vite-plugin-pwa writes at the root of the build. */
+const SERVICE_WORKER_URL = "/sw.js";
+
+function platformUpdates(phone: boolean): AppUpdates {
+  const canRun = typeof navigator !== "undefined" && "serviceWorker" in navigator;
+  return !phone && canRun ? new ServiceWorkerUpdates(SERVICE_WORKER_URL) : new NoAppUpdates();
 }
 
 /** The platform's own services, with `choices` taking the place of any of them. */
@@ -95,6 +106,7 @@ export function buildServices(given: Partial<Services> = {}): Services {
     backButton:
       choices.backButton ?? (platform === "android" ? new NativeBackButton() : new NoBackButton()),
     cron: cronerScheduler,
+    updates: choices.updates ?? platformUpdates(phone),
     // Read at each call, so a clock that tests install on `Date` is followed.
     clock: () => Date.now(),
     random: () => Math.random(),

@@ -15,6 +15,7 @@ import {
   type StartupFailureKind,
   StartupWaiting,
 } from "./components/startup_failure.tsx";
+import { watchForAppUpdates } from "./data/providers/app_update.ts";
 import {
   readSavedThemeMode,
   type SavedThemeMode,
@@ -185,10 +186,14 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
   requestAnimationFrame(() =>
     setTimeout(() => {
       performance.mark("dayloom:first-frame");
-      // Once the first screen is up, the pages that load on opening are fetched while idle.
+      // Once the first screen is up, the pages that load on opening are fetched while idle,
+      // and the service worker (whose first install downloads every asset) is registered.
       const whenIdle =
         globalThis.requestIdleCallback ?? ((task: () => void) => setTimeout(task, 500));
-      whenIdle(() => prefetchLazyPages());
+      whenIdle(() => {
+        prefetchLazyPages();
+        watchForAppUpdates(scope);
+      });
     }),
   );
 }

@@ -27,6 +27,7 @@ export function WelcomeDialog() {
           src="illustrations/undraw_journey_lwlj.svg"
           alt=""
           width={120}
+          height={68}
         />
         <div>
           <h2 id={titleId} className="home-dialog__title text-headline3">
@@ -63,6 +64,7 @@ export function ClosingDialog() {
           src="illustrations/undraw_well_done_i2wr.svg"
           alt=""
           width={120}
+          height={84}
         />
         <div className="closing-dialog__words">
           <h2 id={titleId} className="home-dialog__title text-headline3">

@@ -178,6 +178,8 @@ export function HomePage(_props: PageProps) {
             src="illustrations/undraw_empty_re_opql.svg"
             alt=""
             className="home-page__empty-image"
+            width={300}
+            height={235}
           />
           <h1 className="home-page__empty-title text-headline3">No projects created</h1>
           <p className="home-page__empty-hint text-headline4">

@@ -1,0 +1,111 @@
+// New versions of the app. On the web a service worker precaches every version; a new one
+// installs in the background and waits until the app lets it take over, so a reload never
+// lands in the middle of the user's input. Phones update through their app store.
+
+export interface AppUpdates {
+  /**
+   * Starts looking for a new version; `onReady` is called once one is installed and
+   * waiting. Returns the function that stops listening.
+   */
+  watch(onReady: () => void): () => void;
+  /** Lets the waiting version take over, then reloads the page into it. */
+  activate(): Promise<void>;
+}
+
+/** Where the app is installed as a whole (phones) or no service worker can run. */
+export class NoAppUpdates implements AppUpdates {
+  watch(): () => void {
+    return () => {};
+  }
+  async activate(): Promise<void> {}
+}
+
+/** The message the service worker's own code answers with `skipWaiting()`. */
+export const SKIP_WAITING = { type: "SKIP_WAITING" } as const;
+
+/** How the page reloads; a parameter so tests can see it without leaving the page. */
+export type Reload = () => void;
+
+/**
+ * The service worker at `scriptUrl`. A worker found waiting at registration (installed
+ * while an earlier visit ran) counts as ready too; the first install of all does not, as
+ * there is no older version it replaces.
+ */
+export class ServiceWorkerUpdates implements AppUpdates {
+  private registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
+  private asked = false;
+
+  constructor(
+    private readonly scriptUrl: string,
+    private readonly container: ServiceWorkerContainer = navigator.serviceWorker,
+    private readonly reload: Reload = () => location.reload(),
+  ) {}
+
+  watch(onReady: () => void): () => void {
+    let stopped = false;
+    const cleanups: (() => void)[] = [];
+    const listen = (target: EventTarget, type: string, handler: () => void) => {
+      target.addEventListener(type, handler);
+      cleanups.push(() => target.removeEventListener(type, handler));
+    };
+    const ready = () => {
+      if (!stopped) onReady();
+    };
+    // An update replaces a version that runs this page; without a controller it is the first.
+    const replacesOne = () => this.container.controller !== null;
+    const follow = (worker: ServiceWorker) => {
+      listen(worker, "statechange", () => {
+        if (worker.state === "installed" && replacesOne()) ready();
+      });
+    };
+    const hadController = replacesOne();
+    // Another window let the new version take over: this page runs the old code meanwhile.
+    listen(this.container, "controllerchange", () => {
+      if (hadController && !this.asked) ready();
+    });
+    this.registration ??= this.container
+      .register(this.scriptUrl, { scope: "/" })
+      .catch((error: unknown) => {
+        // Blocked (private mode, tests) or unreachable: the app runs as it is.
+        console.warn("No service worker:", error);
+        return undefined;
+      });
+    void this.registration.then((registration) => {
+      if (!registration || stopped) return;
+      if (registration.waiting && replacesOne()) ready();
+      if (registration.installing) follow(registration.installing);
+      listen(registration, "updatefound", () => {
+        if (registration.installing) follow(registration.installing);
+      });
+    });
+    return () => {
+      stopped = true;
+      for (const cleanup of cleanups) cleanup();
+    };
+  }
+
+  async activate(): Promise<void> {
+    this.asked = true;
+    const waiting = (await this.registration)?.waiting;
+    if (!waiting) {
+      // Nothing waits (another window activated it): the new version is already in charge.
+      this.reload();
+      return;
+    }
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        this.container.removeEventListener("controllerchange", done);
+        waiting.removeEventListener("statechange", failed);
+        resolve();
+      };
+      // A worker that fails to activate is dropped; reloading then keeps the old version.
+      const failed = () => {
+        if (waiting.state === "redundant") done();
+      };
+      this.container.addEventListener("controllerchange", done);
+      waiting.addEventListener("statechange", failed);
+      waiting.postMessage(SKIP_WAITING);
+    });
+    this.reload();
+  }
+}
