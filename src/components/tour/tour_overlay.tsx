@@ -22,8 +22,9 @@ const FALLBACK_AFTER_MS = 400;
 const TOOLTIP_GAP = 12;
 const SCREEN_MARGIN = 16;
 
+/** Pages under the top page keep their layout, so boxes alone do not tell. */
 function visible(element: Element): boolean {
-  return element.getClientRects().length > 0;
+  return element.getClientRects().length > 0 && element.closest("[hidden]") === null;
 }
 
 function findTarget(key: string, fallback: boolean): HTMLElement | undefined {
