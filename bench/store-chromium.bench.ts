@@ -27,6 +27,7 @@ const SAVE_ROUNDS = 8;
 const SAVES_PER_ROUND = 5;
 const SAVES_IN_A_ROW = 1000;
 const ROW_ROUNDS = 10;
+const COMPACTION_FLOOR_RUNS = 9;
 
 const PEERS: readonly Peer[] = ["store", "idb-booleans", "idb-bytes", "dexie", "sqlite"];
 const PEER_NAMES: Record<Peer, string> = {
@@ -47,8 +48,9 @@ export default async function storeChromium(): Promise<void> {
       await page.goto(url);
       await page.waitForFunction(() => window.storeBench !== undefined);
     };
-    for (const dataset of DATASETS) await datasetRuns(page, fresh, dataset);
-    await saveRuns(page, fresh);
+    let boxBytes = 0;
+    for (const dataset of DATASETS) boxBytes = await datasetRuns(page, fresh, dataset);
+    await saveRuns(page, fresh, boxBytes);
   } finally {
     await context.close();
     await server.close();
@@ -59,7 +61,7 @@ async function datasetRuns(
   page: Page,
   fresh: () => Promise<void>,
   dataset: { habits: number; days: number },
-): Promise<void> {
+): Promise<number> {
   await fresh();
   const seeded = await page.evaluate(([habits, days]) => window.storeBench.seed(habits, days), [
     dataset.habits,
@@ -105,9 +107,11 @@ async function datasetRuns(
       );
     }
   }
+  return seeded.boxBytes;
 }
 
-async function saveRuns(page: Page, fresh: () => Promise<void>): Promise<void> {
+/** `boxBytes`: the size of the compacted box file the saves work on. */
+async function saveRuns(page: Page, fresh: () => Promise<void>, boxBytes: number): Promise<void> {
   // The saves run on the last data set seeded; each peer gets its own page, opened once.
   const pages = new Map<Peer | "append", Page>();
   const context = page.context();
@@ -193,6 +197,20 @@ async function saveRuns(page: Page, fresh: () => Promise<void>): Promise<void> {
   const sqlite = totals.get("sqlite")!;
   console.log(
     `  ours with the compactions' work added: ${ms(withCompactions)}; SQLite / that: ${ratio(sqlite, withCompactions)} (at least equal: ${verdict(withCompactions <= sqlite)})`,
+  );
+  // The limit under the compaction rule: the bare appends and, per compaction, the bare
+  // file work of a rewrite of the box file, with nothing of the store around them.
+  const floors = await page.evaluate(
+    ([runs, bytes]) => window.storeBench.compactionFloor(runs, bytes),
+    [COMPACTION_FLOOR_RUNS, boxBytes] as const,
+  );
+  const floor = median(floors);
+  const limit = SAVES_IN_A_ROW * append + count * floor;
+  console.log(
+    `  floor of one compaction (${(boxBytes / 1e6).toFixed(2)} MB rewritten, flushed, renamed, reopened; median of ${COMPACTION_FLOOR_RUNS}): ${ms(floor)}`,
+  );
+  console.log(
+    `  limit: ${SAVES_IN_A_ROW} bare appends + ${count} compaction floors = ${ms(limit)}; SQLite / limit: ${ratio(sqlite, limit)}`,
   );
   for (const [key, own] of pages) if (key !== "append") await own.close();
 }

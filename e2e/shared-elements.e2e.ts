@@ -13,6 +13,9 @@ interface Named {
 interface Move {
   before: Named[];
   after: Named[];
+  /** The browser skipped the transition (a name drawn twice, say). */
+  skipped?: boolean;
+  ended?: boolean;
 }
 
 declare global {
@@ -26,7 +29,7 @@ test.beforeEach(async ({ context }) => {
     window.moves = [];
     const named = () =>
       [...document.querySelectorAll<HTMLElement>("*")]
-        .filter((element) => element.style.viewTransitionName && element.getClientRects().length)
+        .filter((element) => element.style.viewTransitionName && element.checkVisibility())
         .map((element) => ({
           name: element.style.viewTransitionName,
           className: String(element.className),
@@ -35,11 +38,21 @@ test.beforeEach(async ({ context }) => {
     if (!original) return;
     Document.prototype.startViewTransition = function (this: Document, update) {
       const before = named();
-      return original.call(this, () => {
+      const move: Move = { before, after: [] };
+      const transition = original.call(this, () => {
         const done = (update as () => unknown)?.();
-        window.moves.push({ before, after: named() });
+        move.after = named();
+        window.moves.push(move);
         return done as Promise<void>;
       });
+      transition.ready.catch(() => {
+        move.skipped = true;
+      });
+      const end = () => {
+        move.ended = true;
+      };
+      transition.finished.then(end, end);
+      return transition;
     } as typeof original;
   });
 });
@@ -50,7 +63,10 @@ const seed: HomeSeed = {
 
 async function lastMove(page: Page): Promise<Move> {
   await expect.poll(() => page.evaluate(() => window.moves.length)).toBeGreaterThan(0);
-  return page.evaluate(() => window.moves[window.moves.length - 1]);
+  await page.waitForFunction(() => window.moves[window.moves.length - 1].ended);
+  const move = await page.evaluate(() => window.moves[window.moves.length - 1]);
+  expect(move.skipped).toBeFalsy();
+  return move;
 }
 
 const names = (list: Named[]) => list.map((entry) => entry.name).sort();

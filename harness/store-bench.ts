@@ -9,6 +9,7 @@ import { CompletionList } from "../src/data/classes/Habit/completion_list.ts";
 import { Habit, HabitAdapter } from "../src/data/classes/Habit/habit.ts";
 import { OpfsFileSystem } from "../src/store/fs/opfs.ts";
 import { Box, BoxStore, crc32, DateTime } from "../src/store/index.ts";
+import type { BoxFileHandle } from "../src/store/types.ts";
 import type { SqliteRequest, SqliteRow } from "./sqlite.worker.ts";
 
 const HOME = "bench";
@@ -171,6 +172,8 @@ let box: Box<Habit> | undefined;
 const idb = new Map<Peer, IDBDatabase>();
 let dexie: DexieBench | undefined;
 let sqlite: SqliteWorker | undefined;
+/** The file of the bare appends, opened by the first. */
+let raw: Promise<BoxFileHandle> | undefined;
 /** The peers' own copies of the habits that saves change. */
 let copies: Habit[] = [];
 
@@ -344,11 +347,45 @@ const bench = {
     return { ...compactions };
   },
 
-  /** The floor under a save: one flushed append of that many bytes, nothing else. */
-  async appendRaw(runs: number, bytes: number) {
+  /**
+   * The floor under a compaction of a box file of `bytes`: the file work any rewrite that
+   * a crash cannot split needs (a new file written and flushed, both files closed, the new
+   * one renamed over the old, which is opened again), timed `runs` times.
+   */
+  async compactionFloor(runs: number, bytes: number) {
     const files = new OpfsFileSystem();
     await files.ensureDirectory(HOME);
-    const file = await files.open(`${HOME}/raw.bin`, { truncate: true });
+    const path = `${HOME}/floor.box`;
+    let box = await files.open(path, { truncate: true });
+    await box.append(new Uint8Array(bytes).fill(7));
+    const times: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const started = performance.now();
+      const target = await files.open(`${path}c`, { truncate: true });
+      await target.appendRangesOf!(box, [{ offset: 0, length: bytes }]);
+      await target.flush();
+      await target.close();
+      await box.close();
+      await files.rename(`${path}c`, path);
+      box = await files.open(path);
+      times.push(performance.now() - started);
+    }
+    await box.close();
+    files.terminate();
+    return times;
+  },
+
+  /**
+   * The floor under a save: one flushed append of that many bytes, nothing else. The file
+   * and its worker stay open from one call to the next, as a box's do between saves.
+   */
+  async appendRaw(runs: number, bytes: number) {
+    raw ??= (async () => {
+      const files = new OpfsFileSystem();
+      await files.ensureDirectory(HOME);
+      return files.open(`${HOME}/raw.bin`, { truncate: true });
+    })();
+    const file = await raw;
     const times: number[] = [];
     for (let run = 0; run < runs; run++) {
       const chunk = new Uint8Array(bytes).fill(run);
@@ -356,8 +393,6 @@ const bench = {
       await file.append(chunk);
       times.push(performance.now() - started);
     }
-    await file.close();
-    files.terminate();
     return times;
   },
 };

@@ -1,6 +1,6 @@
 // A summary figure with its small animation, shared by the statistics page and a habit's
 // completion history.
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useCellListener } from "../cells/react.tsx";
 import {
   RewardsUsageProvider,
@@ -8,6 +8,7 @@ import {
 } from "../pages/Rewards/rewards_page_provider.ts";
 import { statsCompletionsForProjectPeriodProvider } from "../pages/Stats/providers.ts";
 import { RiveAnimation } from "./RiveAnimation.tsx";
+import { afterPageEntrance } from "./shell/page_entrance.ts";
 import { useDarkTheme } from "./shell/use_dark_theme.ts";
 import "./summary_tile.css";
 
@@ -27,21 +28,31 @@ export function SummaryAnimation({ file }: { file: string }) {
   useCellListener(statsCompletionsForProjectPeriodProvider, replay);
   useCellListener(treeAnimationProvider, replay);
   useCellListener(RewardsUsageProvider, replay);
-  // Started after the page's first frame, so the player's set-up does not delay it.
+  // Started after the page's first frame and its entrance, so the player's set-up (which
+  // measures its canvas, forcing a layout) neither delays the one nor drops frames of the other.
   const [started, setStarted] = useState(false);
+  const holder = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let gone = false;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setStarted(true));
+      timer = setTimeout(() => {
+        const element = holder.current;
+        if (!element) return;
+        void afterPageEntrance(element).then(() => {
+          if (!gone) setStarted(true);
+        });
+      });
     });
     return () => {
+      gone = true;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, []);
   const src = dark ? darkVariantOf(file) : file;
   return (
-    <span className="summary-tile__animation" data-src={src}>
+    <span ref={holder} className="summary-tile__animation" data-src={src}>
       {started && (
         <RiveAnimation key={src} src={src} replayKey={plays} style={{ width: 28, height: 28 }} />
       )}

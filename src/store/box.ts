@@ -26,6 +26,11 @@ const COPY_BUFFER = 64_000;
  */
 const COMPACTION_STEP = 2 * COPY_BUFFER;
 /**
+ * The step of a compaction that waited for the writes to pause: each of its steps costs a
+ * round trip to the files, and a write that comes meanwhile waits for no more than this.
+ */
+const QUIET_COMPACTION_STEP = 16 * COPY_BUFFER;
+/**
  * A compaction that a write set off lets the writes issued meanwhile go first, so a burst
  * of saves never waits behind the copy and one compaction clears the whole burst; after
  * this long it goes on between them, so steady writing cannot put it off for ever.
@@ -67,6 +72,8 @@ interface CompactionRun {
   readonly startDeleted: number;
   /** The box file's generation: a clear or a close makes the copy worthless. */
   readonly generation: number;
+  /** Bytes copied in one step. */
+  readonly step: number;
 }
 
 interface Batch {
@@ -732,7 +739,9 @@ export class Box<V = unknown> implements WatchableBox<V> {
       if (deadline > 0) await this.writesPaused(deadline);
       return this.enqueue(job);
     };
-    const run = await step(() => this.startCompaction());
+    const run = await step(() =>
+      this.startCompaction(deadline > 0 ? QUIET_COMPACTION_STEP : COMPACTION_STEP),
+    );
     if (!run) return;
     try {
       while (run.next < run.frames.length) {
@@ -780,7 +789,7 @@ export class Box<V = unknown> implements WatchableBox<V> {
     }
   }
 
-  private async startCompaction(): Promise<CompactionRun | undefined> {
+  private async startCompaction(step: number): Promise<CompactionRun | undefined> {
     if (this.state !== "open" || this.writeBlocked) return undefined;
     // Fails when the handle has died, before the compaction file is touched.
     await this.handle.size();
@@ -793,6 +802,7 @@ export class Box<V = unknown> implements WatchableBox<V> {
       startEnd: this.writePosition,
       startDeleted: this.deletedEntries,
       generation: this.generation,
+      step,
     };
   }
 
@@ -809,10 +819,7 @@ export class Box<V = unknown> implements WatchableBox<V> {
     const first = run.next;
     let last = first;
     let bytes = 0;
-    while (
-      last < frames.length &&
-      (last === first || bytes + frames[last].length <= COMPACTION_STEP)
-    ) {
+    while (last < frames.length && (last === first || bytes + frames[last].length <= run.step)) {
       bytes += frames[last].length;
       last++;
     }
@@ -829,8 +836,9 @@ export class Box<V = unknown> implements WatchableBox<V> {
     const appended = end - startEnd;
     if (appended > 0) {
       await copyFrames(this.handle, target, [{ offset: startEnd, length: appended }], end);
+      // The step before flushed the rest.
+      await target.flush();
     }
-    await target.flush();
     await target.close();
     await this.handle.close();
     const renaming = await this.fileSystem.rename(this.paths.compaction, this.paths.box).then(

@@ -51,6 +51,55 @@ function originalOf(element: HTMLElement, copy: HTMLElement, part: HTMLElement) 
   return index < 0 ? undefined : element.querySelectorAll<HTMLElement>("*")[index];
 }
 
+/** Whether a box lies wholly outside the window. */
+function outOfView(box: DOMRect): boolean {
+  return (
+    box.bottom < 0 || box.right < 0 || box.top > window.innerHeight || box.left > window.innerWidth
+  );
+}
+
+/**
+ * Walks the entry and its copy together. Parts wholly out of view are copied hollow (their
+ * box kept at its size, without contents), so a long page's picture costs what is seen,
+ * not the whole page. Returns the copied parts that must take their original's scroll.
+ */
+function hollowOutOfView(element: Element, copy: Element): [Element, Element][] {
+  const scrolled: [Element, Element][] = [];
+  const walk = (original: Element, part: Element) => {
+    if (original.scrollTop !== 0 || original.scrollLeft !== 0) scrolled.push([part, original]);
+    // Copied first: hollowing a part changes the children of its copy.
+    const copies = [...part.children];
+    [...original.children].forEach((child, index) => {
+      const copied = copies[index];
+      if (!copied) return;
+      // A drawing's parts hold no scroll; a drawing out of view keeps its size, drawn empty.
+      if (!(child instanceof HTMLElement) || !(copied instanceof HTMLElement)) {
+        if (child instanceof SVGSVGElement && outOfView(child.getBoundingClientRect())) {
+          copied.replaceChildren();
+        }
+        return;
+      }
+      const box = child.getBoundingClientRect();
+      const hollow =
+        (box.width > 0 || box.height > 0) &&
+        outOfView(box) &&
+        // Inline parts set no size of their own: they are copied whole.
+        !getComputedStyle(child).display.startsWith("inline");
+      if (!hollow) {
+        walk(child, copied);
+        return;
+      }
+      copied.replaceChildren();
+      copied.style.boxSizing = "border-box";
+      copied.style.width = `${child.offsetWidth}px`;
+      copied.style.height = `${child.offsetHeight}px`;
+      copied.style.overflow = "hidden";
+    });
+  };
+  walk(element, copy);
+  return scrolled;
+}
+
 /**
  * Draws a copy of `element` in `layer` and plays on it the exits that `parts` name (the
  * copy itself or parts of it); the copy goes when they have ended.
@@ -103,14 +152,12 @@ export function leaveAsPicture(
     );
     return [part, { ...transition, keyframes: [from, ...rest] }];
   });
+  const scrolled = hollowOutOfView(element, copy);
   layer.append(host);
-  const originals = [element, ...element.querySelectorAll("*")];
-  const copies = [copy, ...copy.querySelectorAll("*")];
-  originals.forEach((original, index) => {
-    if (original.scrollTop === 0 && original.scrollLeft === 0) return;
-    copies[index].scrollTop = original.scrollTop;
-    copies[index].scrollLeft = original.scrollLeft;
-  });
+  for (const [part, original] of scrolled) {
+    part.scrollTop = original.scrollTop;
+    part.scrollLeft = original.scrollLeft;
+  }
   const ends = moves.map(([part, { keyframes, options }]) =>
     part ? part.animate(keyframes, { ...options, fill: "both" }).finished : Promise.resolve(),
   );

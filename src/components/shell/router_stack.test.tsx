@@ -23,6 +23,13 @@ function Counter({ label }: { label: string }) {
   );
 }
 
+/** The pages built, in order. */
+const builds: string[] = [];
+function Counted({ route }: PageProps) {
+  builds.push(route.name);
+  return <h2>{route.name}</h2>;
+}
+
 function Titled({ route }: PageProps) {
   return <h1>{route.name}</h1>;
 }
@@ -66,6 +73,21 @@ describe("RouterStack", () => {
     act(() => router.pop());
     expect(entry(/first/).hasAttribute("hidden")).toBe(false);
     expect(screen.getByText("first 1")).toBeTruthy();
+  });
+
+  it("builds a page once while pages open over it and close; a page under the top is unseen", () => {
+    const router = new AppRouter();
+    builds.length = 0;
+    render(<RouterStack router={router} pages={() => Counted} />);
+    act(() => void router.push(SettingsRoute()));
+    // Laid out but not drawn: it is kept from assistive technology by hand.
+    expect(screen.queryByRole("heading", { name: "HomeRoute" })).toBeNull();
+    act(() => void router.push(RewardsRoute()));
+    act(() => router.pop());
+    act(() => router.pop());
+    expect(screen.getByRole("heading", { name: "HomeRoute" })).toBeTruthy();
+    expect(builds.filter((name) => name === "HomeRoute")).toHaveLength(1);
+    expect(builds.filter((name) => name === "SettingsRoute")).toHaveLength(1);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import {
   type RefObject,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useSyncExternalStore,
@@ -264,20 +265,30 @@ function StackPage({
   }, []);
 
   // Covered by a page still entering: no longer relevant (hidden), but drawn for the
-  // transition, and out of reach of keys and assistive technology.
+  // transition, and out of reach of keys and assistive technology. Hidden pages stay laid
+  // out (not drawn), so they too are kept from assistive technology explicitly.
+  const hidden = !shown || covered;
+  // The page is not built again when only its place in the stack changes: a large page
+  // (home) would be rebuilt, and laid out, in the very frame another page opens or closes.
+  const content = useMemo(
+    () => (
+      <ErrorBoundary>
+        <Page route={entry.route} />
+      </ErrorBoundary>
+    ),
+    [Page, entry.route],
+  );
   return (
     <div
       ref={element}
       className="stack-page"
       data-route={entry.route.name}
       data-transition={covered ? "covered" : undefined}
-      hidden={!shown || covered}
+      hidden={hidden}
       inert={!onTop || covered}
-      aria-hidden={covered || undefined}
+      aria-hidden={hidden || undefined}
     >
-      <ErrorBoundary>
-        <Page route={entry.route} />
-      </ErrorBoundary>
+      {content}
     </div>
   );
 }

@@ -508,4 +508,28 @@ describe("a compaction on the worker's files", () => {
     expect(again.get(13)).toBe("value 13");
     expect(again.length).toBe(20);
   });
+
+  it("copies live frames spread over more than one of its read windows", async () => {
+    const { files } = setUp();
+    const store = new BoxStore({ homeDirectory: "dayloom", fileSystem: files, log: () => {} });
+    const box = await store.openBox<unknown>("rewardsbox2");
+    // 70 kB each: the odd ones stay, with superseded ones between, over 1.4 MB; the copy
+    // that the saves set off reads them a window at a time, and one lies across its end.
+    const big = (key: number) => `${key}${"x".repeat(70_000)}`;
+    await box.putAll(Array.from({ length: 20 }, (_, key) => [key, big(key)] as const));
+    for (let round = 0; round < 7; round++) {
+      for (let key = 0; key < 20; key += 2) await box.put(key, `changed ${key} ${round}`);
+    }
+    await box.idle();
+    expect(box.deletedEntryCount).toBe(0);
+    await store.close();
+
+    const reopened = new BoxStore({ homeDirectory: "dayloom", fileSystem: files, log: () => {} });
+    const again = await reopened.openBox<unknown>("rewardsbox2");
+    expect(again.toMap()).toEqual(
+      new Map(
+        Array.from({ length: 20 }, (_, key) => [key, key % 2 ? big(key) : `changed ${key} 6`]),
+      ),
+    );
+  });
 });

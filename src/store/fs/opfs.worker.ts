@@ -25,6 +25,9 @@ export interface DirectoryEntry {
   removeEntry(name: string): Promise<void>;
 }
 
+/** Bytes a compaction's copy reads from the box file at a time. */
+const COPY_WINDOW = 1 << 20;
+
 /** One file held open by this worker; the store may open the same file more than once. */
 interface OpenFile {
   readonly path: string;
@@ -210,6 +213,39 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
     return read === count ? bytes.buffer : bytes.slice(0, read).buffer;
   }
 
+  /**
+   * Appends the ranges of `source` to `target`. The live frames of a box lie scattered
+   * through its file, so they are read a window at a time and written in one piece, not
+   * with two calls per frame.
+   */
+  function copyRanges(
+    source: SyncAccessHandle,
+    target: SyncAccessHandle,
+    ranges: readonly { offset: number; length: number }[],
+  ): void {
+    let total = 0;
+    for (const { length } of ranges) total += length;
+    const out = new Uint8Array(total);
+    let window = new Uint8Array(0);
+    let windowStart = 0;
+    let filled = 0;
+    for (const { offset, length } of ranges) {
+      if (offset < windowStart || offset + length > windowStart + window.length) {
+        windowStart = offset;
+        window = new Uint8Array(readBytes(source, offset, Math.max(length, COPY_WINDOW)));
+        if (window.length < length) {
+          throw namedError("NotReadableError", "Could not compact box: Unexpected EOF.");
+        }
+      }
+      out.set(window.subarray(offset - windowStart, offset - windowStart + length), filled);
+      filled += length;
+    }
+    const written = target.write(out, { at: target.getSize() });
+    if (written !== total) {
+      throw namedError("QuotaExceededError", `Wrote ${written} of ${total} bytes.`);
+    }
+  }
+
   /** A box's whole opening in one request: lock, file choice, open, read. */
   async function openBox(paths: { lock: string; box: string; compaction: string }) {
     const lockId = await lock(paths.lock);
@@ -279,19 +315,9 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
       case "append":
         append(handle(request.handle).access, request.chunks, request.flush);
         return done();
-      case "copyRanges": {
-        const source = handle(request.from).access;
-        const target = handle(request.to).access;
-        let at = target.getSize();
-        for (const { offset, length } of request.ranges) {
-          const bytes = new Uint8Array(readBytes(source, offset, length));
-          if (bytes.length !== length) {
-            throw namedError("NotReadableError", "Could not compact box: Unexpected EOF.");
-          }
-          at += target.write(bytes, { at });
-        }
+      case "copyRanges":
+        copyRanges(handle(request.from).access, handle(request.to).access, request.ranges);
         return done();
-      }
       case "truncate": {
         const { access } = handle(request.handle);
         access.truncate(request.length);
