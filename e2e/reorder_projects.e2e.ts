@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { WizardSeed } from "../harness/wizards.tsx";
-import { pointOf, pressAt, queuedTasksRun } from "./support/app.ts";
+import { animationsDone, pointOf, pressAt, queuedTasksRun } from "./support/app.ts";
 import { openWizards } from "./wizards_harness.ts";
 
 const ABC: WizardSeed = { projects: [{ name: "A" }, { name: "B" }, { name: "C" }] };
@@ -22,6 +22,8 @@ async function openReorder(page: Page, seed: WizardSeed = ABC): Promise<void> {
   await openWizards(page, seed);
   await page.evaluate(() => window.wizards.open("ChangeProjectsOrderRoute"));
   await expect(page.getByRole("heading", { level: 1, name: "Manage Projects" })).toBeVisible();
+  // A press must land on tiles that have stopped sliding in.
+  await animationsDone(page);
 }
 
 /** What the list tells a screen reader about the move under way. */

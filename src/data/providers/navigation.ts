@@ -35,6 +35,8 @@ export class AppRouter {
   private readonly listeners = new Set<Listener>();
   private history: NavigationHistory | undefined;
   private preparer: PagePreparer | undefined;
+  /** Settles once every push issued so far is on the stack; undefined when none waits. */
+  private queued: Promise<void> | undefined;
 
   constructor() {
     this.entries = [{ id: 0, kind: "page", route: HomeRoute() }];
@@ -110,8 +112,14 @@ export class AppRouter {
     const path = mirrorsPath(route) ? route.path : undefined;
     const entry = { id: this.nextId++, kind: "page" as const, route };
     const waiting = this.prepare(route);
-    if (waiting === undefined) return this.add<T>(entry, path);
-    return waiting.then(() => this.add<T>(entry, path));
+    if (waiting === undefined && this.queued === undefined) return this.add<T>(entry, path);
+    // Pages open in the order they were pushed, whichever module comes in first.
+    const turn = Promise.all([this.queued, waiting]).then(() => {});
+    this.queued = turn;
+    return turn.then(() => {
+      if (this.queued === turn) this.queued = undefined;
+      return this.add<T>(entry, path);
+    });
   }
 
   /** Shows a dialog as an entry on the stack; resolves when it is closed. */
