@@ -73,7 +73,7 @@ test.describe("the completion history", () => {
     await openApp(page);
     // A right click is the tile's long press.
     await page.getByRole("button", { name: /^Run,/ }).click({ button: "right" });
-    await page.getByRole("button", { name: "Stats" }).click();
+    await page.getByRole("button", { name: "Completion history" }).click();
     await expect(page.getByRole("heading", { level: 1, name: "Completion" })).toBeVisible();
     await expect(page.getByRole("region", { name: "Total Completions: 4" })).toBeVisible();
     await page.getByRole("button", { name: "Back" }).last().click();

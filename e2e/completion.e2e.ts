@@ -232,7 +232,7 @@ const THEMES = {
   dark: {
     scaffold: "rgb(23, 75, 97)",
     text: "rgb(255, 255, 255)",
-    focus: "rgba(255, 255, 255, 0.7)",
+    focus: "rgba(255, 255, 255, 0.72)",
   },
 } as const;
 

@@ -15,7 +15,7 @@ async function freshInstall(page: Page): Promise<void> {
 }
 
 const plus = (page: Page) =>
-  page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "plus" });
+  page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Create" });
 
 /** What the boxes hold once the app has let them go: read by a page of its own. */
 async function storedRecords(page: Page) {

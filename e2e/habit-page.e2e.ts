@@ -106,7 +106,7 @@ test("the project drop-down lists only active projects and moves the habit", asy
 test("Stats opens the habit's completion history", async ({ page }) => {
   await openWith(page, seed);
   await openHabitFromHome(page, "Read");
-  await page.getByRole("button", { name: "Stats" }).click();
+  await page.getByRole("button", { name: "Completion history" }).click();
   await expect(visiblePage(page, "CompletionRoute")).toBeVisible();
 });
 

@@ -292,7 +292,7 @@ test.describe("cards and tiles", () => {
     const header = card(page, "Health").getByRole("button", { name: "Health" });
     await header.click();
     await expect(header).toHaveAttribute("aria-expanded", "false");
-    await page.getByRole("button", { name: "chart" }).click();
+    await page.getByRole("button", { name: "Statistics" }).click();
     await expect(page.locator('.stack-page[data-route="StatsRoute"]')).toBeVisible();
     await page.goBack();
     await expect(header).toHaveAttribute("aria-expanded", "true");

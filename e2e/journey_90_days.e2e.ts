@@ -215,7 +215,9 @@ class Journey {
       this.rewardsAnnounced.push(`${outcome.reward}@${day}`);
     }
     await expect(tile(page, name)).toHaveAttribute("aria-pressed", "true");
-    await expect(tile(page, name)).toHaveAccessibleName(`${name}, done today, streak ${streak}`);
+    await expect(tile(page, name)).toHaveAccessibleName(
+      `${name}, ${streak} day streak, done today`,
+    );
     // The ledger lands the tick's seed 100 ms after the tap.
     await page.clock.runFor(150);
     const streakDialog = dialog(page, "Another goal reached!");
@@ -563,7 +565,7 @@ test("ninety days of one user, from the first start to an export imported back",
     const habitName = page.getByRole("textbox", { name: "Habit name" });
     await longPress(tile(page, "Stretch"), () => expect(habitName).toBeVisible());
     await expect(habitName).toHaveValue("Stretch");
-    await page.getByRole("button", { name: "Stats" }).click();
+    await page.getByRole("button", { name: "Completion history" }).click();
     await expect(heading(page, "Completion")).toBeVisible();
     const stretch = model.completionsOf("Stretch", lastDay);
     await expect(summary(page, "Larges Streak", longestRun(stretch))).toBeVisible();
@@ -646,7 +648,7 @@ test("ninety days of one user, from the first start to an export imported back",
     const streak = model.streak("Stretch", DAYS);
     await tile(page, "Stretch").click();
     await expect(tile(page, "Stretch")).toHaveAccessibleName(
-      `Stretch, done today, streak ${streak + 1}`,
+      `Stretch, ${streak + 1} day streak, done today`,
     );
   });
 });

@@ -98,14 +98,14 @@ test("no page, dialog or service-worker fetch leaves the app's origin", async ({
   await expect(visiblePage(page, "HabitRoute")).toBeVisible();
   await afterTransitions(page);
   at("completion page");
-  await page.getByRole("button", { name: "Stats" }).click();
+  await page.getByRole("button", { name: "Completion history" }).click();
   await expect(heading(page, "Completion")).toBeVisible();
   await back(page).click();
   await expect(visiblePage(page, "HabitRoute")).toBeVisible();
   await back(page).click();
 
   at("creation chooser");
-  await nav(page, "plus").click();
+  await nav(page, "Create").click();
   at("habit wizard");
   await page.getByRole("button", { name: "Create a Habit" }).click();
   await expect(heading(page, "Create Habit")).toBeVisible();
@@ -121,7 +121,7 @@ test("no page, dialog or service-worker fetch leaves the app's origin", async ({
   await back(page).click();
 
   at("project wizard");
-  await nav(page, "plus").click();
+  await nav(page, "Create").click();
   await page.getByRole("button", { name: "Create a Project" }).click();
   await expect(heading(page, "Create Project")).toBeVisible();
   await back(page).click();
@@ -140,7 +140,7 @@ test("no page, dialog or service-worker fetch leaves the app's origin", async ({
   await back(page).click();
 
   at("statistics");
-  await nav(page, "chart").click();
+  await nav(page, "Statistics").click();
   await expect(heading(page, "Stats")).toBeVisible();
   at("statistics dialogs");
   await page.getByRole("button", { name: /^Period of completions per project: / }).click();

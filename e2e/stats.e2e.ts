@@ -30,7 +30,7 @@ async function openStats(page: Page, data: HomeSeed = seed): Promise<void> {
   await page.waitForFunction(() => window.homeSeed !== undefined);
   await page.evaluate((value) => window.homeSeed.seed(value), data);
   await openApp(page);
-  await page.getByRole("button", { name: "chart" }).click();
+  await page.getByRole("button", { name: "Statistics" }).click();
   await page.getByRole("heading", { level: 1, name: "Stats" }).waitFor();
 }
 

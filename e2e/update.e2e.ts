@@ -15,7 +15,7 @@ test.afterEach(async () => {
 const prompt = (page: Page) => page.getByTestId("update-prompt");
 const versionMark = (page: Page) => page.locator(`meta[name="${VERSION_MARK}"]`);
 const plus = (page: Page) =>
-  page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "plus" });
+  page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Create" });
 
 /** A first visit to version 1, then a start under its service worker. */
 async function installFirstVersion(page: Page): Promise<void> {

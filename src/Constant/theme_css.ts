@@ -76,6 +76,10 @@ export function themeVariables(theme: ThemeData): [string, string][] {
     ["--input-helper-color", argbToCss(input.helperStyle.color)],
     ["--big-card-shadow", boxShadowToCss(theme.extensions.ExtraShadow.bigCardShadow)],
     ["--small-card-shadow", boxShadowToCss(theme.extensions.ExtraShadow.smallCardShadow)],
+    ["--confirm-text-color", argbToCss(theme.contrastColors.confirmTextColor)],
+    ["--destructive-text-color", argbToCss(theme.contrastColors.destructiveTextColor)],
+    ["--on-status-color", argbToCss(theme.contrastColors.onStatusColor)],
+    ["--tour-tooltip-color", argbToCss(theme.contrastColors.tourTooltipColor)],
   );
   for (const role of textRoles) {
     vars.push([textColorVariable(role), argbToCss(theme.textTheme[role].color)]);

@@ -15,7 +15,7 @@ describe("text themes", () => {
     const [light, dark] = [lightThemeData.textTheme[role], darkThemeData.textTheme[role]];
     expect(light.color).toBe(black);
     // Only the large title style is dimmed in the dark theme.
-    expect(dark.color).toBe(name === "headline6" ? withOpacity(white, 0.7) : white);
+    expect(dark.color).toBe(name === "headline6" ? withOpacity(white, 0.72) : white);
     expect({ ...dark, color: 0 }).toEqual({ ...light, color: 0 });
     expect(light.fontFamily).toBe("Nunito");
   });

@@ -1,4 +1,4 @@
-import { black, white, withOpacity } from "./color.ts";
+import { black, colorGreen, white, withOpacity } from "./color.ts";
 import {
   darkExtraTypography,
   darkTextTheme,
@@ -88,6 +88,22 @@ export interface ThemeExtensions {
   readonly ExtraShadow: ExtraShadow;
 }
 
+/**
+ * Colours that stand where a base colour would not reach the contrast text (4.5 : 1) or
+ * controls (3 : 1) need on this theme: each is the base colour's hue and saturation with
+ * the least change of lightness that reaches it.
+ */
+export interface ContrastColors {
+  /** Confirming text (the green) on the screen's background. */
+  readonly confirmTextColor: number;
+  /** Destructive text (the red) on the screen's background. */
+  readonly destructiveTextColor: number;
+  /** A day's number on the green, red and light-blue day circles. */
+  readonly onStatusColor: number;
+  /** The tour's tooltip behind its black text. */
+  readonly tourTooltipColor: number;
+}
+
 export interface ThemeData extends ThemeColors {
   readonly brightness: Brightness;
   readonly fontFamily: string;
@@ -96,6 +112,7 @@ export interface ThemeData extends ThemeColors {
   readonly bottomNavigationBarTheme: BottomNavigationBarTheme;
   readonly inputDecorationTheme: InputDecorationTheme;
   readonly extensions: ThemeExtensions;
+  readonly contrastColors: ContrastColors;
 }
 
 export const appBarTheme2: AppBarTheme = Object.freeze({
@@ -120,7 +137,8 @@ export const bottomNavigationBarThemeData: BottomNavigationBarTheme = Object.fre
   showUnselectedLabels: false,
   backgroundColor: 0xffe7eef1,
   selectedItemColor: black,
-  unselectedItemColor: 0xff8da5af,
+  // 0xFF8DA5AF reached only 2.2 : 1 on the bar.
+  unselectedItemColor: 0xff6f8d9a,
 });
 
 export const bottomNavigationBarThemeDataDark: BottomNavigationBarTheme = Object.freeze({
@@ -129,7 +147,8 @@ export const bottomNavigationBarThemeDataDark: BottomNavigationBarTheme = Object
   showUnselectedLabels: false,
   backgroundColor: 0xff174b61,
   selectedItemColor: white,
-  unselectedItemColor: 0xff628493,
+  // 0xFF628493 reached only 2.4 : 1 on the bar.
+  unselectedItemColor: 0xff7696a4,
 });
 
 function cardShadows(tint: number): ExtraShadow {
@@ -155,7 +174,8 @@ export const lightThemeData: ThemeData = Object.freeze({
   secondaryHeaderColor: white,
   cardColor: 0xffdee8ec,
   dividerColor: 0xff97cbe1,
-  backgroundColor: 0xff8da5af,
+  // 0xFF8DA5AF: icons in it reached only 2.2 : 1 on the screen and 2.6 : 1 on cards.
+  backgroundColor: 0xff6f8d9a,
   disabledColor: 0xff457487,
   focusColor: withOpacity(black, 0.87),
   canvasColor: black,
@@ -174,6 +194,12 @@ export const lightThemeData: ThemeData = Object.freeze({
     ExtraTypography: lightExtraTypography,
     ExtraShadow: lightExtraShadow,
   }),
+  contrastColors: Object.freeze({
+    confirmTextColor: 0xff037a5b,
+    destructiveTextColor: 0xffd41241,
+    onStatusColor: 0xff162126,
+    tourTooltipColor: 0xffe7eef1,
+  }),
 });
 
 export const darkThemeData: ThemeData = Object.freeze({
@@ -184,9 +210,11 @@ export const darkThemeData: ThemeData = Object.freeze({
   secondaryHeaderColor: 0xff215f79,
   cardColor: 0xff457487,
   dividerColor: 0xff457487,
-  backgroundColor: 0xff628493,
+  // 0xFF628493: icons in it reached only 2.4 : 1 on the screen and 1.8 : 1 on cards.
+  backgroundColor: 0xff95adb8,
   disabledColor: 0xffdee8ec,
-  focusColor: withOpacity(white, 0.7),
+  // White at 70 % reached only 4.4 : 1 on cards and dialogs (0xFF215F79).
+  focusColor: withOpacity(white, 0.72),
   canvasColor: white,
   errorColor: black,
   bottomAppBarColor: black,
@@ -201,6 +229,12 @@ export const darkThemeData: ThemeData = Object.freeze({
   extensions: Object.freeze({
     ExtraTypography: darkExtraTypography,
     ExtraShadow: darkExtraShadow,
+  }),
+  contrastColors: Object.freeze({
+    confirmTextColor: colorGreen,
+    destructiveTextColor: 0xfff698ae,
+    onStatusColor: 0xff0a222c,
+    tourTooltipColor: 0xff267da1,
   }),
 });
 

@@ -96,7 +96,8 @@ function typography(text: number, headline6: number): Typography {
 }
 
 export const lightTypography: Typography = typography(black, black);
-export const darkTypography: Typography = typography(white, withOpacity(white, 0.7));
+// White at 70 % reached only 4.4 : 1 on cards and dialogs (0xFF215F79).
+export const darkTypography: Typography = typography(white, withOpacity(white, 0.72));
 
 // The roles no named style fills keep the font's default text theme.
 function defaultRoles(strong: number, soft: number, muted: number) {

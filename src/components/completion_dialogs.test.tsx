@@ -95,7 +95,7 @@ describe("the notification permission dialog", () => {
     const buttons = within(dialog).getAllByRole("button");
     expect(buttons.map((button) => [button.textContent, button.style.background])).toEqual([
       ["Allow", "rgb(6, 214, 160)"],
-      ["Don't Allow", "rgb(239, 71, 111)"],
+      ["Don't Allow", "rgb(233, 20, 71)"],
     ]);
     fireEvent.keyDown(document, { key: "Escape" });
     await act(() => ticked);

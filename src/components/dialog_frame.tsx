@@ -46,8 +46,12 @@ export function DialogFrame({
       <div
         className="dialog-frame__content"
         style={{
-          width: `${contentWidth}px`,
-          height: contentHeight === undefined ? undefined : `${contentHeight}px`,
+          // The box's padding is the room for hit areas at its edges (app.css).
+          width: `calc(${contentWidth}px + 2 * var(--dialog-hit-room))`,
+          height:
+            contentHeight === undefined
+              ? undefined
+              : `calc(${contentHeight}px + 2 * var(--dialog-hit-room))`,
         }}
       >
         {children}

@@ -119,7 +119,11 @@ export function HabitTileWithoutShowcase({
       style={style}
       data-color={argbToCss(color)}
       aria-pressed={color === HabitDayColor.done}
-      aria-label={`${habit.name}, ${status}, streak ${streak}`}
+      // The name first, then the badge's number as the tile shows them, so a voice command
+      // that says what it sees matches.
+      aria-label={
+        streak >= 1 ? `${habit.name}, ${streak} day streak, ${status}` : `${habit.name}, ${status}`
+      }
       aria-keyshortcuts="Shift+Enter"
       aria-description="Long press or Shift+Enter opens the habit"
       onClick={onClick}
@@ -129,15 +133,15 @@ export function HabitTileWithoutShowcase({
         <span ref={icon} className="habit-tile__icon">
           <IconGlyph codePoint={habit.iconCodePoint ?? 0} fontFamily={habit.fontFamily} size={20} />
         </span>
-        {streak >= 1 && (
-          <span className="habit-tile__badge text-bodyText1" data-testid="streak-badge">
-            {streak}
-          </span>
-        )}
       </span>
       <span ref={name} className="habit-tile__name text-bodyText2">
         {habit.name}
-      </span>
+      </span>{" "}
+      {streak >= 1 && (
+        <span className="habit-tile__badge text-bodyText1" data-testid="streak-badge">
+          {streak}
+        </span>
+      )}
     </button>
   );
 }

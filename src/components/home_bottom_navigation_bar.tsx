@@ -26,16 +26,16 @@ interface NavItem {
 
 const ITEMS: readonly NavItem[] = [
   { label: "Home", codePoint: 0xf015 },
-  { label: "rewards", codePoint: 0xf06b, route: RewardsRoute, tourKey: TourKeys.rewardNavItemKey },
+  { label: "Rewards", codePoint: 0xf06b, route: RewardsRoute, tourKey: TourKeys.rewardNavItemKey },
   {
-    label: "plus",
+    label: "Create",
     codePoint: 0x2b,
     route: CreateProjectHabitRoute,
     tourKey: TourKeys.addNavItemKey,
   },
-  { label: "chart", codePoint: 0xf200, route: StatsRoute, tourKey: TourKeys.statsNavItemKey },
+  { label: "Statistics", codePoint: 0xf200, route: StatsRoute, tourKey: TourKeys.statsNavItemKey },
   {
-    label: "settings",
+    label: "Settings",
     codePoint: 0xf013,
     route: SettingsRoute,
     tourKey: TourKeys.settingsNavItemKey,

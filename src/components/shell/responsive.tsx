@@ -73,6 +73,8 @@ export function ResponsiveLayout({ children }: { children: ReactNode }) {
               left: `${offsetX}px`,
               // The device's safe areas are divided by it (app.css).
               "--frame-scale": scale,
+              // The hit area that stays 44 window pixels wide when the pages are scaled down.
+              "--tap-target": `${44 / Math.min(scale, 1)}px`,
             } as CSSProperties
           }
         >

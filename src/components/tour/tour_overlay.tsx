@@ -1,6 +1,7 @@
 // The coach marks: the screen dimmed around a rounded cut-out of the step's target, and a
 // tooltip with the step's title and description. Every tap on the overlay moves the tour
-// on, and none reaches the page beneath. Keys: Enter, Space or → move on; Escape ends.
+// on, and none reaches the page beneath, but for "Skip tour", which ends it as Escape does.
+// Keys: Enter, Space or → move on; Escape ends.
 import { type CSSProperties, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { useCell, useNotifier } from "../../cells/react.tsx";
@@ -139,6 +140,9 @@ export function TourOverlay() {
     const onKey = (event: KeyboardEvent) => {
       const advance = event.key === "Enter" || event.key === " " || event.key === "ArrowRight";
       if (!advance && event.key !== "Escape") return;
+      // Enter or Space on the skip button presses it, as they press any button.
+      const onSkip = event.target instanceof Element && event.target.closest(".tour-overlay__skip");
+      if (onSkip && event.key !== "ArrowRight" && event.key !== "Escape") return;
       event.preventDefault();
       event.stopPropagation();
       if (event.key === "Escape") controller.dismiss();
@@ -179,28 +183,39 @@ export function TourOverlay() {
           <div className="tour-overlay__dim" />
         ))}
       {step && (
-        <button
-          ref={tooltip}
-          type="button"
-          className="tour-overlay__tooltip"
-          data-testid="tour-tooltip"
-          style={tooltipPlace(hole)}
-          onClick={(event) => {
-            event.stopPropagation();
-            if (step.tooltipDismisses) controller.dismiss();
-            else void controller.next();
-          }}
-        >
-          <span id={titleId} className="tour-overlay__title">
-            {step.title}
-          </span>
-          <span id={descriptionId} className="tour-overlay__description">
-            {step.description}
-          </span>
-          <span className="tour-overlay__hint">
-            Step {state.index + 1} of {state.keys.length}. Enter: next. Escape: end the tour.
-          </span>
-        </button>
+        <div className="tour-overlay__card" style={tooltipPlace(hole)}>
+          <button
+            ref={tooltip}
+            type="button"
+            className="tour-overlay__tooltip"
+            data-testid="tour-tooltip"
+            onClick={(event) => {
+              event.stopPropagation();
+              if (step.tooltipDismisses) controller.dismiss();
+              else void controller.next();
+            }}
+          >
+            <span id={titleId} className="tour-overlay__title">
+              {step.title}
+            </span>
+            <span id={descriptionId} className="tour-overlay__description">
+              {step.description}
+            </span>
+            <span className="tour-overlay__hint">
+              Step {state.index + 1} of {state.keys.length}. Enter: next. Escape: end the tour.
+            </span>
+          </button>
+          <button
+            type="button"
+            className="tour-overlay__skip"
+            onClick={(event) => {
+              event.stopPropagation();
+              controller.dismiss();
+            }}
+          >
+            Skip tour
+          </button>
+        </div>
       )}
     </div>,
     document.body,

@@ -18,7 +18,8 @@ export const askForNotificationPermissionDialog = {
   allowLabel: "Allow",
   allowColor: 0xff06d6a0,
   dontAllowLabel: "Don't Allow",
-  dontAllowColor: 0xffef476f,
+  // The red 0xFFEF476F behind the white label reached only 3.6 : 1.
+  dontAllowColor: 0xffe91447,
   radius: 12,
 } as const;
 

@@ -5,7 +5,7 @@ import { getDayWidget } from "../../../components/day_widget.tsx";
 import { DatePickerButton } from "../../../components/platform_pickers.tsx";
 import { StepPage } from "../../../components/wizard/step_page.tsx";
 import { createHabitStartDate } from "../../../data/providers/create_habit_provider.ts";
-import { getToday } from "../../../helpers/helpers_date.ts";
+import { getDayText, getToday } from "../../../helpers/helpers_date.ts";
 import { DateTime } from "../../../store/index.ts";
 
 export const LATEST_START_DAYS = 600;
@@ -20,7 +20,7 @@ export function ChooseStartDatePage() {
     <StepPage heading="Choose a Start Date">
       <DatePickerButton
         className="wizard-tile wizard-green-button text-headline4"
-        label="Start date"
+        label={`Start date, ${getDayText(startDate)}`}
         value={startDate}
         min={startDate}
         max={latest}

@@ -23,7 +23,7 @@ export function SelectAlarmTime() {
       <TimePickerButton
         className="wizard-tile wizard-green-button text-headline4"
         inputClassName="alarm-time-input"
-        label="Alarm time"
+        label={`Alarm time, ${formatTimeOfDay(time)}`}
         value={time}
         onPick={(picked) => scope.replace(createHabitAlarmTime, picked)}
       >

@@ -20,12 +20,12 @@ export function HabitPageBottomNavigation({ habit }: { habit: Habit }) {
       items={[
         { label: "Info", codePoint: 0xf05a },
         {
-          label: "Stats",
+          label: "Completion history",
           codePoint: 0xf560,
           onTap: () => void appRouter.push(CompletionRoute({ habit })),
         },
         {
-          label: "Delete",
+          label: "Delete habit",
           codePoint: 0xf2ed,
           onTap: () =>
             openDeleteDialog(appRouter, {

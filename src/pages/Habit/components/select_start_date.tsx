@@ -25,7 +25,7 @@ export function SelectStartDate({ startDate, onPick }: SelectStartDateProps) {
         if (picked.microsecondsSinceEpoch !== startDate.microsecondsSinceEpoch) onPick(picked);
       }}
     >
-      <span className="text-headline6">Start Date</span>
+      <span className="text-headline6">Start Date</span>{" "}
       <span className="text-headline6">{getDayText(startDate)}</span>
     </DatePickerButton>
   );

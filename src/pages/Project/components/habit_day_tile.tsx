@@ -48,7 +48,7 @@ export function HabitDayTile({
         }
       >
         {label}
-      </span>
+      </span>{" "}
       <span
         className="habit-day-tile__circle text-headline6"
         data-color={argbToCss(color)}

@@ -30,7 +30,7 @@ export function ProjectPageBottomNavigation({ project }: { project: Project }) {
           },
         },
         {
-          label: "Delete",
+          label: "Delete project",
           codePoint: 0xf2ed,
           onTap: () =>
             openDeleteDialog(appRouter, {

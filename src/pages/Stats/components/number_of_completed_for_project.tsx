@@ -122,8 +122,8 @@ function StatsLabel({ label, selected }: { label: StatsLabelData; selected: bool
         }
       >
         {label.name}
-      </span>
-      <span className="stats-label__count">{label.count}</span>
+      </span>{" "}
+      <span className="stats-label__count">{label.count}</span>{" "}
       <span className="stats-label__percentage">({label.percentage}%)</span>
     </button>
   );

@@ -1,0 +1,274 @@
+// The accessibility audit of one screen state: axe's findings, the hit area of every tap
+// target and the names of icon-only controls. A test walks its states and calls `check` at
+// each; the report of all of them is attached to the test and printed.
+import { writeFile } from "node:fs/promises";
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, type TestInfo } from "@playwright/test";
+
+export type ThemeName = "light" | "dark";
+
+/** The rules of the levels we hold to, and axe's best practices. */
+const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"];
+/** Impacts that fail a check; moderate and minor findings are reported only. */
+const BLOCKING = new Set(["serious", "critical"]);
+export const MIN_TARGET = 44;
+
+/**
+ * Tap targets known to be still under 44 × 44 px (reported, not yet fixed): rows and
+ * grid cells that sit edge to edge, text fields, and controls whose box clips a larger
+ * hit area. Every other target must reach the size.
+ */
+const KNOWN_SMALL: readonly { state?: RegExp; name: RegExp }[] = [
+  // Edge to edge in rows or grids: a larger hit area needs a larger layout.
+  { name: /^Step \d+ of \d+: / },
+  { name: / \((solid|regular)\)$/ },
+  { state: /^Licences page$/, name: /./ },
+  { state: /^attribution page$/, name: / by the Rive community$/ },
+  { state: /^(period|streak number) dialog$/, name: /./ },
+  { state: /^(project colour dialog|colour picker)$/, name: /^Colour / },
+  { state: /^rewards page$/, name: /^Edit / },
+  { state: /^statistics page$/, name: /: \d+ \(\d+%\)$/ },
+  { state: /^settings page$/, name: /^(Light|Dark|System|Save Data|Load Data|Delete All Data)/ },
+  { state: /^(favourite quotes page|floating snack bar)$/, name: /^Share quote$/ },
+  // Next to another control whose hit area takes part of theirs.
+  { state: /^project page$/, name: /^[A-Z][a-z]+$/ },
+  { state: /^reorder page$/, name: /^Advice$/ },
+  { state: /wizard step/, name: /^Save, once every step is complete$/ },
+  { state: /^rewards page$/, name: /: \d+ seeds$/ },
+  // Text fields, which draw no pseudo-element.
+  { name: /^(Search|Habit name|Description|Project name|Choose a name|Add a reasons)$/ },
+  { state: /^habit page$/, name: /^Start date, / },
+];
+
+const knownSmall = (target: { state: string; name: string }) =>
+  KNOWN_SMALL.some(
+    (known) => known.name.test(target.name) && (known.state?.test(target.state) ?? true),
+  );
+
+export interface Finding {
+  state: string;
+  rule: string;
+  impact: string;
+  targets: string[];
+  summary: string;
+}
+
+export interface SmallTarget {
+  state: string;
+  name: string;
+  width: number;
+  height: number;
+}
+
+export interface StateReport {
+  state: string;
+  theme: ThemeName;
+  violations: Finding[];
+  passes: Record<string, number>;
+  smallTargets: SmallTarget[];
+  iconOnlyNames: string[];
+}
+
+/** Starts every page of the test in `theme`, as the saved preference would. */
+export async function useTheme(page: Page, theme: ThemeName): Promise<void> {
+  await page.addInitScript(
+    (mode) => {
+      const saved = JSON.stringify({ theme_mode: mode, default_theme_mode: mode });
+      localStorage.setItem("theme_mode_preference", saved);
+    },
+    theme === "dark" ? 1 : 0,
+  );
+}
+
+/** Waits until no finite animation or transition runs (colours are measured mid-fade otherwise). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const timing = animation.effect?.getComputedTiming();
+      return animation.playState !== "running" || timing?.iterations === Number.POSITIVE_INFINITY;
+    }),
+  );
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/**
+ * Every visible control that a pointer can reach now, with the extent of its hit area
+ * through its centre (padding and pseudo-elements count, neighbours that cover it don't),
+ * and the name of each control that shows no text.
+ */
+function measureControls(): {
+  targets: { name: string; width: number; height: number; inline: boolean }[];
+  iconOnly: string[];
+} {
+  const SELECTOR =
+    'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="switch"], [role="checkbox"], [role="link"], [role="tab"]';
+  const nameOf = (element: Element): string => {
+    const labelledBy = element.getAttribute("aria-labelledby");
+    if (labelledBy) {
+      return labelledBy
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? "")
+        .join(" ")
+        .trim();
+    }
+    const label = element.getAttribute("aria-label");
+    if (label) return label.trim();
+    if (element instanceof HTMLInputElement && element.labels?.length) {
+      return element.labels[0].textContent?.trim() ?? "";
+    }
+    return (element.getAttribute("title") ?? (element as HTMLElement).textContent ?? "").trim();
+  };
+  /** Text a sighted user reads on the control: hidden glyphs don't count. */
+  const visibleText = (element: Element): string => {
+    let text = "";
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.parentElement?.closest('[aria-hidden="true"]')) continue;
+      text += node.textContent ?? "";
+    }
+    if (element instanceof HTMLInputElement) text += element.value || element.placeholder;
+    return text.trim();
+  };
+  const targets: { name: string; width: number; height: number; inline: boolean }[] = [];
+  const iconOnly: string[] = [];
+  const seen = new Set<Element>();
+  // Scrolled to reach a control below the fold, and put back afterwards.
+  const scrolled = new Map<Element, [number, number]>();
+  for (const element of document.querySelectorAll<HTMLElement>(SELECTOR)) {
+    if (seen.has(element)) continue;
+    seen.add(element);
+    if (element.closest("[inert], [hidden]")) continue;
+    if (element.getClientRects().length === 0) continue;
+    const style = getComputedStyle(element);
+    if (style.visibility === "hidden" || style.pointerEvents === "none") continue;
+    let rect = element.getBoundingClientRect();
+    // Off to the side lies another step of a pager: not a target now. Below the fold is.
+    if (rect.right <= 0 || rect.left >= innerWidth) continue;
+    if (rect.bottom <= 0 || rect.top >= innerHeight) {
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        if (!scrolled.has(box)) scrolled.set(box, [box.scrollTop, box.scrollLeft]);
+      }
+      element.scrollIntoView({ block: "center", inline: "nearest" });
+      rect = element.getBoundingClientRect();
+    }
+    const x = Math.min(Math.max(rect.left + rect.width / 2, 1), innerWidth - 2);
+    const y = Math.min(Math.max(rect.top + rect.height / 2, 1), innerHeight - 2);
+    const hits = (px: number, py: number) => {
+      const hit = document.elementFromPoint(px, py);
+      return hit !== null && (hit === element || element.contains(hit));
+    };
+    // Covered (by a dialog's barrier, say): not a target in this state.
+    if (!hits(x, y)) continue;
+    // Whole pixels outwards from the centre, then the last one in quarters.
+    const reach = (dx: number, dy: number) => {
+      let steps = 0;
+      while (steps < 120 && hits(x + dx * (steps + 1), y + dy * (steps + 1))) steps++;
+      const part = [0.75, 0.5, 0.25].find((f) => hits(x + dx * (steps + f), y + dy * (steps + f)));
+      return steps + (part ?? 0);
+    };
+    const width = Math.round(reach(-1, 0) + reach(1, 0));
+    const height = Math.round(reach(0, -1) + reach(0, 1));
+    const name = nameOf(element) || element.outerHTML.slice(0, 80);
+    // A link inside a sentence is exempt: its size is the text's.
+    const parentText = element.parentElement?.textContent?.trim() ?? "";
+    const inline =
+      element.tagName === "A" &&
+      style.display === "inline" &&
+      parentText.length > (element.textContent?.trim().length ?? 0);
+    targets.push({ name, width, height, inline });
+    if (visibleText(element) === "") iconOnly.push(nameOf(element));
+  }
+  for (const [box, [top, left]] of scrolled) box.scrollTo({ top, left, behavior: "instant" });
+  return { targets, iconOnly };
+}
+
+export class Audit {
+  readonly reports: StateReport[] = [];
+
+  constructor(
+    private readonly page: Page,
+    private readonly theme: ThemeName,
+    private readonly info: TestInfo,
+  ) {}
+
+  /** Audits the screen as it is now under the name `state`. */
+  async check(state: string): Promise<void> {
+    await settled(this.page);
+    const result = await new AxeBuilder({ page: this.page }).withTags(TAGS).analyze();
+    const violations = result.violations.map(
+      (violation): Finding => ({
+        state,
+        rule: violation.id,
+        impact: violation.impact ?? "unknown",
+        targets: violation.nodes.map((node) => node.target.join(" ")),
+        summary: violation.nodes[0]?.failureSummary ?? "",
+      }),
+    );
+    const passes = Object.fromEntries(result.passes.map((pass) => [pass.id, pass.nodes.length]));
+    const measured = await this.page.evaluate(measureControls);
+    const smallTargets = measured.targets
+      .filter(
+        (target) => !target.inline && (target.width < MIN_TARGET || target.height < MIN_TARGET),
+      )
+      .map((target) => ({ state, ...target }));
+    this.reports.push({
+      state,
+      theme: this.theme,
+      violations,
+      passes,
+      smallTargets,
+      iconOnlyNames: measured.iconOnly,
+    });
+    const blocking = violations.filter((finding) => BLOCKING.has(finding.impact));
+    expect
+      .soft(blocking, `serious or critical axe findings in ${state} (${this.theme})`)
+      .toEqual([]);
+    expect
+      .soft(
+        smallTargets.filter((target) => !knownSmall(target)),
+        `tap targets under 44 × 44 px in ${state}`,
+      )
+      .toEqual([]);
+    // A name that says what the control does, not which glyph it shows.
+    const glyphNames = measured.iconOnly.filter((name) => !/^[A-Z0-9]/.test(name));
+    expect.soft(glyphNames, `icon-only controls without a proper name in ${state}`).toEqual([]);
+  }
+
+  /** Attaches the report and prints its counts per rule. */
+  async finish(): Promise<void> {
+    const perRule = new Map<string, { impact: string; nodes: number }>();
+    for (const report of this.reports) {
+      for (const finding of report.violations) {
+        const entry = perRule.get(finding.rule) ?? { impact: finding.impact, nodes: 0 };
+        entry.nodes += finding.targets.length;
+        perRule.set(finding.rule, entry);
+      }
+    }
+    const checked = new Map<string, number>();
+    for (const report of this.reports) {
+      for (const [rule, nodes] of Object.entries(report.passes)) {
+        checked.set(rule, (checked.get(rule) ?? 0) + nodes);
+      }
+    }
+    const summary = {
+      test: this.info.title,
+      theme: this.theme,
+      states: this.reports.map((report) => report.state),
+      violationsPerRule: Object.fromEntries(perRule),
+      passesPerRule: Object.fromEntries([...checked].sort()),
+      smallTargets: this.reports.flatMap((report) => report.smallTargets),
+      iconOnlyNames: [...new Set(this.reports.flatMap((report) => report.iconOnlyNames))].sort(),
+    };
+    const path = this.info.outputPath("a11y-report.json");
+    await writeFile(path, JSON.stringify({ summary, reports: this.reports }, null, 2));
+    await this.info.attach("a11y-report", { path, contentType: "application/json" });
+    const violations = [...perRule]
+      .map(([rule, { impact, nodes }]) => `${rule} (${impact}) ${nodes}`)
+      .join(", ");
+    console.log(
+      `[a11y] ${this.info.title} (${this.theme}): ${this.reports.length} states; ` +
+        `findings: ${violations || "none"}; ` +
+        `passed checks: ${[...checked.values()].reduce((sum, count) => sum + count, 0)}`,
+    );
+  }
+}
