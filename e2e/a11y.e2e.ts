@@ -2,6 +2,7 @@
 // finding, every tap target at least 44 × 44 px, icon-only controls named for what they do.
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
+import type {} from "../harness/rive_hooks.ts";
 import { Audit, type ThemeName, useTheme } from "./support/audit.ts";
 import { openPage } from "./support/open_page.ts";
 import { afterTransitions, openWith, visiblePage } from "./support/seeded_app.ts";
@@ -152,6 +153,8 @@ for (const theme of ["light", "dark"] as ThemeName[]) {
 
       await nav(page, "Statistics").click();
       await expect(heading(page, "Stats")).toBeVisible();
+      // The page is fetched on first opening; until then its bar stands alone.
+      await expect(page.locator(".loading-page")).toHaveCount(0);
       await audit.check("statistics page");
       await page.getByRole("button", { name: /^Period of completions per project: / }).click();
       await expect(page.getByRole("dialog", { name: "Select Period" })).toBeVisible();
@@ -347,4 +350,42 @@ test("the navigation items and the back arrow are at least 44 × 44 window pixel
   expect(Math.round(arrow.height)).toBeGreaterThanOrEqual(44);
   expect(arrow.x).toBeGreaterThanOrEqual(0);
   expect(arrow.y).toBeGreaterThanOrEqual(0);
+});
+
+test.describe("a Rive animation with reduced motion", () => {
+  /** Every distinct drawing from load until the still is shown, sampled each frame. */
+  const drawings = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          const sample = () => {
+            const { hash, painted } = window.__rive.pixels();
+            if (painted > 0 && seen[seen.length - 1] !== hash) seen.push(hash);
+            if (document.querySelector("canvas")?.dataset.still === "true") resolve(seen);
+            else requestAnimationFrame(sample);
+          };
+          sample();
+        }),
+    );
+  const painted = (page: Page) => page.evaluate(() => window.__rive.pixels().painted);
+  const url = "/harness/rive.html?src=/assets/rive/seeding.riv&w=200&h=200";
+
+  test("a one-shot shows its last frame after a still or two instead of playing", async ({
+    page,
+  }) => {
+    await page.goto(url);
+    await page.waitForFunction(() => window.__rive.stops.length === 1, null, { timeout: 10_000 });
+    await expect.poll(() => painted(page)).toBeGreaterThan(0);
+    const end = await painted(page);
+
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.goto(url);
+    const seen = await drawings(page);
+    console.log(`[a11y] reduced motion: ${seen.length} distinct drawings until the still`);
+    // Playing draws dozens of different frames.
+    expect(seen.length).toBeLessThanOrEqual(3);
+    // The last frame, give or take antialiasing.
+    expect(Math.abs((await painted(page)) - end)).toBeLessThan(end * 0.01);
+  });
 });

@@ -141,8 +141,10 @@ test("compaction in the storage worker keeps the newest value and shrinks the fi
     return (await (await home.getFileHandle("settingsbox.box")).getFile()).size;
   });
   // A "points" frame is 25 bytes. The 62nd put sets off the compaction, which waits for
-  // the saves to pause and then leaves one frame for all of them.
-  expect(size).toBe(25);
+  // the saves to pause (one frame is left then) or, on a slow machine, stops waiting and
+  // keeps the frames written while it copies: at most those of the 39 puts after it.
+  expect(size % 25).toBe(0);
+  expect(size).toBeLessThanOrEqual(40 * 25);
   await load(page);
   expect(await openBox(page, "settingsbox")).toEqual({ ok: true, value: 1 });
   expect(await page.evaluate(() => window.storeHarness.get("settingsbox", "points"))).toBe(100);

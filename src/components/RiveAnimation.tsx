@@ -65,6 +65,58 @@ export interface RiveAnimationProps {
 
 type RiveInstance = InstanceType<RiveRuntime["Rive"]>;
 
+/** How far a still under reduced motion is taken: past the end of every animation we ship. */
+export const STILL_AFTER_MS = 3000;
+
+function prefersReducedMotion(): boolean {
+  return window.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
+}
+
+/**
+ * Under reduced motion nothing plays: every frame the runtime draws is its last until we
+ * ask for another, and we ask twice: now, and `STILL_AFTER_MS` later, when a one-shot has
+ * ended and a state machine has come to rest. A draw advances by the time since the one
+ * before, so the second lands on the settled frame without showing the way there.
+ */
+class StillFrames {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private frame = 0;
+
+  constructor(
+    private readonly rive: RiveInstance,
+    private readonly canvas: HTMLCanvasElement,
+    advanced: (callback: () => void) => void,
+  ) {
+    // A draw asks for the next frame while anything plays; cancel it once the draw is done.
+    advanced(() => queueMicrotask(() => this.rive.stopRendering()));
+  }
+
+  /** The frame now, and the settled one later. */
+  show(): void {
+    this.cancel();
+    this.canvas.dataset.still = "false";
+    this.rive.drawFrame();
+    this.timer = setTimeout(() => {
+      this.rive.drawFrame();
+      // A state machine may take one more step into the state it settles on.
+      this.frame = requestAnimationFrame(() => {
+        this.rive.drawFrame();
+        this.canvas.dataset.still = "true";
+      });
+    }, STILL_AFTER_MS);
+  }
+
+  /** Draws again what a resize blanked. */
+  redraw(): void {
+    this.rive.drawFrame();
+  }
+
+  cancel(): void {
+    clearTimeout(this.timer);
+    cancelAnimationFrame(this.frame);
+  }
+}
+
 const INPUT_TYPES = { 56: "number", 58: "trigger", 59: "bool" } as const;
 
 function readContents(rive: RiveInstance): RiveContents {
@@ -111,6 +163,7 @@ export function RiveAnimation(props: RiveAnimationProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const riveRef = useRef<RiveInstance | null>(null);
   const runtimeRef = useRef<RiveRuntime | null>(null);
+  const stillRef = useRef<StillFrames | null>(null);
   const [loaded, setLoaded] = useState(false);
   // The latest props, read by runtime callbacks without reloading the file when they change.
   const latest = useRef(props);
@@ -145,6 +198,12 @@ export function RiveAnimation(props: RiveAnimationProps) {
             if (disposed) return;
             instance.resizeDrawingSurfaceToCanvas();
             applyInputs(instance, stateMachine, latest.current.inputs);
+            if (prefersReducedMotion()) {
+              stillRef.current = new StillFrames(instance, canvas, (callback) =>
+                instance.on(EventType.Advance, callback),
+              );
+              stillRef.current.show();
+            }
             setLoaded(true);
             const inputs = stateMachine
               ? (instance.stateMachineInputs(stateMachine) ?? []).map((input) => input.name)
@@ -169,7 +228,10 @@ export function RiveAnimation(props: RiveAnimationProps) {
         riveRef.current = instance;
 
         // Size comes from CSS; the drawing surface follows it at the device's pixel ratio.
-        const resize = () => rive?.resizeDrawingSurfaceToCanvas();
+        const resize = () => {
+          rive?.resizeDrawingSurfaceToCanvas();
+          stillRef.current?.redraw();
+        };
         const observer = new ResizeObserver(resize);
         observer.observe(canvas);
         let ratioQuery: MediaQueryList | undefined;
@@ -196,6 +258,8 @@ export function RiveAnimation(props: RiveAnimationProps) {
     return () => {
       disposed = true;
       stopResize();
+      stillRef.current?.cancel();
+      stillRef.current = null;
       if (rive) {
         rive.removeAllRiveEventListeners();
         rive.cleanup();
@@ -206,10 +270,16 @@ export function RiveAnimation(props: RiveAnimationProps) {
 
   // Inputs are compared by value, so a new object with the same values changes nothing.
   const inputsKey = JSON.stringify(props.inputs ?? {});
+  const shownInputsKey = useRef<string | undefined>(undefined);
   useEffect(() => {
     const rive = riveRef.current;
     if (!loaded || !rive) return;
     applyInputs(rive, stateMachine, JSON.parse(inputsKey) as Record<string, RiveInputValue>);
+    // The load showed the inputs it applied; a change needs a new still.
+    if (shownInputsKey.current !== undefined && shownInputsKey.current !== inputsKey) {
+      stillRef.current?.show();
+    }
+    shownInputsKey.current = inputsKey;
   }, [loaded, stateMachine, inputsKey]);
 
   useEffect(() => {
@@ -229,7 +299,10 @@ export function RiveAnimation(props: RiveAnimationProps) {
     const name =
       animation ??
       rive.contents.artboards?.find((a) => a.name === rive.activeArtboard)?.animations[0];
-    if (name && !rive.playingAnimationNames.includes(name)) rive.play(name);
+    if (name && !rive.playingAnimationNames.includes(name)) {
+      rive.play(name);
+      stillRef.current?.show();
+    }
   }, [replayKey, loaded, animation]);
 
   return (

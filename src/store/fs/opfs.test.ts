@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { BoxStore } from "../box_store.ts";
 import {
   BoxLockedError,
@@ -484,6 +484,39 @@ describe("opening a box in one request", () => {
     await held.close();
     const opened = await fileSystem.openBoxFiles(paths);
     expect([...opened.bytes]).toEqual([1]);
+  });
+});
+
+describe("several boxes opened at once", () => {
+  it("open side by side, and a request after them waits for all of them", async () => {
+    const { files } = setUp();
+    await files.ensureDirectory("dayloom");
+    const asked = vi.spyOn(FakeDirectory.prototype, "getFileHandle");
+    try {
+      const pathsOf = (name: string) => ({
+        lock: `dayloom/${name}.lock`,
+        box: `dayloom/${name}.box`,
+        compaction: `dayloom/${name}.boxc`,
+      });
+      const openings = ["projectsbox", "habitsbox"].map((name) =>
+        files.openBoxFiles(pathsOf(name)),
+      );
+      const after = files.exists("dayloom/habitsbox.box");
+      const [projects, habits] = await Promise.all(openings);
+      expect(await after).toBe(true);
+      const names = asked.mock.calls.map(([name]) => name);
+      // The second box's lock is asked for before the first box's file.
+      expect(names.indexOf("habitsbox.lock")).toBeLessThan(names.indexOf("projectsbox.box"));
+      // The later request came last.
+      expect(names.lastIndexOf("habitsbox.box")).toBe(names.length - 1);
+      expect(names.filter((name) => name === "habitsbox.box")).toHaveLength(2);
+      for (const opened of [projects, habits]) {
+        await opened.handle.close();
+        await opened.lock.release();
+      }
+    } finally {
+      asked.mockRestore();
+    }
   });
 });
 

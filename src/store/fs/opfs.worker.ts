@@ -333,10 +333,17 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
     }
   }
 
+  // Box openings in a row touch files of their own and mostly wait on the browser, so
+  // they run side by side; whatever comes after them waits for all of them.
+  let beforeOpenings: Promise<unknown> | undefined;
+
   return {
     /** Queues the request behind the earlier ones; never rejects. */
     handle(request: StorageRequest): Promise<ServiceReply> {
-      const answered = queue
+      const opening = request.op === "openBox";
+      if (opening) beforeOpenings ??= queue;
+      else beforeOpenings = undefined;
+      const answered = (opening ? beforeOpenings! : queue)
         .then(() => run(request))
         .catch(
           (error: unknown): ServiceReply => ({
@@ -344,7 +351,7 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
             transfer: [],
           }),
         );
-      queue = answered;
+      queue = opening ? Promise.all([queue, answered]) : answered;
       return answered;
     },
   };
