@@ -467,3 +467,44 @@ test.describe("the layout", () => {
     }
   }
 });
+
+test.describe("the icon font", () => {
+  /** The icon font files the page fetched once its fonts have loaded. */
+  async function iconFontFiles(page: Page, open: () => Promise<void>): Promise<string[]> {
+    const files: string[] = [];
+    page.on("request", (request) => {
+      const name = request.url().split("/").pop() ?? "";
+      if (name.startsWith("fa-")) files.push(name.replace(/-[\w-]{8}\.woff2$/, ""));
+    });
+    await open();
+    await expect(page.getByRole("button", { name: "Home" })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    return files.sort();
+  }
+
+  test("a home without habit icons draws the bar's icons from the small file alone", async ({
+    page,
+  }) => {
+    const files = await iconFontFiles(page, () =>
+      openWith(page, { projects: [{ name: "Old", archived: true, habits: [] }] }),
+    );
+    expect(files).toEqual(["fa-solid-chrome"]);
+    // The glyphs are there, not boxes of a fallback font.
+    const drawn = await page.evaluate(() =>
+      document.fonts.check('900 20px "FontAwesomeSolid"', "\u{f015}"),
+    );
+    expect(drawn).toBe(true);
+  });
+
+  test("a habit's icon brings the whole font", async ({ page }) => {
+    const files = await iconFontFiles(page, () =>
+      openWith(page, { projects: [{ name: "Sport", habits: [{ name: "Run", completion: "0" }] }] }),
+    );
+    expect(files).toEqual(["fa-solid-900", "fa-solid-chrome"]);
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.fonts.check('900 20px "FontAwesomeSolid"', "\u{f06c}")),
+      )
+      .toBe(true);
+  });
+});

@@ -108,7 +108,10 @@ test.describe("themes", () => {
       expect(loaded, face).toContain(face);
     }
     expect(await page.evaluate(() => document.fonts.check("16px Nunito"))).toBe(true);
-    expect(await page.evaluate(() => document.fonts.check("900 16px FontAwesomeSolid"))).toBe(true);
+    // Asked with a glyph: a space would ask for the whole solid font, which this page never shows.
+    expect(
+      await page.evaluate(() => document.fonts.check("900 16px FontAwesomeSolid", "\u{f1bb}")),
+    ).toBe(true);
 
     // A code point the font lacks draws the same as one no font has (U+10FFFD).
     const drawsOwnGlyph = (codePoint: number, family: string, weight: number) =>
@@ -128,6 +131,9 @@ test.describe("themes", () => {
       );
     expect(await drawsOwnGlyph(0xf1bb, "FontAwesomeSolid", 900)).toBe(true);
     expect(await drawsOwnGlyph(0xf185, "FontAwesomeRegular", 400)).toBe(true);
+    // A glyph outside the app's own comes from the whole solid font once asked for.
+    await page.evaluate(() => document.fonts.load('900 32px "FontAwesomeSolid"', "\u{f06c}"));
+    expect(await drawsOwnGlyph(0xf06c, "FontAwesomeSolid", 900)).toBe(true);
     // A habit without a family gets the solid one.
     const habitIcon = page.getByRole("img", { name: "habit icon" });
     await expect(habitIcon).toHaveText(String.fromCodePoint(0xf1bb));

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { argbToCss } from "./color.ts";
-import { slotVariable, textClass, themeCss, themeVariables } from "./theme_css.ts";
+import {
+  slotVariable,
+  textClass,
+  themeCss,
+  themeVariables,
+  unicodeRange,
+  unicodeRangeWithout,
+} from "./theme_css.ts";
 import { darkThemeData, lightThemeData, themeColorSlots } from "./themes.ts";
 import { extraTypographyFields, textRoles, typographyNames } from "./typography.ts";
 
@@ -21,7 +28,13 @@ function parse(css: string): { selector: string; declarations: Map<string, strin
   }));
 }
 
-const rules = parse(themeCss({ solid: "/solid.woff2", regular: "/regular.woff2" }));
+const rules = parse(
+  themeCss({
+    solid: "/solid.woff2",
+    regular: "/regular.woff2",
+    solidSubset: { url: "/subset.woff2", codePoints: [0xf015, 0x2b, 0xf013, 0xf014] },
+  }),
+);
 const rule = (test: (selector: string) => boolean) => rules.filter((r) => test(r.selector));
 const lightBlock = rule((s) => s.includes('[data-theme="light"]'))[0].declarations;
 const darkBlock = rule((s) => s.includes('[data-theme="dark"]'))[0].declarations;
@@ -75,11 +88,43 @@ describe("themeCss", () => {
 
   it("declares the two icon families with their weights, only when given their files", () => {
     const faces = rule((s) => s === "@font-face").map((r) => Object.fromEntries(r.declarations));
-    expect(faces.map((face) => [face["font-family"], face["font-weight"], face.src])).toEqual([
-      ['"FontAwesomeSolid"', "900", 'url("/solid.woff2") format("woff2")'],
-      ['"FontAwesomeRegular"', "400", 'url("/regular.woff2") format("woff2")'],
+    expect(
+      faces.map((face) => [
+        face["font-family"],
+        face["font-weight"],
+        face.src,
+        face["unicode-range"],
+      ]),
+    ).toEqual([
+      ['"FontAwesomeSolid"', "900", 'url("/subset.woff2") format("woff2")', "U+2B,U+F013-F015"],
+      // The rest only, or the browser fetches it for the small file's glyphs too.
+      [
+        '"FontAwesomeSolid"',
+        "900",
+        'url("/solid.woff2") format("woff2")',
+        "U+0-2A,U+2C-F012,U+F016-10FFFF",
+      ],
+      ['"FontAwesomeRegular"', "400", 'url("/regular.woff2") format("woff2")', undefined],
     ]);
     expect(themeCss()).not.toContain("@font-face");
+  });
+
+  it.each([
+    [[], ""],
+    [[0xf015], "U+F015"],
+    [[0xf017, 0xf015, 0xf016, 0xf016], "U+F015-F017"],
+    [[0x2b, 0xf002, 0xf003, 0xf00c], "U+2B,U+F002-F003,U+F00C"],
+  ])("writes %j as the unicode-range %s", (codePoints, range) => {
+    expect(unicodeRange(codePoints)).toBe(range);
+  });
+
+  it.each([
+    [[], "U+0-10FFFF"],
+    [[0], "U+1-10FFFF"],
+    [[0x10ffff, 0x2b], "U+0-2A,U+2C-10FFFE"],
+    [[0xf015, 0xf016, 0xf018], "U+0-F014,U+F017,U+F019-10FFFF"],
+  ])("writes all but %j as the unicode-range %s", (codePoints, range) => {
+    expect(unicodeRangeWithout(codePoints)).toBe(range);
   });
 
   it("keeps the twenty project colours apart from the themes", () => {

@@ -33,6 +33,45 @@ export const iconFontWeights: Readonly<Record<string, number>> = {
 export interface IconFontUrls {
   readonly solid: string;
   readonly regular: string;
+  /** The solid font cut down to the app's own glyphs, and those glyphs. */
+  readonly solidSubset?: { readonly url: string; readonly codePoints: readonly number[] };
+}
+
+const MAX_CODE_POINT = 0x10ffff;
+
+function runsOf(codePoints: readonly number[]): [number, number][] {
+  const sorted = [...new Set(codePoints)].sort((a, b) => a - b);
+  const runs: [number, number][] = [];
+  for (const codePoint of sorted) {
+    const last = runs.at(-1);
+    if (last && last[1] + 1 === codePoint) last[1] = codePoint;
+    else runs.push([codePoint, codePoint]);
+  }
+  return runs;
+}
+
+function rangeText(runs: readonly [number, number][]): string {
+  const hex = (codePoint: number) => codePoint.toString(16).toUpperCase();
+  return runs
+    .map(([first, last]) => (first === last ? `U+${hex(first)}` : `U+${hex(first)}-${hex(last)}`))
+    .join(",");
+}
+
+/** `U+2B,U+F002-F003`: the code points as a unicode-range, runs joined. */
+export function unicodeRange(codePoints: readonly number[]): string {
+  return rangeText(runsOf(codePoints));
+}
+
+/** Every code point but the given ones, as a unicode-range. */
+export function unicodeRangeWithout(codePoints: readonly number[]): string {
+  const gaps: [number, number][] = [];
+  let next = 0;
+  for (const [first, last] of runsOf(codePoints)) {
+    if (first > next) gaps.push([next, first - 1]);
+    next = last + 1;
+  }
+  if (next <= MAX_CODE_POINT) gaps.push([next, MAX_CODE_POINT]);
+  return rangeText(gaps);
 }
 
 function kebab(name: string): string {
@@ -107,7 +146,7 @@ function textRule(selectors: string[], style: TextStyle, colorVar: string): stri
 }
 
 function iconFontFaces(urls: IconFontUrls): string {
-  const face = (family: string, url: string) =>
+  const face = (family: string, url: string, range?: string) =>
     block("@font-face", [
       ["font-family", `"${family}"`],
       ["font-style", "normal"],
@@ -115,8 +154,19 @@ function iconFontFaces(urls: IconFontUrls): string {
       // A fallback font would show the private-use code points as boxes.
       ["font-display", "block"],
       ["src", `url("${url}") format("woff2")`],
+      ...(range ? [["unicode-range", range] as [string, string]] : []),
     ]);
-  return `${face(iconFontSolid, urls.solid)}\n\n${face(iconFontRegular, urls.regular)}`;
+  const subset = urls.solidSubset;
+  // The two solid faces share no code point: the browser fetches the whole font only once a
+  // glyph outside the app's own (a habit's icon) is shown.
+  const faces = subset
+    ? [
+        face(iconFontSolid, subset.url, unicodeRange(subset.codePoints)),
+        face(iconFontSolid, urls.solid, unicodeRangeWithout(subset.codePoints)),
+      ]
+    : [face(iconFontSolid, urls.solid)];
+  faces.push(face(iconFontRegular, urls.regular));
+  return faces.join("\n\n");
 }
 
 /**

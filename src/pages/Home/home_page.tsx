@@ -2,6 +2,7 @@
 // navigation bar, and the first-start experience (welcome, tour, closing words).
 import { useEffect, useRef, useSyncExternalStore } from "react";
 import { installThemeStyles } from "../../Constant/apply_theme.ts";
+import { ICON_SUBSET_CODE_POINTS } from "../../Constant/icon_subset.generated.ts";
 import { useBoxListener, useCell, useScope } from "../../cells/react.tsx";
 import { HomeBottomNavigationBar } from "../../components/home_bottom_navigation_bar.tsx";
 import { ProjectTile } from "../../components/project_tile.tsx";
@@ -41,14 +42,13 @@ const GRID_GAP = 30;
 function loadGridFonts(): void {
   if (typeof document === "undefined" || !document.fonts) return;
   installThemeStyles();
-  for (const font of [
-    "400 13px Nunito",
-    "700 17px Nunito",
-    "900 20px Nunito",
-    '900 20px "FontAwesomeSolid"',
-  ]) {
+  for (const font of ["400 13px Nunito", "700 17px Nunito", "900 20px Nunito"]) {
     document.fonts.load(font).catch(() => {});
   }
+  // The app's own glyphs, from the small face; without a text the whole font would be fetched.
+  document.fonts
+    .load('900 20px "FontAwesomeSolid"', String.fromCodePoint(...ICON_SUBSET_CODE_POINTS))
+    .catch(() => {});
 }
 loadGridFonts();
 
