@@ -482,6 +482,20 @@ describe("compaction", () => {
     expect(reopened.length).toBe(box.isOpen ? 0 : 8);
   });
 
+  it("gives way to a replaceAll that comes between its steps", async () => {
+    const { box, fs, big } = await bigBox();
+    const compaction = box.compact();
+    // As long as the old contents, so the copy's old offsets fall inside the new file.
+    const replacement = Array.from({ length: 8 }, (_, key) => [key, `new ${key}${big}`] as const);
+    await box.replaceAll(replacement);
+    await compaction.catch(() => {});
+    await box.put(10, "after");
+    const expected = new Map<number, string>([...replacement, [10, "after"]]);
+    expect(box.toMap()).toEqual(expected);
+    expect((await reopen(fs)).toMap()).toEqual(expected);
+    expect(fs.listFiles()).not.toContain("/data/box.boxc");
+  });
+
   it("does nothing when no frame is superseded", async () => {
     const { box, fs } = await openFresh();
     await box.put(1, 1);

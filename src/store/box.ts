@@ -70,8 +70,10 @@ interface CompactionRun {
   readonly startEnd: number;
   /** The deleted-entry count when it started: later superseded frames stay counted. */
   readonly startDeleted: number;
-  /** The box file's generation: a clear or a close makes the copy worthless. */
+  /** The box file's generation: a clear, a close or a rewrite makes the copy worthless. */
   readonly generation: number;
+  /** Set when a rewrite took the compaction file's name over: it is no longer the run's. */
+  handedOver?: boolean;
   /** Bytes copied in one step. */
   readonly step: number;
 }
@@ -112,6 +114,8 @@ export class Box<V = unknown> implements WatchableBox<V> {
   /** The last batch that changed each key while its write is still pending. */
   private readonly latestOwner = new Map<BoxKey, Batch>();
   private compaction: Promise<void> | undefined;
+  /** The run of `compaction` once its file is open. */
+  private compactionRun: CompactionRun | undefined;
   /** Bumped whenever the box file's content is thrown away (clear, close). */
   private generation = 0;
   private state: "open" | "closing" | "closed" = "open";
@@ -581,6 +585,15 @@ export class Box<V = unknown> implements WatchableBox<V> {
       this.fail([batch], this.writeBlocked);
       return;
     }
+    // A compaction under way copies out of the file this rewrite replaces, into the file
+    // name the rewrite needs: it gives up, its file closed before the name is reused.
+    const running = this.compactionRun;
+    if (running) {
+      this.compactionRun = undefined;
+      this.generation++;
+      running.handedOver = true;
+      await running.target.close().catch(() => {});
+    }
     let target: BoxFileHandle | undefined;
     try {
       target = await this.fileSystem.open(this.paths.compaction, { truncate: true });
@@ -763,8 +776,12 @@ export class Box<V = unknown> implements WatchableBox<V> {
           () => true,
           () => false,
         ));
-      if (ours) await this.fileSystem.delete(this.paths.compaction).catch(() => {});
+      if (ours && !run.handedOver) {
+        await this.fileSystem.delete(this.paths.compaction).catch(() => {});
+      }
       if (error !== ABANDONED) throw error;
+    } finally {
+      if (this.compactionRun === run) this.compactionRun = undefined;
     }
   }
 
@@ -794,7 +811,8 @@ export class Box<V = unknown> implements WatchableBox<V> {
     // Fails when the handle has died, before the compaction file is touched.
     await this.handle.size();
     const target = await this.fileSystem.open(this.paths.compaction, { truncate: true });
-    return {
+    // Set within the job, so the next job in the queue already sees it.
+    this.compactionRun = {
       target,
       frames: this.liveFrames(),
       next: 0,
@@ -804,6 +822,7 @@ export class Box<V = unknown> implements WatchableBox<V> {
       generation: this.generation,
       step,
     };
+    return this.compactionRun;
   }
 
   /** Whether the box file still holds what the run is copying. */
