@@ -129,22 +129,31 @@ test("a compaction cut off before its rename is finished at the next open", asyn
 test("compaction in the storage worker keeps the newest value and shrinks the file", async ({
   page,
 }) => {
+  const putAndClose = (from: number, to: number) =>
+    page.evaluate(
+      async ([from, to]) => {
+        for (let i = from; i <= to; i++) await window.storeHarness.put("settingsbox", "points", i);
+        // The compaction waits for the saves to pause; idle waits for the compaction.
+        await window.storeHarness.idle("settingsbox");
+        await window.storeHarness.close();
+      },
+      [from, to],
+    );
+  const fileSize = () =>
+    page.evaluate(async () => {
+      const home = await (await navigator.storage.getDirectory()).getDirectoryHandle("dayloom");
+      return (await (await home.getFileHandle("settingsbox.box")).getFile()).size;
+    });
+  // A "points" frame is 25 bytes. The 62nd put (61 superseded frames) sets off the
+  // compaction, which leaves the one live frame.
   await load(page);
   expect(await openBox(page, "settingsbox")).toEqual({ ok: true, value: 0 });
-  await page.evaluate(async () => {
-    for (let i = 1; i <= 100; i++) await window.storeHarness.put("settingsbox", "points", i);
-    await window.storeHarness.idle("settingsbox");
-    await window.storeHarness.close();
-  });
-  const size = await page.evaluate(async () => {
-    const home = await (await navigator.storage.getDirectory()).getDirectoryHandle("dayloom");
-    return (await (await home.getFileHandle("settingsbox.box")).getFile()).size;
-  });
-  // A "points" frame is 25 bytes. The 62nd put sets off the compaction, which waits for
-  // the saves to pause (one frame is left then) or, on a slow machine, stops waiting and
-  // keeps the frames written while it copies: at most those of the 39 puts after it.
-  expect(size % 25).toBe(0);
-  expect(size).toBeLessThanOrEqual(40 * 25);
+  await putAndClose(1, 62);
+  expect(await fileSize()).toBe(25);
+  // The puts after it append again, too few to compact.
+  expect(await openBox(page, "settingsbox")).toEqual({ ok: true, value: 1 });
+  await putAndClose(63, 100);
+  expect(await fileSize()).toBe(39 * 25);
   await load(page);
   expect(await openBox(page, "settingsbox")).toEqual({ ok: true, value: 1 });
   expect(await page.evaluate(() => window.storeHarness.get("settingsbox", "points"))).toBe(100);

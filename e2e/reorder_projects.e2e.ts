@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { WizardSeed } from "../harness/wizards.tsx";
-import { animationsDone, pointOf, pressAt, queuedTasksRun } from "./support/app.ts";
+import { pointOf, pressAt, queuedTasksRun } from "./support/app.ts";
+import { afterTransitions } from "./support/seeded_app.ts";
 import { openWizards } from "./wizards_harness.ts";
 
 const ABC: WizardSeed = { projects: [{ name: "A" }, { name: "B" }, { name: "C" }] };
@@ -22,8 +23,8 @@ async function openReorder(page: Page, seed: WizardSeed = ABC): Promise<void> {
   await openWizards(page, seed);
   await page.evaluate(() => window.wizards.open("ChangeProjectsOrderRoute"));
   await expect(page.getByRole("heading", { level: 1, name: "Manage Projects" })).toBeVisible();
-  // A press must land on tiles that have stopped sliding in.
-  await animationsDone(page);
+  // At phone widths the page slides in: a tile's place is measured once it has stopped.
+  await afterTransitions(page);
 }
 
 /** What the list tells a screen reader about the move under way. */

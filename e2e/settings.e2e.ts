@@ -1,5 +1,5 @@
 import { readFile } from "node:fs/promises";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type FileChooser, type Page, test } from "@playwright/test";
 import { openApp } from "./support/app.ts";
 import { openPage, walkLayouts } from "./support/open_page.ts";
 
@@ -7,6 +7,19 @@ const openSettings = (page: Page, before?: () => Promise<unknown>) =>
   openPage(page, "SettingsRoute", "Settings", before);
 
 const option = (page: Page, title: string) => page.locator(".settings-option", { hasText: title });
+
+type PickedFile = Parameters<FileChooser["setFiles"]>[0];
+
+/** Load Data, "Load", and `file` given to the picker. */
+async function loadData(page: Page, file: PickedFile): Promise<void> {
+  await option(page, "Load Data").click();
+  const choosing = page.waitForEvent("filechooser");
+  await page
+    .getByRole("dialog", { name: "Load Data" })
+    .getByRole("button", { name: "Load" })
+    .click();
+  await (await choosing).setFiles(file);
+}
 
 test("Save Data downloads the archive; after Delete, Load Data brings it back from the picked file", async ({
   page,
@@ -46,11 +59,7 @@ test("Save Data downloads the archive; after Delete, Load Data brings it back fr
   expect(await page.evaluate(() => window.openPage.rewards())).toEqual([]);
   expect(await page.evaluate(() => window.openPage.favourites())).toHaveLength(1);
 
-  await option(page, "Load Data").click();
-  const load = page.getByRole("dialog", { name: "Load Data" });
-  const choosing = page.waitForEvent("filechooser");
-  await load.getByRole("button", { name: "Load" }).click();
-  await (await choosing).setFiles(path);
+  await loadData(page, path);
   await expect(page.getByRole("dialog", { name: "Data loaded sucesfully" })).toBeVisible();
   await page.clock.runFor(3000);
   await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -70,13 +79,7 @@ test("after an import, home shows the welcome dialog again", async ({ page }) =>
   const downloading = page.waitForEvent("download");
   await option(page, "Save Data").click();
   const path = await (await downloading).path();
-  await option(page, "Load Data").click();
-  const choosing = page.waitForEvent("filechooser");
-  await page
-    .getByRole("dialog", { name: "Load Data" })
-    .getByRole("button", { name: "Load" })
-    .click();
-  await (await choosing).setFiles(path);
+  await loadData(page, path);
   await expect(page.getByRole("dialog", { name: "Data loaded sucesfully" })).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 10_000 });
   // Not over the settings page: only once home is uncovered.
@@ -90,13 +93,7 @@ test("a file that is no archive is refused with the error dialog, and nothing ch
   page,
 }) => {
   await openSettings(page, () => page.evaluate(() => window.openPage.addReward("Keep me", 3)));
-  await option(page, "Load Data").click();
-  const choosing = page.waitForEvent("filechooser");
-  await page
-    .getByRole("dialog", { name: "Load Data" })
-    .getByRole("button", { name: "Load" })
-    .click();
-  await (await choosing).setFiles({
+  await loadData(page, {
     name: "notes.json",
     mimeType: "application/json",
     buffer: Buffer.from('{"points": 5}'),

@@ -1,7 +1,9 @@
 // The card "Daily enterings": a calendar of the days on which the application was opened.
 // The number chosen on it is how many of the most recent months it shows; "All" shows all.
+import { useRef } from "react";
 import { useCell, useScope } from "../../../cells/react.tsx";
 import { DayCalendarView } from "../../../components/completion_month_tile.tsx";
+import { useAfterPageEntrance } from "../../../components/shell/page_entrance.ts";
 import { chooseStreakNumber } from "../dialogs.tsx";
 import { type DayCalendar, getCompletionsObjectsForEnterings } from "../helpers/calculateStats.ts";
 import { statsEnteringsNumberProvider } from "../providers.ts";
@@ -29,7 +31,13 @@ export function newestMonths(calendar: DayCalendar, months: string): DayCalendar
 export function DailyEnterings({ enterings }: { enterings: readonly boolean[] }) {
   const scope = useScope();
   const number = useCell(statsEnteringsNumberProvider);
-  const calendar = newestMonths(getCompletionsObjectsForEnterings(enterings), number);
+  // The calendar (years of days) is the page's largest part, and out of view when it opens:
+  // built once the page's entrance has played.
+  const marker = useRef<HTMLSpanElement>(null);
+  const entered = useAfterPageEntrance(marker);
+  const calendar = entered
+    ? newestMonths(getCompletionsObjectsForEnterings(enterings), number)
+    : undefined;
   return (
     <StatisticsCard
       title="Daily enterings"
@@ -41,7 +49,7 @@ export function DailyEnterings({ enterings }: { enterings: readonly boolean[] })
         />
       }
     >
-      <DayCalendarView calendar={calendar} />
+      {calendar ? <DayCalendarView calendar={calendar} /> : <span ref={marker} />}
     </StatisticsCard>
   );
 }
