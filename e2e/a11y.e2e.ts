@@ -1,5 +1,5 @@
-// Every page and dialog in both themes, on a phone-sized screen: no serious or critical axe
-// finding, every tap target at least 44 × 44 px, icon-only controls named for what they do.
+// Every page and dialog in both themes, on a phone-sized screen: no axe finding of any
+// impact, every tap target at least 44 × 44 px, icon-only controls named for what they do.
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
 import type {} from "../harness/rive_hooks.ts";

@@ -30,13 +30,13 @@ const focused = (page: Page) =>
     return { tag: active?.tagName, text: active?.textContent?.trim() ?? "" };
   });
 
-// Every route that its path alone opens, and the title its page shows (none: the creation
-// chooser has no title, so the page itself takes focus).
+// Every route that its path alone opens, and its page's heading (the creation chooser's is
+// for screen readers only; null: the page itself takes focus).
 const ADDRESSED: [string, string, string | null][] = [
   ["/create_habit", "CreateHabitRoute", "Create Habit"],
   ["/create_project", "CreateProjectRoute", "Create Project"],
   ["/create_reward", "CreateRewardRoute", "Create Reward"],
-  ["/create", "CreateProjectHabitRoute", null],
+  ["/create", "CreateProjectHabitRoute", "Create"],
   ["/rewards", "RewardsRoute", "Rewards"],
   ["/settings", "SettingsRoute", "Settings"],
   ["/attribution", "AttributionRoute", "Attribution"],

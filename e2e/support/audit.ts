@@ -9,8 +9,8 @@ export type ThemeName = "light" | "dark";
 
 /** The rules of the levels we hold to, and axe's best practices. */
 const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"];
-/** Impacts that fail a check; moderate and minor findings are reported only. */
-const BLOCKING = new Set(["serious", "critical"]);
+/** Impacts that fail a check: every one, since none is left (landmarks and headings were the last). */
+const BLOCKING = new Set(["minor", "moderate", "serious", "critical"]);
 export const MIN_TARGET = 44;
 
 /**
@@ -220,9 +220,7 @@ export class Audit {
       iconOnlyNames: measured.iconOnly,
     });
     const blocking = violations.filter((finding) => BLOCKING.has(finding.impact));
-    expect
-      .soft(blocking, `serious or critical axe findings in ${state} (${this.theme})`)
-      .toEqual([]);
+    expect.soft(blocking, `axe findings in ${state} (${this.theme})`).toEqual([]);
     expect
       .soft(
         smallTargets.filter((target) => !knownSmall(target)),

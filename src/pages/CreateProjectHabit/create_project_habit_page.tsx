@@ -34,7 +34,14 @@ export function CreateProjectHabitPage() {
 
   return (
     <div className="create-chooser">
-      <CustomAppBar titleText="" />
+      <CustomAppBar
+        title={
+          // The bar shows no title; screen readers and the page's focus still get one.
+          <h1 className="visually-hidden" tabIndex={-1}>
+            Create
+          </h1>
+        }
+      />
       <main
         className={`create-chooser__cards${responsive.isLargerThan("DESKTOP") ? " create-chooser__cards--row" : ""}`}
         style={{ padding: `0 ${margin}px ${margin}px` }}

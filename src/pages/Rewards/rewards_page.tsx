@@ -92,7 +92,7 @@ export function RewardsPage(_props: PageProps) {
   const treeSide = Math.round(responsive.layoutWidth * 0.8);
   return (
     <div className="rewards-page">
-      <div
+      <main
         className="rewards-page__scroll"
         onScroll={() => openKey !== undefined && setOpenKey(undefined)}
       >
@@ -137,7 +137,7 @@ export function RewardsPage(_props: PageProps) {
           </TourTarget>
         </div>
         <div className="rewards-page__end" />
-      </div>
+      </main>
       <PageBottomNavigation
         label="Rewards"
         items={[
