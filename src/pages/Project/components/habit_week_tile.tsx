@@ -57,11 +57,9 @@ export function HabitWeekTile({ habit, drag }: HabitWeekTileProps) {
   const open = () => {
     if (drag?.justDropped()) return;
     const appRouter = scope.read(router);
-    const route = HabitRoute({ inputHabit: current });
     navigateWithSharedElements(
       [[name.current, nameTag]],
-      () => void appRouter.push(route),
-      appRouter.prepare(route),
+      () => void appRouter.push(HabitRoute({ inputHabit: current })),
     );
   };
   const listeners = drag?.listeners ?? {};
