@@ -12,7 +12,8 @@ export function afterPageEntrance(element: Element): Promise<void> {
 
 /**
  * False until the entrance of the page holding `marker` has ended (at once when nothing
- * plays). `marker` is any element of the page drawn before, such as a stand-in.
+ * plays). `marker` is any element of the page drawn before its content, such as its
+ * loading bar.
  */
 export function useAfterPageEntrance(marker: RefObject<Element | null>): boolean {
   const [entered, setEntered] = useState(false);

@@ -90,7 +90,7 @@ function focusHeading(page: HTMLElement): HTMLElement {
 }
 
 /**
- * A page fetched on first opening shows a stand-in bar first: when the focused heading
+ * A page fetched on first opening shows its loading bar first: when the focused heading
  * goes with it, the arriving page's heading takes focus.
  */
 function useHeadingFocus(page: RefObject<HTMLElement | null>, active: boolean): void {

@@ -7,7 +7,8 @@ import { BoxNames } from "../boxes.ts";
 
 /**
  * "none": no new version; "ready": one waits; "dismissed": the user put it off for this
- * session (it takes over at the next start anyway); "reloading": on its way in.
+ * session (it takes over at the next start anyway); "reloading": the reload into the new
+ * version has been asked for.
  */
 export type AppUpdateState = "none" | "ready" | "dismissed" | "reloading";
 

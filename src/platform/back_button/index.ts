@@ -37,7 +37,7 @@ export class NativeBackButton implements BackButton {
   async leaveApp(): Promise<void> {
     try {
       // Minimised, not finished: the system's own back at a task's root does the same since
-      // Android 12, and the process keeps the open boxes and any write still on its way.
+      // Android 12, and the process keeps the open boxes and lets a pending write finish.
       await (await this.loaded).plugin.minimizeApp();
     } catch (error) {
       console.error("Leaving the app failed:", error);
