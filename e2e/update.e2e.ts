@@ -80,7 +80,10 @@ test("a new version is offered once no wizard holds input, and its reload brings
 const moments: [string, (page: Page) => Promise<void>][] = [
   [
     "comes back into view",
-    (page) => page.evaluate(() => document.dispatchEvent(new Event("visibilitychange"))),
+    (page) =>
+      page.evaluate(() => {
+        document.dispatchEvent(new Event("visibilitychange"));
+      }),
   ],
   ["has stayed open for an hour", (page) => page.clock.fastForward("01:00:00")],
 ];
