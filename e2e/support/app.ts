@@ -82,11 +82,15 @@ export async function writesDone(page: Page): Promise<void> {
 
 /**
  * Waits until no finite animation or transition runs in `scope` (the whole document,
- * page-change layers included, when a page is given). Those that never end are left out.
+ * page-change layers included, when a page is given) and no layer of a page change is
+ * marked any more (the stack takes its marks off once the change has ended, a moment after
+ * its animations). Those that never end are left out.
  */
 export async function animationsDone(scope: Page | Locator): Promise<void> {
   const root = "goto" in scope ? scope.locator(":root") : scope;
   await root.evaluate(async (element) => {
+    const marked = () =>
+      element.matches("[data-transition]") || element.querySelector("[data-transition]") !== null;
     for (;;) {
       const running = element
         .getAnimations({ subtree: true })
@@ -95,8 +99,25 @@ export async function animationsDone(scope: Page | Locator): Promise<void> {
             animation.playState === "running" &&
             Number.isFinite(animation.effect?.getComputedTiming().endTime ?? 0),
         );
-      if (running.length === 0) return;
-      await Promise.all(running.map((animation) => animation.finished.catch(() => {})));
+      if (running.length > 0) {
+        await Promise.all(running.map((animation) => animation.finished.catch(() => {})));
+        continue;
+      }
+      if (!marked()) return;
+      // Watched, not polled: Playwright's clock may hold the page's timers and frames.
+      await new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (marked()) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(element, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ["data-transition"],
+        });
+      });
     }
   });
 }
