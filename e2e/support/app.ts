@@ -87,39 +87,23 @@ export async function writesDone(page: Page): Promise<void> {
  * its animations). Those that never end are left out.
  */
 export async function animationsDone(scope: Page | Locator): Promise<void> {
-  const root = "goto" in scope ? scope.locator(":root") : scope;
-  await root.evaluate(async (element) => {
-    const marked = () =>
-      element.matches("[data-transition]") || element.querySelector("[data-transition]") !== null;
-    for (;;) {
-      const running = element
-        .getAnimations({ subtree: true })
-        .filter(
-          (animation) =>
-            animation.playState === "running" &&
-            Number.isFinite(animation.effect?.getComputedTiming().endTime ?? 0),
-        );
-      if (running.length > 0) {
-        await Promise.all(running.map((animation) => animation.finished.catch(() => {})));
-        continue;
-      }
-      if (!marked()) return;
-      // Watched, not polled: Playwright's clock may hold the page's timers and frames.
-      await new Promise<void>((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (marked()) return;
-          observer.disconnect();
-          resolve();
-        });
-        observer.observe(element, {
-          subtree: true,
-          childList: true,
-          attributes: true,
-          attributeFilter: ["data-transition"],
-        });
-      });
-    }
-  });
+  const page = "goto" in scope ? scope : scope.page();
+  const element = "goto" in scope ? null : await scope.elementHandle();
+  // Looked at on every frame rather than awaited: an animation paused or dropped on the
+  // way would never finish.
+  await page.waitForFunction((given) => {
+    const root = given ?? document.documentElement;
+    const running = root
+      .getAnimations({ subtree: true })
+      .some(
+        (animation) =>
+          animation.playState === "running" &&
+          Number.isFinite(animation.effect?.getComputedTiming().endTime ?? 0),
+      );
+    return (
+      !running && !root.matches("[data-transition]") && !root.querySelector("[data-transition]")
+    );
+  }, element);
 }
 
 /**
