@@ -299,31 +299,43 @@ test.describe("cards and tiles", () => {
     await expect(tile(page, "Read")).toBeVisible();
   });
 
-  const longPresses: [string, (page: Page) => Promise<void>, string][] = [
-    ["holding a habit tile", (page) => hold(tile(page, "Read"), "HabitRoute"), "HabitRoute"],
+  // How the long press is made, the route it opens, and how the tile is tapped afterwards.
+  const longPresses: [string, (page: Page) => Promise<void>, string, "click" | "Enter"][] = [
+    [
+      "holding a habit tile",
+      (page) => hold(tile(page, "Read"), "HabitRoute"),
+      "HabitRoute",
+      "click",
+    ],
     [
       "Shift+Enter on a habit tile",
       (page) => tile(page, "Read").press("Shift+Enter"),
       "HabitRoute",
+      "Enter",
     ],
     [
       "the context-menu key on a habit tile",
       (page) => tile(page, "Read").press("ContextMenu"),
       "HabitRoute",
+      "Enter",
     ],
     [
       "holding the card's header",
       (page) => hold(card(page, "Health").getByRole("button", { name: "Health" }), "ProjectRoute"),
       "ProjectRoute",
+      "click",
     ],
     [
       "Shift+Enter on the card's header",
       (page) => card(page, "Health").getByRole("button", { name: "Health" }).press("Shift+Enter"),
       "ProjectRoute",
+      "Enter",
     ],
   ];
-  for (const [what, act, route] of longPresses) {
-    test(`${what} opens ${route} and changes nothing`, async ({ page }) => {
+  for (const [what, act, route, tap] of longPresses) {
+    test(`${what} opens ${route} and changes nothing; back home, a tap ticks the habit`, async ({
+      page,
+    }) => {
       await act(page);
       await expect(page.locator(`.stack-page[data-route="${route}"]`)).toBeVisible();
       await page.goBack();
@@ -332,6 +344,10 @@ test.describe("cards and tiles", () => {
         "aria-expanded",
         "true",
       );
+      // The press that opened the page ended there: it swallows no later tap.
+      if (tap === "click") await tile(page, "Read").click();
+      else await tile(page, "Read").press("Enter");
+      await expect(tile(page, "Read")).toHaveAttribute("aria-pressed", "true");
     });
   }
 });
