@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { hasStarted, started, startupSteps } from "./support/app.ts";
+import { openWith } from "./support/seeded_app.ts";
 
 const BOX_FILES = [
   "favouritequotesboxname.box",
@@ -19,6 +20,11 @@ async function storedFiles(page: Page): Promise<string[]> {
     for await (const name of home.keys()) names.push(name as string);
     return names.sort();
   });
+}
+
+/** Chromium's navigation API, which the DOM typings lack. */
+interface NavigationHost {
+  navigation: { currentEntry: { index: number } };
 }
 
 test.describe("start-up", () => {
@@ -117,6 +123,47 @@ test.describe("start-up", () => {
         () => getComputedStyle(document.querySelector(".startup-failure")!).backgroundColor,
       ),
     ).toBe("rgb(23, 75, 97)");
+  });
+
+  // A dialog cannot be rebuilt after a reload. Stepping back to the entry below it would
+  // cancel a reload started meanwhile, and leaves the app when that entry is not the app's.
+  test.describe("a reload on a dialog starts on home in the dialog's own history entry", () => {
+    /** The history entry shown, once the start has taken it over for home. */
+    async function entryOnHome(page: Page): Promise<number> {
+      await expect
+        .poll(() => page.evaluate(() => (history.state as { dayloomDepth?: number })?.dayloomDepth))
+        .toBe(0);
+      return page.evaluate(
+        () => (window as unknown as NavigationHost).navigation.currentEntry.index,
+      );
+    }
+
+    test("the first start's welcome", async ({ page }) => {
+      await page.goto("/");
+      await started(page);
+      await expect(page.getByRole("dialog", { name: "Welcome" })).toBeVisible();
+      const welcomeEntry = await page.evaluate(
+        () => (window as unknown as NavigationHost).navigation.currentEntry.index,
+      );
+      await page.reload();
+      await started(page);
+      expect(await entryOnHome(page)).toBe(welcomeEntry);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    });
+
+    test("with another page's entry below it", async ({ page }) => {
+      // The seeding page lies below the app. A push racing a reload leaves a dialog's
+      // state on the app's only entry, as set here.
+      await openWith(page, { projects: [] }, null);
+      const appEntry = await page.evaluate(() => {
+        history.replaceState({ dayloomDepth: 1, dayloomPaths: [null] }, "", "/");
+        return (window as unknown as NavigationHost).navigation.currentEntry.index;
+      });
+      await page.reload();
+      await started(page);
+      expect(await entryOnHome(page)).toBe(appEntry);
+      expect(new URL(page.url()).pathname).toBe("/");
+    });
   });
 
   test("starts one storage worker, from the page's entry before the app's code is asked for", async ({

@@ -44,11 +44,12 @@ export class BrowserHistory implements NavigationHistory {
       for (const [index, path] of plan.open.entries()) this.push(path, index + 1);
       return plan.open;
     }
-    this.back(plan.back);
-    this.run(() => {
-      this.paths = [...plan.open];
-      window.history.replaceState(this.state(plan.open.length), "", plan.open.at(-1) ?? homePath);
-    });
+    // A reload takes its own entry over for what could be rebuilt, and never steps back to
+    // the entry that showed it: a back in flight cancels a reload started meanwhile, and
+    // the entry below need not be ours (a push racing the reload leaves none of ours
+    // there), so stepping back could leave the app for a blank or another page.
+    this.paths = [...plan.open];
+    window.history.replaceState(this.state(plan.open.length), "", plan.open.at(-1) ?? homePath);
     return plan.open;
   }
 

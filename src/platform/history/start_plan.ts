@@ -1,5 +1,5 @@
-// What the address the app starts at asks for: the pages to open over home, and how far
-// the browser must step back first. Pure, so the rules are tested without a browser.
+// What the address the app starts at asks for: the pages to open over home. Pure, so the
+// rules are tested without a browser.
 
 /** What the app keeps in each of its history entries. */
 export interface EntryState {
@@ -20,14 +20,12 @@ export function entryStateOf(state: unknown): EntryState | undefined {
 }
 
 export interface StartPlan {
-  /** Paths of the pages to open over home, bottom first. */
-  readonly open: readonly string[];
   /**
-   * Entries to step back before the app takes the current entry over: a reload on an entry
-   * whose stack cannot be rebuilt whole (a dialog, a page that needs its record) lands on
-   * the last entry that can.
+   * Paths of the pages to open over home, bottom first. A reload on an entry whose stack
+   * cannot be rebuilt whole (a dialog, a page that needs its record) opens the pages below
+   * the first one that cannot.
    */
-  readonly back: number;
+  readonly open: readonly string[];
   /** An entry the app did not make (a typed address, a shortcut, a first visit). */
   readonly fresh: boolean;
 }
@@ -45,12 +43,12 @@ export function planStart(
   const ours = entryStateOf(state);
   if (ours === undefined) {
     const open = pathname !== homePath && opens(pathname) ? [pathname] : [];
-    return { open, back: 0, fresh: true };
+    return { open, fresh: true };
   }
   const open: string[] = [];
   for (const path of ours.dayloomPaths) {
     if (path === null || !opens(path)) break;
     open.push(path);
   }
-  return { open, back: ours.dayloomDepth - open.length, fresh: false };
+  return { open, fresh: false };
 }
