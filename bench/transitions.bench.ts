@@ -2,7 +2,9 @@
 // with three years of completions) in Chromium, at a phone width (slides) and a desktop
 // width (fades): frames per second, frames dropped and the longest frame of each, from the
 // frame callbacks' timestamps between the tap and the end of the transition.
-import type { Page } from "@playwright/test";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { BrowserContext, CDPSession, Page } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
 import type { HeavyUser } from "./heavy_user.ts";
 import { launchChromium, median, ms, serveApp } from "./support.ts";
@@ -14,6 +16,19 @@ const WIDTHS = [
   { width: 1400, height: 900, what: "desktop width, pages fade" },
 ] as const;
 const FRAME_MS = 1000 / 60;
+/** A folder for one Chromium trace per width, of one more run after the measured ones. */
+const TRACE_DIR = process.env.TRANSITIONS_TRACE;
+/** Prints each run's frame intervals as well, to see which frames are long. */
+const SHOW_FRAMES = process.env.TRANSITIONS_FRAMES === "1";
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "disabled-by-default-v8.cpu_profiler",
+  "v8.execute",
+  "blink.user_timing",
+  "loading",
+];
 
 interface Frames {
   /** Frame callback timestamps from the tap to the frame after the transition ended. */
@@ -115,6 +130,7 @@ interface Figures {
   fps: number;
   dropped: number;
   longestMs: number;
+  intervals: number[];
 }
 
 function figuresOf({ stamps }: Frames): Figures {
@@ -131,6 +147,7 @@ function figuresOf({ stamps }: Frames): Figures {
     fps: durationMs > 0 ? (intervals.length * 1000) / durationMs : Number.NaN,
     dropped,
     longestMs: Math.max(...intervals),
+    intervals,
   };
 }
 
@@ -143,6 +160,8 @@ async function seed(page: Page, origin: string, value: HomeSeed): Promise<void> 
 async function runSteps(page: Page): Promise<Map<string, Figures>> {
   const figures = new Map<string, Figures>();
   for (const step of STEPS) {
+    // Names the step in a trace.
+    await page.evaluate((name) => performance.mark(`step: ${name}`), step.name);
     const frames = (await page.evaluate(
       ([selector, text]) =>
         (
@@ -156,6 +175,35 @@ async function runSteps(page: Page): Promise<Map<string, Figures>> {
   return figures;
 }
 
+async function traced(
+  context: BrowserContext,
+  page: Page,
+  file: string,
+  run: () => Promise<unknown>,
+): Promise<void> {
+  const session: CDPSession = await context.newCDPSession(page);
+  await session.send("Tracing.start", {
+    transferMode: "ReturnAsStream",
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+  });
+  await run();
+  const complete = new Promise<string>((resolve) =>
+    session.once("Tracing.tracingComplete", ({ stream }) => resolve(stream ?? "")),
+  );
+  await session.send("Tracing.end");
+  const stream = await complete;
+  const chunks: string[] = [];
+  for (;;) {
+    const { data, eof, base64Encoded } = await session.send("IO.read", { handle: stream });
+    chunks.push(base64Encoded ? Buffer.from(data, "base64").toString() : data);
+    if (eof) break;
+  }
+  await session.send("IO.close", { handle: stream });
+  await session.detach();
+  writeFileSync(file, chunks.join(""));
+  console.log(`  trace of one more run: ${file}`);
+}
+
 function print(name: string, runs: Figures[]): void {
   const of = (pick: (run: Figures) => number) => median(runs.map(pick));
   const fps = of((run) => run.fps);
@@ -165,6 +213,10 @@ function print(name: string, runs: Figures[]): void {
       `${ms(of((run) => run.longestMs))} (worst run ${ms(Math.max(...runs.map((run) => run.longestMs)))}), ` +
       `over ${ms(of((run) => run.durationMs))}`,
   );
+  if (SHOW_FRAMES) {
+    for (const run of runs)
+      console.log(`    ${run.intervals.map((ms) => ms.toFixed(0)).join(" ")}`);
+  }
 }
 
 export default async function transitions(): Promise<void> {
@@ -192,6 +244,12 @@ export default async function transitions(): Promise<void> {
       }
       console.log(`${width} px (${what}):`);
       for (const [name, figures] of runs) print(name, figures);
+      if (TRACE_DIR) {
+        mkdirSync(TRACE_DIR, { recursive: true });
+        await traced(context, page, join(TRACE_DIR, `transitions-${width}.json`), () =>
+          runSteps(page),
+        );
+      }
     }
   } finally {
     await context.close();

@@ -299,31 +299,43 @@ test.describe("cards and tiles", () => {
     await expect(tile(page, "Read")).toBeVisible();
   });
 
-  const longPresses: [string, (page: Page) => Promise<void>, string][] = [
-    ["holding a habit tile", (page) => hold(tile(page, "Read"), "HabitRoute"), "HabitRoute"],
+  // How the long press is made, the route it opens, and how the tile is tapped afterwards.
+  const longPresses: [string, (page: Page) => Promise<void>, string, "click" | "Enter"][] = [
+    [
+      "holding a habit tile",
+      (page) => hold(tile(page, "Read"), "HabitRoute"),
+      "HabitRoute",
+      "click",
+    ],
     [
       "Shift+Enter on a habit tile",
       (page) => tile(page, "Read").press("Shift+Enter"),
       "HabitRoute",
+      "Enter",
     ],
     [
       "the context-menu key on a habit tile",
       (page) => tile(page, "Read").press("ContextMenu"),
       "HabitRoute",
+      "Enter",
     ],
     [
       "holding the card's header",
       (page) => hold(card(page, "Health").getByRole("button", { name: "Health" }), "ProjectRoute"),
       "ProjectRoute",
+      "click",
     ],
     [
       "Shift+Enter on the card's header",
       (page) => card(page, "Health").getByRole("button", { name: "Health" }).press("Shift+Enter"),
       "ProjectRoute",
+      "Enter",
     ],
   ];
-  for (const [what, act, route] of longPresses) {
-    test(`${what} opens ${route} and changes nothing`, async ({ page }) => {
+  for (const [what, act, route, tap] of longPresses) {
+    test(`${what} opens ${route} and changes nothing; back home, a tap ticks the habit`, async ({
+      page,
+    }) => {
       await act(page);
       await expect(page.locator(`.stack-page[data-route="${route}"]`)).toBeVisible();
       await page.goBack();
@@ -332,6 +344,10 @@ test.describe("cards and tiles", () => {
         "aria-expanded",
         "true",
       );
+      // The press that opened the page ended there: it swallows no later tap.
+      if (tap === "click") await tile(page, "Read").click();
+      else await tile(page, "Read").press("Enter");
+      await expect(tile(page, "Read")).toHaveAttribute("aria-pressed", "true");
     });
   }
 });
@@ -341,6 +357,53 @@ async function hold(target: Locator, route: string): Promise<void> {
   const opened = target.page().locator(`.stack-page[data-route="${route}"]`);
   await longPress(target, () => expect(opened).toBeVisible(), { dy: 10 });
 }
+
+test.describe("returning home", () => {
+  test("a closed card starts open again; open cards keep their tiles and grow in again", async ({
+    page,
+  }) => {
+    await openWith(page, {
+      projects: [
+        { name: "Health", habits: [{ name: "Read", completion: "0" }] },
+        { name: "Work", habits: [{ name: "Plan", completion: "0" }] },
+      ],
+    });
+    await fullSize(page);
+    const header = card(page, "Health").getByRole("button", { name: "Health" });
+    await header.click();
+    await expect(header).toHaveAttribute("aria-expanded", "false");
+    await tile(page, "Plan").evaluate((element) => {
+      const kept = window as unknown as { plan: Element; grown: string[] };
+      kept.plan = element;
+      kept.grown = [];
+      // The cards' appearances played from now on, by card.
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, keyframes, options) {
+        const first = Array.isArray(keyframes) ? keyframes[0] : undefined;
+        if (this.matches(".project-tile") && first?.transform === "scale(0.9)") {
+          kept.grown.push(this.getAttribute("aria-labelledby") ?? "");
+        }
+        return animate.call(this, keyframes, options);
+      };
+    });
+    const name = (project: string) =>
+      card(page, project).getByRole("heading").getAttribute("id") as Promise<string>;
+    const work = await name("Work");
+
+    await page.getByRole("button", { name: "Statistics" }).click();
+    await expect(page.locator('.stack-page[data-route="StatsRoute"]')).toBeVisible();
+    await page.goBack();
+    await expect(header).toHaveAttribute("aria-expanded", "true");
+    await expect(tile(page, "Read")).toBeVisible();
+    const after = await tile(page, "Plan").evaluate((element) => {
+      const kept = window as unknown as { plan: Element; grown: string[] };
+      return { same: kept.plan === element, grown: kept.grown };
+    });
+    // The closed card is built afresh (and starts small as new cards do); the open one stays.
+    expect(after).toEqual({ same: true, grown: [work] });
+    await fullSize(page);
+  });
+});
 
 test.describe("pulling the grid down", () => {
   test.use({ hasTouch: true });

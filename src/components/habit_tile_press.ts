@@ -15,6 +15,8 @@ export interface LongPressHandlers {
   onPointerLeave(event: PointerEvent): void;
   onContextMenu(event: MouseEvent): void;
   onKeyDown(event: KeyboardEvent): void;
+  onPointerDownCapture(): void;
+  onKeyDownCapture(): void;
   onClickCapture(event: MouseEvent): void;
 }
 
@@ -79,6 +81,15 @@ export function useLongPress({
         fired.current = false;
         latest.current();
       }
+    },
+    // A press that begins, also on a part that keeps it to itself (a habit tile in a card),
+    // ends the last one: a long press whose release landed elsewhere (it opened a page)
+    // must not swallow a later click.
+    onPointerDownCapture() {
+      fired.current = false;
+    },
+    onKeyDownCapture() {
+      fired.current = false;
     },
     onClickCapture(event) {
       if (!fired.current) return;

@@ -1,6 +1,6 @@
 // A project's card on the home screen: its name, a chevron that opens and closes the
 // card, and its habit tiles. A long press anywhere on it opens the project page.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { useCell, useCellListener, useScope } from "../cells/react.tsx";
 import type { Project } from "../data/classes/Project/project.ts";
 import { projectAllHabitsCompleted } from "../data/providers/data/projects.ts";
@@ -11,6 +11,8 @@ import { useLongPress } from "./habit_tile_press.ts";
 import { navigateWithSharedElements, sharedElementTag } from "./habit_tile_transition.ts";
 import { IconGlyph } from "./icon_glyph.tsx";
 import { ProjectTileHabitsPart } from "./project_tile_habits_part.tsx";
+import { useOnPageReturn } from "./shell/page_entrance.ts";
+import { prefersReducedMotion } from "./shell/stack_transitions.ts";
 import { TourKeys } from "./tour/tour_steps.ts";
 import { TourTarget } from "./tour/tour_target.tsx";
 import "./project_tile.css";
@@ -22,6 +24,8 @@ export const APPEAR_MS = 120;
 /** Pause between the all-done signal and the wiggle. */
 export const WIGGLE_DELAY_MS = 50;
 const WIGGLE_HALF_MS = 120;
+/** The theme's --curve-bounce-in, for the scale's transition played as an animation. */
+const BOUNCE_IN = "cubic-bezier(0.6, -0.28, 0.74, 0.05)";
 
 export interface ProjectTileProps {
   project: Project;
@@ -31,14 +35,45 @@ export interface ProjectTileProps {
 
 export function ProjectTile({ project, position }: ProjectTileProps) {
   const showcase = useCell(showcaseProvider);
+  // A closed card is built afresh when its page is shown again, so it starts open as new
+  // cards do; open cards keep what they built.
+  const [generation, renew] = useReducer((count: number) => count + 1, 0);
   if (showcase && position === 0) {
     return (
       <TourTarget tourKey={TourKeys.projectTileKey} radius={22}>
-        <ProjectTileWIthoutShowShowcase project={project} showcase />
+        <ProjectTileWIthoutShowShowcase
+          key={generation}
+          project={project}
+          showcase
+          onClosedReturn={renew}
+        />
       </TourTarget>
     );
   }
-  return <ProjectTileWIthoutShowShowcase project={project} showcase={false} />;
+  return (
+    <ProjectTileWIthoutShowShowcase
+      key={generation}
+      project={project}
+      showcase={false}
+      onClosedReturn={renew}
+    />
+  );
+}
+
+/** The first appearance played again on a card that stays: at 0.9, then back to full size. */
+function appearAgain(element: HTMLElement | null): void {
+  if (!element || typeof element.animate !== "function") return;
+  const small = { transform: "scale(0.9)" };
+  element.animate(
+    [
+      small,
+      { ...small, offset: 0.5, easing: prefersReducedMotion() ? "step-end" : BOUNCE_IN },
+      {
+        transform: "scale(1)",
+      },
+    ],
+    { duration: 2 * APPEAR_MS },
+  );
 }
 
 /** Forward by 0.03 of a turn in 120 ms and back in 120 ms; counted for tests. */
@@ -78,11 +113,14 @@ function useTimers(): (ms: number, run: () => void) => void {
 export interface ProjectTileWIthoutShowShowcaseProps {
   project: Project;
   showcase: boolean;
+  /** Asked for when the card's page is shown again while the card is closed. */
+  onClosedReturn?: () => void;
 }
 
 export function ProjectTileWIthoutShowShowcase({
   project,
   showcase,
+  onClosedReturn,
 }: ProjectTileWIthoutShowShowcaseProps) {
   const scope = useScope();
   const [scale, setScale] = useState(0.9);
@@ -101,6 +139,11 @@ export function ProjectTileWIthoutShowShowcase({
   });
 
   const open = showcase || openState;
+  const section = useRef<HTMLElement>(null);
+  useOnPageReturn(() => {
+    if (!openState && onClosedReturn) onClosedReturn();
+    else appearAgain(section.current);
+  });
   const name = useRef<HTMLHeadingElement>(null);
   const press = useLongPress({
     onLongPress: () => {
@@ -123,6 +166,7 @@ export function ProjectTileWIthoutShowShowcase({
   const titleId = `project-${String(project.key)}-name`;
   return (
     <section
+      ref={section}
       className="project-tile"
       aria-labelledby={titleId}
       style={{ transform: `scale(${scale})` }}

@@ -1,6 +1,14 @@
 // Heavy set-up a page can leave until its entrance has played, so the transition keeps
-// its frames.
-import { type RefObject, useEffect, useState } from "react";
+// its frames; and the moments a page is shown again, for what must start afresh then.
+import {
+  createContext,
+  type RefObject,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 
 /** Resolves once the entrances now playing on the page holding `element` have ended. */
 export function afterPageEntrance(element: Element): Promise<void> {
@@ -33,4 +41,23 @@ export function useAfterPageEntrance(marker: RefObject<Element | null>): boolean
     };
   }, []);
   return entered;
+}
+
+/** The returns of one page of the stack: each time it is shown again after a page over it closed. */
+export interface PageReturns {
+  subscribe(listener: () => void): () => void;
+}
+
+/** Given by the stack to each page; outside the stack no page ever returns. */
+export const PageReturnsContext = createContext<PageReturns | null>(null);
+
+/**
+ * Calls `listener` each time the page holding the caller is shown again after a page
+ * opened over it has closed, before that frame is drawn.
+ */
+export function useOnPageReturn(listener: () => void): void {
+  const returns = useContext(PageReturnsContext);
+  const latest = useRef(listener);
+  latest.current = listener;
+  useLayoutEffect(() => returns?.subscribe(() => latest.current()), [returns]);
 }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRouter } from "../../data/providers/navigation.ts";
 import type { PageProps } from "../../routes/pages.tsx";
 import { RewardsRoute, SettingsRoute } from "../../routes/routes.ts";
+import { useOnPageReturn } from "./page_entrance.ts";
 import { RouterStack } from "./router_stack.tsx";
 
 afterEach(cleanup);
@@ -32,6 +33,13 @@ function Counted({ route }: PageProps) {
 
 function Titled({ route }: PageProps) {
   return <h1>{route.name}</h1>;
+}
+
+/** The pages told of their returns, in order. */
+const returns: string[] = [];
+function Returning({ route }: PageProps) {
+  useOnPageReturn(() => returns.push(route.name));
+  return <h2>{route.name}</h2>;
 }
 
 /** The router the opener page opens its dialog on. */
@@ -88,6 +96,20 @@ describe("RouterStack", () => {
     expect(screen.getByRole("heading", { name: "HomeRoute" })).toBeTruthy();
     expect(builds.filter((name) => name === "HomeRoute")).toHaveLength(1);
     expect(builds.filter((name) => name === "SettingsRoute")).toHaveLength(1);
+  });
+
+  it("tells a page each time a page over it closes, not when a dialog over it does", () => {
+    returns.length = 0;
+    const router = new AppRouter();
+    render(<RouterStack router={router} pages={() => Returning} />);
+    act(() => void router.showDialog(() => <p>Hello</p>, { label: "Hello" }));
+    act(() => router.pop());
+    expect(returns).toEqual([]);
+    act(() => void router.push(SettingsRoute()));
+    act(() => void router.push(RewardsRoute()));
+    act(() => router.pop());
+    act(() => router.pop());
+    expect(returns).toEqual(["SettingsRoute", "HomeRoute"]);
   });
 
   it.each([

@@ -13,6 +13,7 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import type { AppRouter, StackEntry } from "../../data/providers/navigation.ts";
@@ -23,6 +24,7 @@ import { type DialogEntry, DialogEntryContext } from "../dialog_frame.tsx";
 import { ErrorBoundary } from "../error_screen.tsx";
 import { isSharedElementMoveUnderway } from "../habit_tile_transition.ts";
 import { leaveAsPicture } from "./exit_picture.ts";
+import { type PageReturns, PageReturnsContext } from "./page_entrance.ts";
 import { useWidthClass } from "./responsive.tsx";
 import {
   barrierTransition,
@@ -229,6 +231,28 @@ function DialogContent({ build }: { build: () => unknown }) {
   return build() as ReactNode;
 }
 
+/** Tells the page's listeners when it is shown again after being hidden or covered. */
+function usePageReturns(hidden: boolean): PageReturns {
+  const [returns] = useState(() => {
+    const listeners = new Set<() => void>();
+    return {
+      listeners,
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
+    };
+  });
+  const wasHidden = useRef(hidden);
+  useLayoutEffect(() => {
+    if (wasHidden.current && !hidden) for (const listener of [...returns.listeners]) listener();
+    wasHidden.current = hidden;
+  }, [hidden, returns]);
+  return returns;
+}
+
 function StackPage({
   entry,
   Page,
@@ -268,6 +292,7 @@ function StackPage({
   // transition, and out of reach of keys and assistive technology. Hidden pages stay laid
   // out (not drawn), so they too are kept from assistive technology explicitly.
   const hidden = !shown || covered;
+  const returns = usePageReturns(hidden);
   // The page is not built again when only its place in the stack changes: a large page
   // (home) would be rebuilt, and laid out, in the very frame another page opens or closes.
   const content = useMemo(
@@ -288,7 +313,7 @@ function StackPage({
       inert={!onTop || covered}
       aria-hidden={hidden || undefined}
     >
-      {content}
+      <PageReturnsContext value={returns}>{content}</PageReturnsContext>
     </div>
   );
 }

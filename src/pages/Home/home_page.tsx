@@ -125,30 +125,31 @@ function useCovered(): boolean {
 }
 
 /**
- * Grows each time the home page is uncovered after another page was opened over it, so
- * the cards start afresh (open) on every return, as new cards do.
+ * What follows the pages opened over home: the first-start dialogs wait for home to be
+ * shown, and each cover and return counts as a build of home. A part of its own, so home
+ * with all its cards is not built again when a page opens or closes over it.
  */
-function useReturns(covered: boolean): number {
-  const state = useRef({ covered, returns: 0 });
-  if (state.current.covered && !covered) state.current.returns++;
-  state.current.covered = covered;
-  return state.current.returns;
+function CoverFollower() {
+  const covered = useCovered();
+  useFirstStart(covered);
+  useBuildChores();
+  return null;
+}
+
+/** On every build: today counts as opened, and the habits' days follow the calendar. */
+function useBuildChores(): void {
+  useEffect(() => {
+    addCompletionToEnteringList();
+    void updateIndexesForHabits();
+  });
 }
 
 export function HomePage(_props: PageProps) {
   const box = projectsBox();
   useBoxListener(box);
   const widthClass = useWidthClass();
-  const covered = useCovered();
-  const returns = useReturns(covered);
-  useFirstStart(covered);
   usePaintMark();
-
-  // On every build: today counts as opened, and the habits' days follow the calendar.
-  useEffect(() => {
-    addCompletionToEnteringList();
-    void updateIndexesForHabits();
-  });
+  useBuildChores();
 
   const margin = getResponsive20_40_80(widthClass);
   const projects = box.values.filter((project) => !project.isArchived);
@@ -166,7 +167,7 @@ export function HomePage(_props: PageProps) {
             >
               {projects.map((project, position) => (
                 <div key={String(project.key)} className="home-page__cell">
-                  <ProjectTile key={returns} project={project} position={position} />
+                  <ProjectTile project={project} position={position} />
                 </div>
               ))}
             </MasonryGrid>
@@ -190,6 +191,7 @@ export function HomePage(_props: PageProps) {
       )}
       <HomeBottomNavigationBar />
       <TourOverlay />
+      <CoverFollower />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // A masonry grid: cards keep their own heights, each placed in the column that is
 // shortest so far. Items are laid out absolutely from measured heights before the first
 // paint, and again whenever a card or the grid changes size; DOM order stays reading order.
+// Once all cards are there, sizes come from the size observer alone.
 //
 // The first frame holds only the cards that reach into view; the rest follow a batch per
 // task once it is painted. Placing is in order, so a later card never moves an earlier one.
@@ -63,10 +64,22 @@ export function MasonryGrid({ columns, gap, children, className }: MasonryGridPr
     const element = container.current;
     if (!element) return;
     const sizes = measured.current;
-    // Only new cards are measured: the size observer keeps the others' sizes, in the same
-    // fractional pixels, so a card that did not change never moves by a rounding.
     const known = new Map(sizes.heights);
     sizes.heights.clear();
+    if (complete && sizes.width > 0) {
+      // Every card is there and the size observer knows the grid: placed from the sizes it
+      // reported, without reading layout (a rebuild while a page opens or closes over home
+      // would lay the whole grid out in that frame). It reports new cards after this
+      // frame's layout and places them before the paint.
+      for (const item of element.children) {
+        const height = known.get(item);
+        if (height !== undefined) sizes.heights.set(item, height);
+      }
+      place(element, sizes, columns, gap);
+      return;
+    }
+    // Only new cards are measured: the size observer keeps the others' sizes, in the same
+    // fractional pixels, so a card that did not change never moves by a rounding.
     const box = element.getBoundingClientRect();
     sizes.width = box.width;
     for (const item of element.children) {
