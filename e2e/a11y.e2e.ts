@@ -3,9 +3,11 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
 import type {} from "../harness/rive_hooks.ts";
+import { animationsDone } from "./support/app.ts";
 import { Audit, type ThemeName, useTheme } from "./support/audit.ts";
+import { addHabit, openCompletionHarness } from "./support/completion_harness.ts";
 import { openPage } from "./support/open_page.ts";
-import { afterTransitions, openWith, visiblePage } from "./support/seeded_app.ts";
+import { openWith, visiblePage } from "./support/seeded_app.ts";
 import { openWizards } from "./wizards_harness.ts";
 
 test.use({ timezoneId: "Europe/Berlin", viewport: { width: 400, height: 860 } });
@@ -41,7 +43,7 @@ async function closeDialog(page: Page): Promise<void> {
 async function longPress(page: Page, target: ReturnType<Page["getByRole"]>, route: string) {
   await target.click({ button: "right" });
   await expect(visiblePage(page, route)).toBeVisible();
-  await afterTransitions(page);
+  await animationsDone(page);
 }
 
 for (const theme of ["light", "dark"] as ThemeName[]) {
@@ -64,7 +66,7 @@ for (const theme of ["light", "dark"] as ThemeName[]) {
       for (let index = 0; index < 13; index++) {
         await expect(page.locator(".tour-overlay")).toHaveAttribute("data-step", String(index));
         await expect(page.getByTestId("tour-hole")).toBeVisible();
-        await afterTransitions(page);
+        await animationsDone(page);
         await audit.check(`tour step ${index}`);
         await page.keyboard.press("ArrowRight");
       }
@@ -239,25 +241,8 @@ for (const theme of ["light", "dark"] as ThemeName[]) {
     });
 
     test("the celebration and permission dialogs", async ({ page }) => {
-      await page.goto("/harness/completion.html");
-      await page.waitForFunction(() => window.harness?.ready === true);
-      const key = await page.evaluate(() =>
-        window.harness.addHabit({
-          name: "Read",
-          description: null,
-          completed: null,
-          fontFamily: null,
-          fontPackage: null,
-          startDate: "2026-12-14T00:00:00.000",
-          days: [true, true, true, true, true, true, true],
-          alarmEnabled: false,
-          alarmTime: null,
-          reasons: [],
-          completion: [true, true, true],
-          iconCodePoint: null,
-          isArchived: false,
-        }),
-      );
+      await openCompletionHarness(page);
+      const key = await addHabit(page, { completion: [true, true, true] });
       await page.evaluate((habitKey) => window.harness.showStreakDialog(0, habitKey), key);
       await expect(page.getByRole("dialog", { name: "Another goal reached!" })).toBeVisible();
       await audit.check("streak dialog");
