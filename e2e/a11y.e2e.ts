@@ -332,7 +332,7 @@ test.describe("text fields drawn smaller than a fingertip", () => {
     await expectTapsFocus(page.getByRole("textbox", { name: "Description" }));
     await page.getByRole("button", { name: "Change icon" }).click();
     await expect(page.getByRole("dialog", { name: "Pick an icon" })).toBeVisible();
-    await afterTransitions(page);
+    await animationsDone(page);
     await expectTapsFocus(page.getByRole("searchbox", { name: "Search" }));
   });
 });
@@ -444,7 +444,7 @@ test.describe("neighbouring tap targets closer than a fingertip", () => {
     await expectNearerTakesTheTap(page.locator(".habit-week-tile__open, .habit-day-tile--today"));
     await page.getByRole("button", { name: "Project colour" }).click();
     await expect(page.getByRole("dialog")).toBeVisible();
-    await afterTransitions(page);
+    await animationsDone(page);
     await expectNearerTakesTheTap(page.getByRole("button", { name: /^Colour / }));
     await closeDialog(page);
     await back(page).click();
@@ -452,20 +452,20 @@ test.describe("neighbouring tap targets closer than a fingertip", () => {
     await longPress(page, page.getByRole("button", { name: /^Run,/ }), "HabitRoute");
     await page.getByRole("button", { name: "Change icon" }).click();
     await expect(page.getByRole("dialog", { name: "Pick an icon" })).toBeVisible();
-    await afterTransitions(page);
+    await animationsDone(page);
     await expectNearerTakesTheTap(page.locator(".icon-picker__choice:nth-child(-n + 18)"));
     await closeDialog(page);
     await back(page).click();
 
     await nav(page, "Rewards").click();
     await expect(heading(page, "Rewards")).toBeVisible();
-    await afterTransitions(page);
+    await animationsDone(page);
     await expectNearerTakesTheTap(page.locator(".reward-row__box, .reward-row__name"));
     await back(page).click();
 
     await nav(page, "Statistics").click();
     await expect(page.locator(".loading-page")).toHaveCount(0);
-    await afterTransitions(page);
+    await animationsDone(page);
     await expectNearerTakesTheTap(page.locator(".stats-label"));
     for (const [control, dialog] of [
       [/^Period of completions per project: /, "Select Period"],
@@ -473,7 +473,7 @@ test.describe("neighbouring tap targets closer than a fingertip", () => {
     ] as const) {
       await page.getByRole("button", { name: control }).click();
       await expect(page.getByRole("dialog", { name: dialog })).toBeVisible();
-      await afterTransitions(page);
+      await animationsDone(page);
       await expectNearerTakesTheTap(page.getByRole("dialog").locator(".stats-dialog__row"));
       await closeDialog(page);
     }
@@ -482,7 +482,7 @@ test.describe("neighbouring tap targets closer than a fingertip", () => {
     await nav(page, "Create").click();
     await page.getByRole("button", { name: "Create a Habit" }).click();
     await expect(heading(page, "Create Habit")).toBeVisible();
-    await afterTransitions(page);
+    await animationsDone(page);
     // The save box above owns the room down to the arrows, whose hit areas reach down.
     await expectNearerTakesTheTap(page.locator(".wizard-nav__arrow, .progress-dot"));
   });
