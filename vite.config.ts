@@ -44,7 +44,7 @@ export default defineConfig(({ mode }) => {
       react(),
       ...(testing ? [testServices()] : []),
       ...thirdPartyLicences(),
-      startPreloadsPlugin("/src/main.tsx"),
+      startPreloadsPlugin("/src/main.tsx", "/src/pages/"),
       // Installable and usable offline: every asset of the app is precached by a service worker.
       // A new version waits until the app offers the reload (src/platform/updates), which
       // also registers the worker, once the first screen is up.

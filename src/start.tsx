@@ -28,7 +28,8 @@ import {
 import { sendCompletionNotifications } from "./helpers/completion_notifications.ts";
 import { startPaths } from "./platform/history/index.ts";
 import { splashScreen } from "./platform/splash/index.ts";
-import { prefetchLazyPages, preparePage } from "./routes/pages.tsx";
+import { prefetchPageModules } from "./routes/page_modules.ts";
+import { preparePage } from "./routes/pages.tsx";
 import { HomeRoute, routeForPath } from "./routes/routes.ts";
 import { installServices, type Services } from "./services.ts";
 import { OpfsFileSystem, takeStorageWorker } from "./store/fs/opfs.ts";
@@ -199,12 +200,13 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
   requestAnimationFrame(() =>
     setTimeout(() => {
       performance.mark("dayloom:first-frame");
-      // Once the first screen is up, the pages that load on opening are fetched while idle,
-      // and the service worker (whose first install downloads every asset) is registered.
+      // Once the first screen is up, the modules of the pages that load on opening are
+      // downloaded while idle, and the service worker (whose first install downloads every
+      // asset) is registered.
       const whenIdle =
         globalThis.requestIdleCallback ?? ((task: () => void) => setTimeout(task, 500));
       whenIdle(() => {
-        prefetchLazyPages();
+        prefetchPageModules();
         watchForAppUpdates(scope);
       });
     }),

@@ -16,8 +16,9 @@ interface LazyRoute {
 }
 
 /**
- * A page fetched on first opening, or while idle after start. Once its module is in it is
- * drawn at once; until then its bar shows, with the way back.
+ * A page fetched on first opening (its module downloaded while idle after start, see
+ * page_modules.ts). Once its module is in it is drawn at once; until then its bar shows,
+ * with the way back.
  */
 function lazyRoute(title: string, fetch: () => Promise<ComponentType<PageProps>>): LazyRoute {
   let Loaded: ComponentType<PageProps> | undefined;
@@ -113,11 +114,6 @@ const LAZY: Record<Exclude<RouteName, "HomeRoute">, LazyRoute> = {
     import("../pages/Settings/settings_page.tsx").then((m) => m.SettingsPage),
   ),
 };
-
-/** Fetches every page that loads on first opening; a failure is left to its opening. */
-export function prefetchLazyPages(): void {
-  for (const route of Object.values(LAZY)) route.load().catch(() => {});
-}
 
 /**
  * Resolves once the page of `name` can be drawn at once; undefined when it already can.

@@ -100,6 +100,24 @@ describe("AppRouter", () => {
     expect(names(router)).toEqual(["HomeRoute", "SettingsRoute"]);
   });
 
+  it("a pop while pages wait for their modules closes the last of them before it opens", async () => {
+    const router = new AppRouter();
+    let arrive = () => {};
+    const module = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    router.setPagePreparer((route) => (route.name === "ProjectRoute" ? module : undefined));
+    const project = router.push(ProjectRoute({ projectKey: 3 }));
+    const rewards = router.push(RewardsRoute());
+    router.pop("back");
+    arrive();
+    await expect(rewards).resolves.toBe("back");
+    expect(names(router)).toEqual(["HomeRoute", "ProjectRoute"]);
+    router.pop();
+    await expect(project).resolves.toBeUndefined();
+    expect(names(router)).toEqual(["HomeRoute"]);
+  });
+
   it("closes an entry by id only while it is on top", () => {
     const router = new AppRouter();
     router.showDialog(() => null);

@@ -37,6 +37,8 @@ export class AppRouter {
   private preparer: PagePreparer | undefined;
   /** Settles once every push issued so far is on the stack; undefined when none waits. */
   private queued: Promise<void> | undefined;
+  /** The pushes waiting for their page's module, oldest first. */
+  private readonly waitingPushes: { cancelled: boolean; result?: unknown }[] = [];
 
   constructor() {
     this.entries = [{ id: 0, kind: "page", route: HomeRoute() }];
@@ -116,8 +118,12 @@ export class AppRouter {
     // Pages open in the order they were pushed, whichever module comes in first.
     const turn = Promise.all([this.queued, waiting]).then(() => {});
     this.queued = turn;
+    const push: { cancelled: boolean; result?: unknown } = { cancelled: false };
+    this.waitingPushes.push(push);
     return turn.then(() => {
       if (this.queued === turn) this.queued = undefined;
+      this.waitingPushes.splice(this.waitingPushes.indexOf(push), 1);
+      if (push.cancelled) return push.result as T | undefined;
       return this.add<T>(entry, path);
     });
   }
@@ -139,8 +145,17 @@ export class AppRouter {
     );
   }
 
-  /** Closes the top entry; does nothing while only the home page is open. */
+  /**
+   * Closes the top entry; does nothing while only the home page is open. While pushed pages
+   * wait for their modules, the last of them is the top its caller saw: it never opens.
+   */
   pop(result?: unknown): void {
+    const waiting = this.waitingPushes.findLast((push) => !push.cancelled);
+    if (waiting) {
+      waiting.cancelled = true;
+      waiting.result = result;
+      return;
+    }
     if (this.entries.length <= 1) return;
     this.removeTop(result);
     this.history?.back(1);
