@@ -1,11 +1,13 @@
 // Every page and dialog in both themes, on a phone-sized screen: no axe finding of any
 // impact, every tap target at least 44 × 44 px, icon-only controls named for what they do.
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
 import type {} from "../harness/rive_hooks.ts";
+import { animationsDone } from "./support/app.ts";
 import { Audit, type ThemeName, useTheme } from "./support/audit.ts";
+import { addHabit, openCompletionHarness } from "./support/completion_harness.ts";
 import { openPage } from "./support/open_page.ts";
-import { afterTransitions, openWith, visiblePage } from "./support/seeded_app.ts";
+import { openWith, visiblePage } from "./support/seeded_app.ts";
 import { openWizards } from "./wizards_harness.ts";
 
 test.use({ timezoneId: "Europe/Berlin", viewport: { width: 400, height: 860 } });
@@ -41,7 +43,7 @@ async function closeDialog(page: Page): Promise<void> {
 async function longPress(page: Page, target: ReturnType<Page["getByRole"]>, route: string) {
   await target.click({ button: "right" });
   await expect(visiblePage(page, route)).toBeVisible();
-  await afterTransitions(page);
+  await animationsDone(page);
 }
 
 for (const theme of ["light", "dark"] as ThemeName[]) {
@@ -64,7 +66,7 @@ for (const theme of ["light", "dark"] as ThemeName[]) {
       for (let index = 0; index < 13; index++) {
         await expect(page.locator(".tour-overlay")).toHaveAttribute("data-step", String(index));
         await expect(page.getByTestId("tour-hole")).toBeVisible();
-        await afterTransitions(page);
+        await animationsDone(page);
         await audit.check(`tour step ${index}`);
         await page.keyboard.press("ArrowRight");
       }
@@ -239,25 +241,8 @@ for (const theme of ["light", "dark"] as ThemeName[]) {
     });
 
     test("the celebration and permission dialogs", async ({ page }) => {
-      await page.goto("/harness/completion.html");
-      await page.waitForFunction(() => window.harness?.ready === true);
-      const key = await page.evaluate(() =>
-        window.harness.addHabit({
-          name: "Read",
-          description: null,
-          completed: null,
-          fontFamily: null,
-          fontPackage: null,
-          startDate: "2026-12-14T00:00:00.000",
-          days: [true, true, true, true, true, true, true],
-          alarmEnabled: false,
-          alarmTime: null,
-          reasons: [],
-          completion: [true, true, true],
-          iconCodePoint: null,
-          isArchived: false,
-        }),
-      );
+      await openCompletionHarness(page);
+      const key = await addHabit(page, { completion: [true, true, true] });
       await page.evaluate((habitKey) => window.harness.showStreakDialog(0, habitKey), key);
       await expect(page.getByRole("dialog", { name: "Another goal reached!" })).toBeVisible();
       await audit.check("streak dialog");
@@ -312,6 +297,46 @@ test.describe("on a touch screen", () => {
   });
 });
 
+test.describe("text fields drawn smaller than a fingertip", () => {
+  test.use({ timezoneId: "Europe/Berlin", viewport: { width: 400, height: 860 } });
+
+  /**
+   * Presses at the corners and edges of the 44 × 44 px square around the field's centre; with
+   * the mouse, since a touch screen's tap is moved to the nearest control anyway.
+   */
+  async function expectTapsFocus(field: Locator): Promise<void> {
+    const box = (await field.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    for (const [dx, dy] of [
+      [-21, -21],
+      [21, -21],
+      [-21, 21],
+      [21, 21],
+      [0, -21],
+      [0, 21],
+    ]) {
+      await field.blur();
+      await field.page().mouse.click(x + dx, y + dy);
+      await expect(field, `a press at ${dx}, ${dy} from the centre`).toBeFocused();
+    }
+  }
+
+  test("a press within 22 px of the centre focuses the field", async ({ page }) => {
+    await openWith(page, seed);
+    const health = page.getByRole("region", { name: "Health" });
+    await longPress(page, health.getByRole("button", { name: "Health" }), "ProjectRoute");
+    await expectTapsFocus(page.getByRole("textbox", { name: "Project name" }));
+    await back(page).click();
+    await longPress(page, page.getByRole("button", { name: /^Run,/ }), "HabitRoute");
+    await expectTapsFocus(page.getByRole("textbox", { name: "Habit name" }));
+    await expectTapsFocus(page.getByRole("textbox", { name: "Description" }));
+    await page.getByRole("button", { name: "Change icon" }).click();
+    await expect(page.getByRole("dialog", { name: "Pick an icon" })).toBeVisible();
+    await animationsDone(page);
+    await expectTapsFocus(page.getByRole("searchbox", { name: "Search" }));
+  });
+});
+
 test.describe("with reduced motion", () => {
   for (const reducedMotion of ["reduce", "no-preference"] as const) {
     test(`${reducedMotion}: the chooser's entry pulse ${reducedMotion === "reduce" ? "ends at once" : "moves"}`, async ({
@@ -350,6 +375,128 @@ test("the navigation items and the back arrow are at least 44 × 44 window pixel
   expect(Math.round(arrow.height)).toBeGreaterThanOrEqual(44);
   expect(arrow.x).toBeGreaterThanOrEqual(0);
   expect(arrow.y).toBeGreaterThanOrEqual(0);
+});
+
+/**
+ * Neighbours closer than a fingertip share the room between them: no hit area takes a tap on
+ * the nearer side of the middle of the gap from a control to the next one beside or below it
+ * (2 px from the middle: hit testing in the scaled frame rounds by about a pixel).
+ */
+async function expectNearerTakesTheTap(controls: Locator): Promise<void> {
+  await controls.first().evaluate((first) => first.scrollIntoView({ block: "center" }));
+  const taken = await controls.evaluateAll((elements) => {
+    const found: string[] = [];
+    const boxes = elements.map((element) => element.getBoundingClientRect());
+    const nameOf = (element: Element) =>
+      element.getAttribute("aria-label") ?? element.textContent?.trim() ?? "";
+    const next = (a: DOMRect, horizontal: boolean) =>
+      boxes
+        .map((b, at) => ({ b, at }))
+        .filter(({ b }) =>
+          horizontal
+            ? b.left >= a.right && b.top < a.bottom && b.bottom > a.top
+            : b.top >= a.bottom && b.left < a.right && b.right > a.left,
+        )
+        .sort((one, other) =>
+          horizontal ? one.b.left - other.b.left : one.b.top - other.b.top,
+        )[0];
+    boxes.forEach((a, index) => {
+      for (const horizontal of [true, false]) {
+        const neighbour = next(a, horizontal);
+        if (!neighbour) continue;
+        const { b, at } = neighbour;
+        const middle = horizontal ? (a.right + b.left) / 2 : (a.bottom + b.top) / 2;
+        const across = horizontal
+          ? (Math.max(a.top, b.top) + Math.min(a.bottom, b.bottom)) / 2
+          : (Math.max(a.left, b.left) + Math.min(a.right, b.right)) / 2;
+        for (const [offset, near, far] of [
+          [-2, elements[index], elements[at]],
+          [2, elements[at], elements[index]],
+        ] as const) {
+          const [x, y] = horizontal ? [middle + offset, across] : [across, middle + offset];
+          if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+          const hit = document.elementFromPoint(x, y);
+          if (hit && far.contains(hit)) {
+            found.push(
+              `${nameOf(far)} takes ${nameOf(near)}'s tap at ${Math.round(x)}, ${Math.round(y)}`,
+            );
+          }
+        }
+      }
+    });
+    return found;
+  });
+  expect(taken).toEqual([]);
+}
+
+test.describe("neighbouring tap targets closer than a fingertip", () => {
+  test.use({ timezoneId: "Europe/Berlin", viewport: { width: 400, height: 860 } });
+
+  test("on the project, habit, rewards and statistics pages and in the wizard", async ({
+    page,
+  }) => {
+    await openWith(page, seed);
+    const health = page.getByRole("region", { name: "Health" });
+    await longPress(page, health.getByRole("button", { name: "Health" }), "ProjectRoute");
+    await expectNearerTakesTheTap(
+      page.locator(".project-name-field__dot, .project-name-field label"),
+    );
+    await expectNearerTakesTheTap(page.locator(".habit-week-tile__open, .habit-day-tile--today"));
+    await page.getByRole("button", { name: "Project colour" }).click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await animationsDone(page);
+    await expectNearerTakesTheTap(page.getByRole("button", { name: /^Colour / }));
+    await closeDialog(page);
+    await back(page).click();
+
+    await longPress(page, page.getByRole("button", { name: /^Run,/ }), "HabitRoute");
+    await page.getByRole("button", { name: "Change icon" }).click();
+    await expect(page.getByRole("dialog", { name: "Pick an icon" })).toBeVisible();
+    await animationsDone(page);
+    await expectNearerTakesTheTap(page.locator(".icon-picker__choice:nth-child(-n + 18)"));
+    await closeDialog(page);
+    await back(page).click();
+
+    await nav(page, "Rewards").click();
+    await expect(heading(page, "Rewards")).toBeVisible();
+    await animationsDone(page);
+    await expectNearerTakesTheTap(page.locator(".reward-row__box, .reward-row__name"));
+    await back(page).click();
+
+    await nav(page, "Statistics").click();
+    await expect(page.locator(".loading-page")).toHaveCount(0);
+    await animationsDone(page);
+    await expectNearerTakesTheTap(page.locator(".stats-label"));
+    for (const [control, dialog] of [
+      [/^Period of completions per project: /, "Select Period"],
+      [/^Number of streaks: /, "Select Streak Number"],
+    ] as const) {
+      await page.getByRole("button", { name: control }).click();
+      await expect(page.getByRole("dialog", { name: dialog })).toBeVisible();
+      await animationsDone(page);
+      await expectNearerTakesTheTap(page.getByRole("dialog").locator(".stats-dialog__row"));
+      await closeDialog(page);
+    }
+    await back(page).click();
+
+    await nav(page, "Create").click();
+    await page.getByRole("button", { name: "Create a Habit" }).click();
+    await expect(heading(page, "Create Habit")).toBeVisible();
+    await animationsDone(page);
+    // The save box above owns the room down to the arrows, whose hit areas reach down.
+    await expectNearerTakesTheTap(page.locator(".wizard-nav__arrow, .progress-dot"));
+  });
+
+  test("on the attribution, favourite quotes and licences pages", async ({ page }) => {
+    await openPage(page, "AttributionRoute", "Attribution");
+    await expectNearerTakesTheTap(page.locator(".special-attribution__text"));
+    await openPage(page, "FavouriteQuotesRoute", "Favourite Quotes", () =>
+      page.evaluate(() => window.openPage.addFavourite("Keep going.", "Someone")),
+    );
+    await expectNearerTakesTheTap(page.locator(".favourite-quote__action"));
+    await openPage(page, "LicencesRoute", "Licences");
+    await expectNearerTakesTheTap(page.locator(".licence-row__summary"));
+  });
 });
 
 test.describe("a Rive animation with reduced motion", () => {

@@ -1,36 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { animationsDone, writesDone } from "./support/app.ts";
+import { addHabit, openCompletionHarness } from "./support/completion_harness.ts";
 
 // Days are local midnights; a zone with an offset catches a day taken from UTC.
 test.use({ timezoneId: "Europe/Berlin" });
 
 /** 09:00 in Berlin on 14 (a Monday) + `day` December 2026. */
 const morning = (day: number) => new Date(Date.UTC(2026, 11, 14 + day, 8, 0, 0));
-
-const HABIT = {
-  name: "Read",
-  description: null,
-  completed: null,
-  fontFamily: null,
-  fontPackage: null,
-  startDate: "2026-12-14T00:00:00.000",
-  days: [true, true, true, true, true, true, true],
-  alarmEnabled: false,
-  alarmTime: null,
-  reasons: [],
-  completion: [],
-  iconCodePoint: null,
-  isArchived: false,
-};
-
-async function open(page: Page): Promise<void> {
-  await page.goto("/harness/completion.html");
-  await page.waitForFunction(() => window.harness?.ready === true);
-}
-
-async function addHabit(page: Page): Promise<number> {
-  return page.evaluate((json) => window.harness.addHabit(json), HABIT);
-}
 
 const seeds = (page: Page) => page.getByTestId("points");
 const streakDialog = (page: Page) => page.getByRole("dialog", { name: "Another goal reached!" });
@@ -54,7 +30,7 @@ test.describe("ticking three scheduled days in a row", () => {
       if (message.type() === "debug") debugLines.push(message.text());
     });
     await page.clock.install({ time: morning(0) });
-    await open(page);
+    await openCompletionHarness(page);
     await addHabit(page);
     await tickTwoDays(page);
 
@@ -125,7 +101,7 @@ test.describe("ticking three scheduled days in a row", () => {
       }
     });
     await page.clock.install({ time: morning(0) });
-    await open(page);
+    await openCompletionHarness(page);
     await addHabit(page);
     await tickTwoDays(page);
     const habitButton = page.getByRole("button", { name: "Read" });
@@ -150,7 +126,7 @@ test.describe("ticking three scheduled days in a row", () => {
 
   test("with the milestones switch off, adds 3 at once and opens no dialog", async ({ page }) => {
     await page.clock.install({ time: morning(0) });
-    await open(page);
+    await openCompletionHarness(page);
     await addHabit(page);
     await page.evaluate(() => window.harness.putSetting("dialogSettings", [false, true, true]));
     await tickTwoDays(page);
@@ -170,7 +146,7 @@ test.describe("ticking three scheduled days in a row", () => {
     page,
   }) => {
     await page.clock.install({ time: morning(0) });
-    await open(page);
+    await openCompletionHarness(page);
     const key = await addHabit(page);
     await tickTwoDays(page);
     const habitButton = page.getByRole("button", { name: "Read" });
@@ -199,7 +175,7 @@ test.describe("extra-points dialog", () => {
     page,
   }) => {
     await page.clock.install({ time: morning(0) });
-    await open(page);
+    await openCompletionHarness(page);
     await page.clock.pauseAt(new Date(morning(0).getTime() + 60_000));
     const closed = page.evaluate(() => window.harness.showExtraPoints(2).then(() => "closed"));
     const dialog = page.getByRole("dialog", { name: "Extra seeds!" });
@@ -214,7 +190,7 @@ test.describe("extra-points dialog", () => {
   });
 
   test("says seed for 1", async ({ page }) => {
-    await open(page);
+    await openCompletionHarness(page);
     const closed = page.evaluate(() => window.harness.showExtraPoints(1));
     const dialog = page.getByRole("dialog", { name: "Extra seed!" });
     await expect(dialog.getByText("You got 1 extra seed!")).toBeVisible();
@@ -246,7 +222,7 @@ test.describe("themes", () => {
   test("a chosen dark mode is stored at once, fades in, and survives a reload", async ({
     page,
   }) => {
-    await open(page);
+    await openCompletionHarness(page);
     await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
     expect(await page.evaluate(() => localStorage.getItem("theme_mode_preference"))).toBeNull();
 
@@ -279,7 +255,7 @@ test.describe("themes", () => {
     for (const { width, widthClass, layoutWidth, scale } of WIDTHS) {
       test(`${mode} at ${width} px: colours, fonts and layout`, async ({ page }) => {
         await page.setViewportSize({ width, height: 800 });
-        await open(page);
+        await openCompletionHarness(page);
         const key = await addHabit(page);
         if (mode === "dark") {
           await page.evaluate(() => window.harness.setThemeMode(1));
@@ -343,7 +319,7 @@ test.describe("themes", () => {
 test.describe("every build of the shell", () => {
   test("collects parked points and aligns the habits with today", async ({ page }) => {
     await page.clock.install({ time: morning(0) });
-    await open(page);
+    await openCompletionHarness(page);
     const key = await addHabit(page);
     await page.evaluate(() => window.harness.putSetting("extrapoints", 5));
 

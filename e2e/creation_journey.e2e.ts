@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { animationsDone, longPress } from "./support/app.ts";
-import { afterTransitions, visiblePage } from "./support/seeded_app.ts";
+import { visiblePage } from "./support/seeded_app.ts";
 
 const SHOTS = process.env.DAYLOOM_SHOTS ?? "test-results";
 
@@ -86,7 +86,7 @@ test.describe("creation chooser", () => {
         await freshInstall(page);
         await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
         await plus(page).click();
-        await afterTransitions(page);
+        await animationsDone(page);
         const cards = [
           page.getByRole("button", { name: "Create a Habit" }),
           page.getByRole("button", { name: "Create a Project" }),

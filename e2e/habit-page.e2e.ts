@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
-import { writesDone } from "./support/app.ts";
-import { afterTransitions, asPhone, openWith, stored, visiblePage } from "./support/seeded_app.ts";
+import { animationsDone, writesDone } from "./support/app.ts";
+import { asPhone, openWith, stored, visiblePage } from "./support/seeded_app.ts";
 
 // The habit page on a phone: the fake notification service shows which reminders exist.
 test.use({ timezoneId: "Europe/Berlin" });
@@ -22,7 +22,7 @@ const reminderIds = async (page: Page) => (await reminders(page)).map((reminder)
 async function openHabitFromHome(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name: new RegExp(`^${name},`) }).click({ button: "right" });
   await expect(visiblePage(page, "HabitRoute")).toBeVisible();
-  await afterTransitions(page);
+  await animationsDone(page);
 }
 
 const READ = [0, 1, 2, 3, 4, 5, 6];

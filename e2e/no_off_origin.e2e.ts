@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
-import { openApp, started } from "./support/app.ts";
-import { afterTransitions, visiblePage } from "./support/seeded_app.ts";
+import { animationsDone, openApp, started } from "./support/app.ts";
+import { visiblePage } from "./support/seeded_app.ts";
 
 // Everything the app needs ships with it: walking every page and dialog fetches nothing
 // from another origin, neither from the pages nor from their service worker.
@@ -86,7 +86,7 @@ test("no page, dialog or service-worker fetch leaves the app's origin", async ({
     .getByRole("button", { name: "Health" })
     .click({ button: "right" });
   await expect(visiblePage(page, "ProjectRoute")).toBeVisible();
-  await afterTransitions(page);
+  await animationsDone(page);
   at("project colour picker");
   await page.getByRole("button", { name: "Project colour" }).click();
   await page.keyboard.press("Escape");
@@ -96,7 +96,7 @@ test("no page, dialog or service-worker fetch leaves the app's origin", async ({
   at("habit page");
   await page.getByRole("button", { name: /^Read,/ }).click({ button: "right" });
   await expect(visiblePage(page, "HabitRoute")).toBeVisible();
-  await afterTransitions(page);
+  await animationsDone(page);
   at("completion page");
   await page.getByRole("button", { name: "Completion history" }).click();
   await expect(heading(page, "Completion")).toBeVisible();

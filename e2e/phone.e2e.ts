@@ -2,8 +2,7 @@
 // through the test services' fakes of the three.
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import type { FakeDevice } from "../harness/test_services.ts";
-import { addTestServices, openApp } from "./support/app.ts";
-import { afterTransitions } from "./support/seeded_app.ts";
+import { addTestServices, animationsDone, openApp } from "./support/app.ts";
 import { openWizards } from "./wizards_harness.ts";
 
 declare global {
@@ -141,7 +140,7 @@ test.describe("the device's safe areas", () => {
 
     await page.getByRole("button", { name: "rewards" }).click();
     // The page slides in from the right: measure it once it is in its place.
-    await afterTransitions(page);
+    await animationsDone(page);
     const back = await box(page, '.stack-page[data-route="RewardsRoute"] .custom-app-bar__back');
     expect(back.y).toBeGreaterThanOrEqual(40);
     const pageNav = await box(page, '.stack-page[data-route="RewardsRoute"] .home-nav__item');

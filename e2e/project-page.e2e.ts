@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
-import { queuedTasksRun, writesDone } from "./support/app.ts";
-import { afterTransitions, asPhone, openWith, stored, visiblePage } from "./support/seeded_app.ts";
+import { animationsDone, queuedTasksRun, writesDone } from "./support/app.ts";
+import { asPhone, openWith, stored, visiblePage } from "./support/seeded_app.ts";
 
 // Days are local midnights; a zone with an offset catches a day taken from UTC.
 test.use({ timezoneId: "Europe/Berlin" });
@@ -14,7 +14,7 @@ const BLUE = "#97cbe1";
 async function openProject(page: Page, name: string): Promise<void> {
   await page.getByRole("region", { name }).getByRole("button", { name }).click({ button: "right" });
   await expect(visiblePage(page, "ProjectRoute")).toBeVisible();
-  await afterTransitions(page);
+  await animationsDone(page);
 }
 
 /**

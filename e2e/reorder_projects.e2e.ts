@@ -1,7 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { WizardSeed } from "../harness/wizards.tsx";
-import { pointOf, pressAt, queuedTasksRun } from "./support/app.ts";
-import { afterTransitions } from "./support/seeded_app.ts";
+import { animationsDone, pointOf, pressAt, queuedTasksRun } from "./support/app.ts";
 import { openWizards } from "./wizards_harness.ts";
 
 const ABC: WizardSeed = { projects: [{ name: "A" }, { name: "B" }, { name: "C" }] };
@@ -24,7 +23,7 @@ async function openReorder(page: Page, seed: WizardSeed = ABC): Promise<void> {
   await page.evaluate(() => window.wizards.open("ChangeProjectsOrderRoute"));
   await expect(page.getByRole("heading", { level: 1, name: "Manage Projects" })).toBeVisible();
   // At phone widths the page slides in: a tile's place is measured once it has stopped.
-  await afterTransitions(page);
+  await animationsDone(page);
 }
 
 /** What the list tells a screen reader about the move under way. */

@@ -75,6 +75,40 @@ test("a new version is offered once no wizard holds input, and its reload brings
   await expect(page.getByRole("alert")).toHaveCount(0);
 });
 
+// An app left open finds a new version without a reload: when it comes back into view (the
+// test plays the browser's event, as a window brought back fires it) and every hour.
+const moments: [string, (page: Page) => Promise<void>][] = [
+  [
+    "comes back into view",
+    (page) =>
+      page.evaluate(() => {
+        document.dispatchEvent(new Event("visibilitychange"));
+      }),
+  ],
+  ["has stayed open for an hour", (page) => page.clock.fastForward("01:00:00")],
+];
+for (const [moment, bringAbout] of moments) {
+  test(`an open app finds a new version when it ${moment}`, async ({ page }) => {
+    await page.clock.install();
+    await installFirstVersion(page);
+    // The browser looks for a new worker on its own soon after a start (the first visit's
+    // install was the first look): the new version comes once that look is over, so only
+    // the open app's own look can find it.
+    await expect.poll(() => server.scriptServed).toBe(2);
+    server.version = 2;
+    await expect(prompt(page)).toHaveCount(0);
+    await bringAbout(page);
+    await expect(prompt(page)).toBeVisible();
+    await expect(versionMark(page)).toHaveCount(0);
+
+    const reloaded = page.waitForEvent("framenavigated");
+    await prompt(page).getByRole("button", { name: "Reload" }).click();
+    await reloaded;
+    await started(page);
+    await expect(versionMark(page)).toHaveCount(1);
+  });
+}
+
 test("a new version put off with Later stays away for the session", async ({ page }) => {
   await installFirstVersion(page);
   server.version = 2;

@@ -82,23 +82,28 @@ export async function writesDone(page: Page): Promise<void> {
 
 /**
  * Waits until no finite animation or transition runs in `scope` (the whole document,
- * page-change layers included, when a page is given). Those that never end are left out.
+ * page-change layers included, when a page is given) and no layer of a page change is
+ * marked any more (the stack takes its marks off once the change has ended, a moment after
+ * its animations). Those that never end are left out.
  */
 export async function animationsDone(scope: Page | Locator): Promise<void> {
-  const root = "goto" in scope ? scope.locator(":root") : scope;
-  await root.evaluate(async (element) => {
-    for (;;) {
-      const running = element
-        .getAnimations({ subtree: true })
-        .filter(
-          (animation) =>
-            animation.playState === "running" &&
-            Number.isFinite(animation.effect?.getComputedTiming().endTime ?? 0),
-        );
-      if (running.length === 0) return;
-      await Promise.all(running.map((animation) => animation.finished.catch(() => {})));
-    }
-  });
+  const page = "goto" in scope ? scope : scope.page();
+  const element = "goto" in scope ? null : await scope.elementHandle();
+  // Looked at on every frame rather than awaited: an animation paused or dropped on the
+  // way would never finish.
+  await page.waitForFunction((given) => {
+    const root = given ?? document.documentElement;
+    const running = root
+      .getAnimations({ subtree: true })
+      .some(
+        (animation) =>
+          animation.playState === "running" &&
+          Number.isFinite(animation.effect?.getComputedTiming().endTime ?? 0),
+      );
+    return (
+      !running && !root.matches("[data-transition]") && !root.querySelector("[data-transition]")
+    );
+  }, element);
 }
 
 /**

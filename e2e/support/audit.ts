@@ -14,35 +14,27 @@ const BLOCKING = new Set(["minor", "moderate", "serious", "critical"]);
 export const MIN_TARGET = 44;
 
 /**
- * Tap targets known to be still under 44 × 44 px (reported, not yet fixed): rows and
- * grid cells that sit edge to edge, text fields, and controls whose box clips a larger
- * hit area. Every other target must reach the size.
+ * Tap targets that cannot reach 44 × 44 px without moving what is drawn, with the size each
+ * still reaches: their neighbours are closer than a fingertip, and a hit area ends half way
+ * to the next one so that a tap lands on the nearer control. Every other target must reach
+ * the full size.
  */
-const KNOWN_SMALL: readonly { state?: RegExp; name: RegExp }[] = [
-  // Edge to edge in rows or grids: a larger hit area needs a larger layout.
-  { name: /^Step \d+ of \d+: / },
-  { name: / \((solid|regular)\)$/ },
-  { state: /^Licences page$/, name: /./ },
-  { state: /^attribution page$/, name: / by the Rive community$/ },
-  { state: /^(period|streak number) dialog$/, name: /./ },
-  { state: /^(project colour dialog|colour picker)$/, name: /^Colour / },
-  { state: /^rewards page$/, name: /^Edit / },
-  { state: /^statistics page$/, name: /: \d+ \(\d+%\)$/ },
-  { state: /^settings page$/, name: /^(Light|Dark|System|Save Data|Load Data|Delete All Data)/ },
-  { state: /^(favourite quotes page|floating snack bar)$/, name: /^Share quote$/ },
-  // Next to another control whose hit area takes part of theirs.
-  { state: /^project page$/, name: /^[A-Z][a-z]+$/ },
-  { state: /^reorder page$/, name: /^Advice$/ },
-  { state: /wizard step/, name: /^Save, once every step is complete$/ },
-  { state: /^rewards page$/, name: /: \d+ seeds$/ },
-  // Text fields, which draw no pseudo-element.
-  { name: /^(Search|Habit name|Description|Project name|Choose a name|Add a reasons)$/ },
-  { state: /^habit page$/, name: /^Start date, / },
+const KNOWN_SMALL: readonly { state?: RegExp; name: RegExp; reaches: [number, number] }[] = [
+  // Progress dots 12 px apart.
+  { name: /^Step \d+ of \d+: /, reaches: [26, 44] },
+  // The middle ones of rows 4 or 5 px apart; the first and last reach up and down instead.
+  { state: /^attribution page$/, name: /^Tree Demo by the Rive community$/, reaches: [44, 31] },
+  { state: /^period dialog$/, name: /^(Week|Month|Year)$/, reaches: [44, 41] },
+  { state: /^streak number dialog$/, name: /^(5|10|15|30)$/, reaches: [44, 41] },
 ];
 
-const knownSmall = (target: { state: string; name: string }) =>
+const knownSmall = (target: { state: string; name: string; width: number; height: number }) =>
   KNOWN_SMALL.some(
-    (known) => known.name.test(target.name) && (known.state?.test(target.state) ?? true),
+    (known) =>
+      known.name.test(target.name) &&
+      (known.state?.test(target.state) ?? true) &&
+      target.width >= known.reaches[0] &&
+      target.height >= known.reaches[1],
   );
 
 export interface Finding {
@@ -129,6 +121,23 @@ function measureControls(): {
     if (element instanceof HTMLInputElement) text += element.value || element.placeholder;
     return text.trim();
   };
+  /**
+   * Whether a scroll box shows only part of `rect` and the room around it where a hit area
+   * may reach (a fingertip's width): scrolled, all of it would show.
+   */
+  const cutOffByScrollBox = (element: Element, rect: DOMRect): boolean => {
+    const room = 44;
+    for (let box = element.parentElement; box; box = box.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(box);
+      const scrolls = (overflow: string) => overflow === "auto" || overflow === "scroll";
+      const view = box.getBoundingClientRect();
+      const cutY = rect.top - room < view.top || rect.bottom + room > view.bottom;
+      const cutX = rect.left - room < view.left || rect.right + room > view.right;
+      if (scrolls(overflowY) && box.scrollHeight > box.clientHeight && cutY) return true;
+      if (scrolls(overflowX) && box.scrollWidth > box.clientWidth && cutX) return true;
+    }
+    return false;
+  };
   const targets: { name: string; width: number; height: number; inline: boolean }[] = [];
   const iconOnly: string[] = [];
   const seen = new Set<Element>();
@@ -142,9 +151,10 @@ function measureControls(): {
     const style = getComputedStyle(element);
     if (style.visibility === "hidden" || style.pointerEvents === "none") continue;
     let rect = element.getBoundingClientRect();
-    // Off to the side lies another step of a pager: not a target now. Below the fold is.
+    // Off to the side lies another step of a pager: not a target now. Below the fold is, and
+    // so is one that a scroll box cuts off: it is measured where it can be tapped whole.
     if (rect.right <= 0 || rect.left >= innerWidth) continue;
-    if (rect.bottom <= 0 || rect.top >= innerHeight) {
+    if (rect.bottom <= 0 || rect.top >= innerHeight || cutOffByScrollBox(element, rect)) {
       for (let box = element.parentElement; box; box = box.parentElement) {
         if (!scrolled.has(box)) scrolled.set(box, [box.scrollTop, box.scrollLeft]);
       }
@@ -153,9 +163,17 @@ function measureControls(): {
     }
     const x = Math.min(Math.max(rect.left + rect.width / 2, 1), innerWidth - 2);
     const y = Math.min(Math.max(rect.top + rect.height / 2, 1), innerHeight - 2);
+    // A text field's label focuses the field wherever it is tapped, but on another control in it.
+    const labels =
+      element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement
+        ? [...(element.labels ?? [])]
+        : [];
     const hits = (px: number, py: number) => {
       const hit = document.elementFromPoint(px, py);
-      return hit !== null && (hit === element || element.contains(hit));
+      if (hit === null) return false;
+      if (hit === element || element.contains(hit)) return true;
+      const label = labels.find((candidate) => candidate.contains(hit));
+      return label !== undefined && hit.closest(`${SELECTOR}, label`) === label;
     };
     // Covered (by a dialog's barrier, say): not a target in this state.
     if (!hits(x, y)) continue;

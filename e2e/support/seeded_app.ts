@@ -37,23 +37,3 @@ export const visiblePage = (page: Page, route: string) =>
 export async function asPhone(page: Page): Promise<void> {
   await addTestServices(page.context(), { platform: "android", fakeNotifications: true });
 }
-
-/**
- * Waits for a page change's transition to end: a shared-element move (while it runs, the
- * browser's transition layer lies over the page and takes every pointer event), or the
- * stack's own slide or fade (while it runs, the page is not yet in its place).
- */
-export async function afterTransitions(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelector("[data-transition]") === null &&
-      !document.getAnimations().some((animation) => {
-        const effect = animation.effect as KeyframeEffect | null;
-        const target = effect?.target;
-        return (
-          String(effect?.pseudoElement ?? "").startsWith("::view-transition") ||
-          (target instanceof Element && target.matches(".stack-page, .stack-dialog__box"))
-        );
-      }),
-  );
-}

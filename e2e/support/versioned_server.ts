@@ -30,6 +30,8 @@ const TYPES: Record<string, string> = {
 export interface VersionedServer {
   readonly origin: string;
   version: 1 | 2;
+  /** How often the service worker's script has been served: each is a look for a new version. */
+  readonly scriptServed: number;
   close(): Promise<void>;
 }
 
@@ -54,7 +56,7 @@ async function versioned(path: string, version: 1 | 2): Promise<Buffer> {
 }
 
 export async function serveVersions(): Promise<VersionedServer> {
-  const state = { version: 1 as 1 | 2 };
+  const state = { version: 1 as 1 | 2, scriptServed: 0 };
   const server = createServer(async (request, response) => {
     const url = new URL(request.url ?? "/", "http://localhost");
     let path = normalize(decodeURIComponent(url.pathname)).replace(/^\/+/, "");
@@ -71,6 +73,7 @@ export async function serveVersions(): Promise<VersionedServer> {
         "cache-control": "no-cache",
       });
       response.end(body);
+      if (path === "sw.js") state.scriptServed++;
     } catch {
       response.writeHead(404).end();
     }
@@ -84,6 +87,9 @@ export async function serveVersions(): Promise<VersionedServer> {
     },
     set version(value) {
       state.version = value;
+    },
+    get scriptServed() {
+      return state.scriptServed;
     },
     close: () =>
       new Promise<void>((resolve, reject) => {

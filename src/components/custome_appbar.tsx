@@ -56,12 +56,15 @@ export function CustomAppBar({
   return (
     <header
       className="custom-app-bar"
-      style={{
-        paddingLeft: margin - 16,
-        paddingTop: margin / 2,
-        paddingRight: margin,
-        paddingBottom: compact ? margin / 2 : margin,
-      }}
+      style={
+        {
+          paddingLeft: margin - 16,
+          paddingTop: margin / 2,
+          paddingRight: margin,
+          paddingBottom: compact ? margin / 2 : margin,
+          "--app-bar-padding-top": `${margin / 2}px`,
+        } as CSSProperties
+      }
     >
       <div className="custom-app-bar__layers">
         <div className="custom-app-bar__centre">

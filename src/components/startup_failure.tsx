@@ -1,5 +1,9 @@
 // What a start that could not open its boxes shows instead of a blank page, and what it
 // shows at once while it still waits for another window to let go of them.
+import { useEffect } from "react";
+import { appliedBrightness } from "../Constant/apply_theme.ts";
+import { statusBar } from "../platform/status_bar/index.ts";
+import { statusBarLook } from "./shell/status_bar_theme.ts";
 
 export type StartupFailureKind = "locked" | "unsupported" | "other";
 
@@ -24,7 +28,30 @@ const ADVICE: Record<StartupFailureKind, string> = {
     "Nothing has been changed or deleted. Press Try again; if it keeps failing, restart the browser.",
 };
 
+/**
+ * The phones' status bar wears the theme that the start put on the page from the saved
+ * mode, and follows it (the system mode changes with the system's scheme). These screens
+ * have no theme holder to read, so the page's own mark is watched.
+ */
+function useStatusBarOfPage(): void {
+  useEffect(() => {
+    const root = document.documentElement;
+    let shown: string | undefined;
+    const show = () => {
+      const brightness = appliedBrightness();
+      if (brightness === shown) return;
+      shown = brightness;
+      void statusBar().show(statusBarLook(brightness));
+    };
+    show();
+    const observer = new MutationObserver(show);
+    observer.observe(root, { attributes: true, attributeFilter: ["data-theme"] });
+    return () => observer.disconnect();
+  }, []);
+}
+
 export function StartupFailure({ kind, reason, onRetry }: StartupFailureProps) {
+  useStatusBarOfPage();
   return (
     <main className="startup-failure" aria-labelledby="startup-failure-title">
       <div className="startup-failure__card" role="alert">
@@ -45,6 +72,7 @@ export function StartupFailure({ kind, reason, onRetry }: StartupFailureProps) {
 
 /** Shown as soon as the boxes turn out to be held elsewhere, while the start keeps trying. */
 export function StartupWaiting() {
+  useStatusBarOfPage();
   return (
     <main className="startup-failure" aria-labelledby="startup-waiting-title">
       <div className="startup-failure__card" role="status">

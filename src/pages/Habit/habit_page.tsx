@@ -118,29 +118,33 @@ function HabitPageBody({ habit, habitKey }: { habit: Habit; habitKey: number }) 
       </TourTarget>
       <main className="habit-page__body" style={{ paddingLeft: margin, paddingRight: margin }}>
         <HabitProjectSelection selected={project} onChoose={chooseProject} />
-        <input
-          ref={sharedElementTarget(tags.name)}
-          className="habit-page__name text-headline2"
-          aria-label="Habit name"
-          value={name}
-          maxLength={HABIT_NAME_MAX_LENGTH}
-          onChange={(event) => {
-            setName(event.target.value);
-            write(setHabitText(habit, "name", event.target.value));
-          }}
-        />
-        <textarea
-          className="habit-page__description text-bodyText1"
-          aria-label="Description"
-          placeholder="Enter description"
-          rows={1}
-          value={description}
-          maxLength={HABIT_DESCRIPTION_MAX_LENGTH}
-          onChange={(event) => {
-            setDescription(event.target.value);
-            write(setHabitText(habit, "description", event.target.value));
-          }}
-        />
+        <label className="text-field-hit">
+          <input
+            ref={sharedElementTarget(tags.name)}
+            className="habit-page__name text-headline2"
+            aria-label="Habit name"
+            value={name}
+            maxLength={HABIT_NAME_MAX_LENGTH}
+            onChange={(event) => {
+              setName(event.target.value);
+              write(setHabitText(habit, "name", event.target.value));
+            }}
+          />
+        </label>
+        <label className="text-field-hit">
+          <textarea
+            className="habit-page__description text-bodyText1"
+            aria-label="Description"
+            placeholder="Enter description"
+            rows={1}
+            value={description}
+            maxLength={HABIT_DESCRIPTION_MAX_LENGTH}
+            onChange={(event) => {
+              setDescription(event.target.value);
+              write(setHabitText(habit, "description", event.target.value));
+            }}
+          />
+        </label>
         <DetailsContainer title="Reasons">
           <Reasons habit={habit} habitKey={habitKey} />
         </DetailsContainer>

@@ -1,6 +1,7 @@
 // Android's system back button. While the app listens, the WebView's own handling (going
 // back in its history, or closing the app) is off, so the listener decides everything.
 import { services } from "../../services.ts";
+import { nativePlugin } from "../native_plugin.ts";
 
 export interface BackButton {
   /** Calls `listener` on every press; returns the function that stops listening. */
@@ -18,15 +19,13 @@ export class NoBackButton implements BackButton {
 }
 
 export class NativeBackButton implements BackButton {
-  // In a holder: a promise resolved with the plugin itself would call its `then`.
-  private loading: Promise<{ plugin: typeof import("@capacitor/app").App }> | undefined;
-  private get loaded() {
-    this.loading ??= import("@capacitor/app").then((module) => ({ plugin: module.App }));
-    return this.loading;
-  }
+  private readonly loaded = nativePlugin(
+    () => import("@capacitor/app"),
+    (module) => module.App,
+  );
 
   onPress(listener: () => void): () => void {
-    const handle = this.loaded.then(({ plugin }) =>
+    const handle = this.loaded().then(({ plugin }) =>
       plugin.addListener("backButton", () => listener()),
     );
     handle.catch((error: unknown) => console.error("Listening to the back button failed:", error));
@@ -38,7 +37,7 @@ export class NativeBackButton implements BackButton {
     try {
       // Minimised, not finished: the system's own back at a task's root does the same since
       // Android 12, and the process keeps the open boxes and lets a pending write finish.
-      await (await this.loaded).plugin.minimizeApp();
+      await (await this.loaded()).plugin.minimizeApp();
     } catch (error) {
       console.error("Leaving the app failed:", error);
     }

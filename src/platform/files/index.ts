@@ -2,6 +2,7 @@
 // The web downloads; phones write the file to the app's cache and open the share sheet,
 // where the user saves or sends it. Picking uses the platform's file chooser everywhere.
 import { services } from "../../services.ts";
+import { nativePlugin } from "../native_plugin.ts";
 
 export interface FileService {
   /** Hands the bytes under `name` to the platform's export and waits for it. */
@@ -62,32 +63,24 @@ function base64(bytes: Uint8Array): string {
 }
 
 export class NativeFiles implements FileService {
-  // Held in wrappers: a promise resolved with a plugin object would call its `then`.
-  // Loaded on first use, so services built for a phone cost nothing until asked.
-  private loadingFilesystem:
-    | Promise<{
-        plugin: typeof import("@capacitor/filesystem").Filesystem;
-        cache: import("@capacitor/filesystem").Directory;
-      }>
-    | undefined;
-  private loadingShare: Promise<{ plugin: typeof import("@capacitor/share").Share }> | undefined;
-  private get filesystem() {
-    this.loadingFilesystem ??= import("@capacitor/filesystem").then((module) => ({
-      plugin: module.Filesystem,
-      cache: module.Directory.Cache,
-    }));
-    return this.loadingFilesystem;
-  }
-  private get share() {
-    this.loadingShare ??= import("@capacitor/share").then((module) => ({ plugin: module.Share }));
-    return this.loadingShare;
-  }
+  private readonly filesystem = nativePlugin(
+    () => import("@capacitor/filesystem"),
+    ({ Filesystem, Directory }) => ({ Filesystem, Directory }),
+  );
+  private readonly share = nativePlugin(
+    () => import("@capacitor/share"),
+    (module) => module.Share,
+  );
 
   async exportFile(bytes: Uint8Array, name: string): Promise<void> {
-    const { plugin, cache } = await this.filesystem;
-    const written = await plugin.writeFile({ path: name, data: base64(bytes), directory: cache });
+    const { Filesystem, Directory } = (await this.filesystem()).plugin;
+    const written = await Filesystem.writeFile({
+      path: name,
+      data: base64(bytes),
+      directory: Directory.Cache,
+    });
     try {
-      await (await this.share).plugin.share({ title: name, files: [written.uri] });
+      await (await this.share()).plugin.share({ title: name, files: [written.uri] });
     } catch (error) {
       // Closing the sheet without choosing is the user's answer, not a failure.
       if (!/cancel/i.test(String((error as { message?: unknown }).message ?? ""))) throw error;

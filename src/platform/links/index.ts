@@ -1,5 +1,6 @@
 // Opens an address outside the app: the system's browser or the app registered for it.
 import { services } from "../../services.ts";
+import { nativePlugin } from "../native_plugin.ts";
 
 export interface LinkOpener {
   /** Resolves with whether the platform took the address. */
@@ -28,20 +29,14 @@ export class WebLinks implements LinkOpener {
 }
 
 export class NativeLinks implements LinkOpener {
-  // Loaded on first use, so services built for a phone cost nothing until asked.
-  private loading:
-    | Promise<{ plugin: typeof import("@capacitor/app-launcher").AppLauncher }>
-    | undefined;
-  private get loaded() {
-    this.loading ??= import("@capacitor/app-launcher").then((module) => ({
-      plugin: module.AppLauncher,
-    }));
-    return this.loading;
-  }
+  private readonly loaded = nativePlugin(
+    () => import("@capacitor/app-launcher"),
+    (module) => module.AppLauncher,
+  );
   async open(url: string): Promise<boolean> {
     if (!isOpenableUrl(url)) return false;
     try {
-      return (await (await this.loaded).plugin.openUrl({ url })).completed;
+      return (await (await this.loaded()).plugin.openUrl({ url })).completed;
     } catch {
       return false;
     }

@@ -1,5 +1,6 @@
 // Key-value preferences outside the boxes: localStorage on the web, the native store on phones.
 import { services } from "../../services.ts";
+import { nativePlugin } from "../native_plugin.ts";
 
 export interface Preferences {
   get(key: string): Promise<string | null>;
@@ -20,26 +21,18 @@ export class WebPreferences implements Preferences {
 }
 
 export class NativePreferences implements Preferences {
-  // In a holder: a Capacitor plugin answers every property, `then` too, so a promise
-  // resolved with the plugin itself would call it as a native method and never deliver it.
-  // Loaded on first use, so services built for a phone cost nothing until asked.
-  private loading:
-    | Promise<{ plugin: typeof import("@capacitor/preferences").Preferences }>
-    | undefined;
-  private get loaded() {
-    this.loading ??= import("@capacitor/preferences").then((module) => ({
-      plugin: module.Preferences,
-    }));
-    return this.loading;
-  }
+  private readonly loaded = nativePlugin(
+    () => import("@capacitor/preferences"),
+    (module) => module.Preferences,
+  );
   async get(key: string): Promise<string | null> {
-    return (await (await this.loaded).plugin.get({ key })).value;
+    return (await (await this.loaded()).plugin.get({ key })).value;
   }
   async set(key: string, value: string): Promise<void> {
-    await (await this.loaded).plugin.set({ key, value });
+    await (await this.loaded()).plugin.set({ key, value });
   }
   async remove(key: string): Promise<void> {
-    await (await this.loaded).plugin.remove({ key });
+    await (await this.loaded()).plugin.remove({ key });
   }
 }
 

@@ -1,6 +1,7 @@
 // The platform's share sheet for a text with a subject: the native sheet on phones, the
 // Web Share API where the browser has it, otherwise the clipboard.
 import { services } from "../../services.ts";
+import { nativePlugin } from "../native_plugin.ts";
 
 /** What became of a share: handed to the sheet, copied instead, given up by the user, or impossible. */
 export type ShareOutcome = "shared" | "copied" | "cancelled" | "failed";
@@ -39,16 +40,13 @@ export class WebShare implements ShareService {
 }
 
 export class NativeShare implements ShareService {
-  // Held in a wrapper: a promise resolved with a plugin object would call its `then`.
-  // Loaded on first use, so services built for a phone cost nothing until asked.
-  private loading: Promise<{ plugin: typeof import("@capacitor/share").Share }> | undefined;
-  private get loaded() {
-    this.loading ??= import("@capacitor/share").then((module) => ({ plugin: module.Share }));
-    return this.loading;
-  }
+  private readonly loaded = nativePlugin(
+    () => import("@capacitor/share"),
+    (module) => module.Share,
+  );
   async shareText(text: string, subject: string): Promise<ShareOutcome> {
     try {
-      await (await this.loaded).plugin.share({ title: subject, text, dialogTitle: subject });
+      await (await this.loaded()).plugin.share({ title: subject, text, dialogTitle: subject });
       return "shared";
     } catch (error) {
       return isCancel(error) ? "cancelled" : "failed";

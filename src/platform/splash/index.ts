@@ -1,6 +1,7 @@
 // The phones' launch splash. It stays up until the start says the first screen has been
 // painted (capacitor.config.ts turns its automatic hiding off); the web has none.
 import { services } from "../../services.ts";
+import { nativePlugin } from "../native_plugin.ts";
 
 export interface SplashScreen {
   /** Takes the splash away; later calls do nothing. */
@@ -12,19 +13,13 @@ export class NoSplashScreen implements SplashScreen {
 }
 
 export class NativeSplashScreen implements SplashScreen {
-  // In a holder: a promise resolved with the plugin itself would call its `then`.
-  private loading:
-    | Promise<{ plugin: typeof import("@capacitor/splash-screen").SplashScreen }>
-    | undefined;
-  private get loaded() {
-    this.loading ??= import("@capacitor/splash-screen").then((module) => ({
-      plugin: module.SplashScreen,
-    }));
-    return this.loading;
-  }
+  private readonly loaded = nativePlugin(
+    () => import("@capacitor/splash-screen"),
+    (module) => module.SplashScreen,
+  );
   async hide(): Promise<void> {
     try {
-      await (await this.loaded).plugin.hide();
+      await (await this.loaded()).plugin.hide();
     } catch (error) {
       // A splash that cannot be hidden is the platform's fault; the app goes on under it.
       console.error("Hiding the splash screen failed:", error);

@@ -1,6 +1,7 @@
 // The phones' status bar, in the colours of the theme shown; the web has none (the page's
 // theme-color does that job there).
 import { services } from "../../services.ts";
+import { nativePlugin } from "../native_plugin.ts";
 
 export interface StatusBarLook {
   /** Whether the bar's background is dark, so its text and icons are light. */
@@ -18,15 +19,13 @@ export class NoStatusBar implements StatusBar {
 }
 
 export class NativeStatusBar implements StatusBar {
-  // In a holder: a promise resolved with the plugin itself would call its `then`.
-  private loading: Promise<typeof import("@capacitor/status-bar")> | undefined;
-  private get loaded() {
-    this.loading ??= import("@capacitor/status-bar");
-    return this.loading;
-  }
+  private readonly loaded = nativePlugin(
+    () => import("@capacitor/status-bar"),
+    ({ StatusBar, Style }) => ({ StatusBar, Style }),
+  );
   async show({ dark, color }: StatusBarLook): Promise<void> {
     try {
-      const { StatusBar, Style } = await this.loaded;
+      const { StatusBar, Style } = (await this.loaded()).plugin;
       // The plugin's styles name the background: "Dark" gives light text.
       await StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light });
       await StatusBar.setBackgroundColor({ color });

@@ -1,5 +1,12 @@
-import { describe, expect, it } from "vitest";
-import { ServiceWorkerUpdates, SKIP_WAITING } from "./index.ts";
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  pageUpdateChecks,
+  ServiceWorkerUpdates,
+  SKIP_WAITING,
+  UPDATE_CHECK_INTERVAL_MS,
+  type UpdateChecks,
+} from "./index.ts";
 
 /** A service worker that can move through its states and records its messages. */
 class FakeWorker extends EventTarget {
@@ -19,6 +26,14 @@ class FakeWorker extends EventTarget {
 class FakeRegistration extends EventTarget {
   installing: FakeWorker | null = null;
   waiting: FakeWorker | null = null;
+  /** What the server answers to a look for a new version. */
+  server: "has a new version" | "has nothing new" | "is unreachable" = "has nothing new";
+  looks = 0;
+  async update(): Promise<void> {
+    this.looks++;
+    if (this.server === "is unreachable") throw new TypeError("Failed to fetch");
+    if (this.server === "has a new version") this.find().moveTo("installed");
+  }
   /** A new worker is found and starts installing. */
   find(): FakeWorker {
     this.installing = new FakeWorker("installing");
@@ -47,18 +62,36 @@ class FakeContainer extends EventTarget {
   }
 }
 
+/** The moments to look again, which a test brings about. */
+class FakeChecks implements UpdateChecks {
+  isOnline = true;
+  private readonly checks = new Set<() => void>();
+  follow(check: () => void): () => void {
+    this.checks.add(check);
+    return () => this.checks.delete(check);
+  }
+  online(): boolean {
+    return this.isOnline;
+  }
+  due(): void {
+    for (const check of this.checks) check();
+  }
+}
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function watching(container: FakeContainer) {
   const reloads: number[] = [];
+  const checks = new FakeChecks();
   const updates = new ServiceWorkerUpdates(
     "/sw.js",
     container as unknown as ServiceWorkerContainer,
     () => reloads.push(1),
+    checks,
   );
   let ready = 0;
   const stop = updates.watch(() => ready++);
-  return { updates, reloads, stop, ready: () => ready };
+  return { updates, reloads, stop, checks, ready: () => ready };
 }
 
 describe("ServiceWorkerUpdates", () => {
@@ -126,17 +159,74 @@ describe("ServiceWorkerUpdates", () => {
     expect(reloads).toHaveLength(1);
   });
 
+  it.each([
+    ["a new version is found", "has a new version", true, 1, 1],
+    ["nothing is new", "has nothing new", true, 1, 0],
+    ["the server is unreachable", "is unreachable", true, 1, 0],
+    ["the device is offline", "has a new version", false, 0, 0],
+  ] as const)(
+    "an open app looks again for a new version: %s",
+    async (_case, server, online, looks, ready) => {
+      const container = new FakeContainer(new FakeWorker("activated"));
+      container.registration.server = server;
+      const watched = watching(container);
+      watched.checks.isOnline = online;
+      await settle();
+      watched.checks.due();
+      await settle();
+      expect(container.registration.looks).toBe(looks);
+      expect(watched.ready()).toBe(ready);
+    },
+  );
+
   it("runs without one when the browser refuses the worker, and stops when told", async () => {
     const refused = watching(new FakeContainer(null, true));
     await settle();
     expect(refused.ready()).toBe(0);
 
     const container = new FakeContainer(new FakeWorker("activated"));
-    const { stop, ready } = watching(container);
+    container.registration.server = "has a new version";
+    const { stop, ready, checks } = watching(container);
     await settle();
     stop();
     container.registration.find().moveTo("installed");
     container.takeOver(new FakeWorker("activated"));
+    checks.due();
+    expect(container.registration.looks).toBe(0);
     expect(ready()).toBe(0);
+  });
+});
+
+describe("pageUpdateChecks", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    setVisibility("visible");
+  });
+
+  function setVisibility(state: DocumentVisibilityState): void {
+    Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }
+
+  it("looks when the page comes back into view and every hour while it is in view", () => {
+    vi.useFakeTimers();
+    let looks = 0;
+    const stop = pageUpdateChecks.follow(() => looks++);
+    vi.advanceTimersByTime(UPDATE_CHECK_INTERVAL_MS - 1);
+    expect(looks).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(looks).toBe(1);
+
+    setVisibility("hidden");
+    vi.advanceTimersByTime(3 * UPDATE_CHECK_INTERVAL_MS);
+    expect(looks).toBe(1);
+    setVisibility("visible");
+    expect(looks).toBe(2);
+
+    stop();
+    setVisibility("hidden");
+    setVisibility("visible");
+    vi.advanceTimersByTime(UPDATE_CHECK_INTERVAL_MS);
+    expect(looks).toBe(2);
   });
 });

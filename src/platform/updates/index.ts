@@ -1,6 +1,7 @@
 // New versions of the app. On the web a service worker precaches every version; a new one
 // installs in the background and waits until the app lets it take over, so a reload never
 // lands in the middle of the user's input. Phones update through their app store.
+// An app left open for days looks again whenever it comes back into view and every hour.
 
 export interface AppUpdates {
   /**
@@ -26,6 +27,36 @@ export const SKIP_WAITING = { type: "SKIP_WAITING" } as const;
 /** How the page reloads; a parameter so tests can see it without leaving the page. */
 export type Reload = () => void;
 
+/** How often an open app looks for a new version while it is in view. */
+export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
+
+/** When an open app looks again for a new version; a parameter so tests can drive it. */
+export interface UpdateChecks {
+  /** Calls `check` at each moment to look again; returns the function that stops. */
+  follow(check: () => void): () => void;
+  /** Whether the network may answer: offline, a check could only fail. */
+  online(): boolean;
+}
+
+/**
+ * When the page comes back into view (a window brought back, a tab chosen again) and every
+ * hour while it is in view. A hidden page waits: its return to view looks at once.
+ */
+export const pageUpdateChecks: UpdateChecks = {
+  follow(check) {
+    const ifShown = () => {
+      if (document.visibilityState === "visible") check();
+    };
+    document.addEventListener("visibilitychange", ifShown);
+    const timer = setInterval(ifShown, UPDATE_CHECK_INTERVAL_MS);
+    return () => {
+      document.removeEventListener("visibilitychange", ifShown);
+      clearInterval(timer);
+    };
+  },
+  online: () => navigator.onLine !== false,
+};
+
 /**
  * The service worker at `scriptUrl`. A worker found waiting at registration (installed
  * while an earlier visit ran) counts as ready too; the first install of all does not, as
@@ -39,6 +70,7 @@ export class ServiceWorkerUpdates implements AppUpdates {
     private readonly scriptUrl: string,
     private readonly container: ServiceWorkerContainer = navigator.serviceWorker,
     private readonly reload: Reload = () => location.reload(),
+    private readonly checks: UpdateChecks = pageUpdateChecks,
   ) {}
 
   watch(onReady: () => void): () => void {
@@ -77,6 +109,14 @@ export class ServiceWorkerUpdates implements AppUpdates {
       listen(registration, "updatefound", () => {
         if (registration.installing) follow(registration.installing);
       });
+      cleanups.push(
+        this.checks.follow(() => {
+          if (stopped || !this.checks.online()) return;
+          // A check that fails (the server unreachable after all) changes nothing: the next
+          // one tries again, and the app runs on meanwhile.
+          registration.update().catch(() => {});
+        }),
+      );
     });
     return () => {
       stopped = true;

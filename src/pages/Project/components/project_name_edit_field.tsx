@@ -44,18 +44,20 @@ export function ProjectPageNameEditField({ project }: { project: Project }) {
         style={{ background: argbToCss(color) }}
         onClick={pickColor}
       />
-      <input
-        ref={sharedElementTarget(nameTag)}
-        className="project-name-field__input text-headline2"
-        aria-label="Project name"
-        value={text}
-        maxLength={PROJECT_NAME_MAX_LENGTH}
-        onChange={(event) => {
-          const next = event.target.value;
-          setText(next);
-          if (next !== project.name) unawaitedWrite(appRouter, renameProject(project, next));
-        }}
-      />
+      <label className="text-field-hit">
+        <input
+          ref={sharedElementTarget(nameTag)}
+          className="project-name-field__input text-headline2"
+          aria-label="Project name"
+          value={text}
+          maxLength={PROJECT_NAME_MAX_LENGTH}
+          onChange={(event) => {
+            const next = event.target.value;
+            setText(next);
+            if (next !== project.name) unawaitedWrite(appRouter, renameProject(project, next));
+          }}
+        />
+      </label>
     </div>
   );
 }
