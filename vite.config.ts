@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { thirdPartyLicences } from "./tools/licences_plugin.ts";
+import { startPreloadsPlugin } from "./tools/start_preloads_plugin.ts";
 
 /** The build of the browser tests and benchmarks: `vite build --mode e2e`, into test-dist/. */
 export const TEST_MODE = "e2e";
@@ -43,6 +44,7 @@ export default defineConfig(({ mode }) => {
       react(),
       ...(testing ? [testServices()] : []),
       ...thirdPartyLicences(),
+      startPreloadsPlugin("/src/main.tsx"),
       // Installable and usable offline: every asset of the app is precached by a service worker.
       // A new version waits until the app offers the reload (src/platform/updates), which
       // also registers the worker, once the first screen is up.

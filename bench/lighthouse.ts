@@ -18,6 +18,14 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..");
 const REPORT = join(here, ".profile", "lighthouse.json");
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as const;
+/** The metrics behind the performance score, and how each is printed. */
+const METRICS = [
+  ["first-contentful-paint", "FCP", "ms"],
+  ["largest-contentful-paint", "LCP", "ms"],
+  ["total-blocking-time", "TBT", "ms"],
+  ["cumulative-layout-shift", "CLS", ""],
+  ["speed-index", "SI", "ms"],
+] as const;
 
 function runsWanted(argv: readonly string[]): number {
   const at = argv.indexOf("--runs");
@@ -83,6 +91,7 @@ const server = await preview({
 const url = `http://127.0.0.1:${port}/`;
 const profile = join(here, ".profile", "lighthouse");
 const scores: Record<string, number[]> = Object.fromEntries(CATEGORIES.map((name) => [name, []]));
+const metrics: Record<string, number[]> = Object.fromEntries(METRICS.map(([id]) => [id, []]));
 const failing = new Map<string, Failing & { runs: number }>();
 try {
   for (let run = 1; run <= runs; run++) {
@@ -118,6 +127,7 @@ try {
       // Simulated throttling scales the CPU time measured here: a busy machine scores lower.
       const cpu = `cpu benchmark ${Math.round(lhr.environment.benchmarkIndex)}, load ${loadavg()[0].toFixed(1)}/${cpus().length} cores`;
       console.log(`run ${run}: ${line.join(", ")} (${cpu})`);
+      for (const [id] of METRICS) metrics[id].push(lhr.audits[id]?.numericValue ?? Number.NaN);
       for (const audit of failingAudits(lhr)) {
         const seen = failing.get(audit.id);
         failing.set(audit.id, { ...audit, runs: (seen?.runs ?? 0) + 1 });
@@ -134,6 +144,10 @@ try {
 console.log(`\nmedian of ${runs} run${runs > 1 ? "s" : ""} (target: 95 each but SEO):`);
 for (const name of CATEGORIES) console.log(`  ${name.padEnd(15)} ${median(scores[name])}`);
 console.log("  pwa             (not a category of Lighthouse 12)");
+for (const [id, name, unit] of METRICS) {
+  const value = median(metrics[id]);
+  console.log(`  ${name.padEnd(15)} ${unit ? `${Math.round(value)} ${unit}` : value.toFixed(3)}`);
+}
 console.log(`\nthe last run's report: ${REPORT}`);
 console.log(failing.size ? "\naudits below 90:" : "\nno audit below 90");
 for (const audit of failing.values()) {

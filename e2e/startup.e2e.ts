@@ -166,7 +166,7 @@ test.describe("start-up", () => {
     });
   });
 
-  test("starts one storage worker, from the page's entry before the app's code is asked for", async ({
+  test("starts one storage worker from the page's entry, with the app's code linked in the head", async ({
     page,
   }) => {
     await page.goto("/");
@@ -175,15 +175,19 @@ test.describe("start-up", () => {
       const entries = performance.getEntriesByType("resource");
       const named = (pattern: RegExp) =>
         entries.filter((entry) => pattern.test(new URL(entry.name).pathname));
+      const workers = named(/\/opfs\.worker-[^/]*\.js$/);
       return {
-        workers: named(/\/opfs\.worker-[^/]*\.js$/).length,
+        workers: workers.length,
+        workerAskedFor: workers[0]?.startTime,
         entryRan: performance.getEntriesByName("dayloom:script-start")[0].startTime,
         appAskedFor: Math.min(...named(/\/app_init-[^/]*\.js$/).map((entry) => entry.startTime)),
       };
     });
     // The app takes over the worker the entry started rather than starting its own.
     expect(timing.workers).toBe(1);
-    expect(timing.entryRan).toBeLessThanOrEqual(timing.appAskedFor);
+    expect(timing.workerAskedFor).toBeGreaterThanOrEqual(timing.entryRan);
+    // The head's links ask for the app's code before the entry has run.
+    expect(timing.appAskedFor).toBeLessThan(timing.entryRan);
   });
 
   test("shows the saved theme's colour while the app is still starting", async ({ page }) => {

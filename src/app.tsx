@@ -22,7 +22,7 @@ import { takeImportRecoveryNotice } from "./helpers/helpers_archive.ts";
 import { updateIndexesForHabits } from "./helpers/helpers_notifications.ts";
 import { backButton } from "./platform/back_button/index.ts";
 import type { NavigationHistory } from "./platform/history/index.ts";
-import { pageFor } from "./routes/pages.tsx";
+import { pageFor, preparePage } from "./routes/pages.tsx";
 
 export interface AppProps {
   /** The mode saved at start-up; light when none. */
@@ -41,6 +41,7 @@ export function App({ themeMode, pages = pageFor, history, hook = afterFirstBuil
   const [appRouter] = useState(() => {
     scope.notifier(themeHolderProvider).start(themeMode);
     const appRouter = scope.read(router);
+    appRouter.setPagePreparer((route) => preparePage(route.name));
     // Before the first build, so a page the address opens is there from the first frame.
     if (history !== null) appRouter.attachHistory(history);
     return appRouter;

@@ -71,7 +71,7 @@ describe("the services record", () => {
     const notifications = new FakeNotificationService();
     const prefs = new MemoryPreferences();
     const sound = new FakeSoundPlayer();
-    const cron = { schedule: () => ({ nextRun: () => undefined, stop() {} }) };
+    const cron = { schedule: () => ({ nextRun: async () => undefined, stop() {} }) };
     const steps = async () => {};
     installServices({
       platform: "ios",

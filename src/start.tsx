@@ -26,8 +26,10 @@ import {
   runNotificationStartup,
 } from "./data/providers/notification/notification_controller.ts";
 import { sendCompletionNotifications } from "./helpers/completion_notifications.ts";
+import { startPaths } from "./platform/history/index.ts";
 import { splashScreen } from "./platform/splash/index.ts";
-import { prefetchLazyPages } from "./routes/pages.tsx";
+import { prefetchLazyPages, preparePage } from "./routes/pages.tsx";
+import { HomeRoute, routeForPath } from "./routes/routes.ts";
 import { installServices, type Services } from "./services.ts";
 import { OpfsFileSystem, takeStorageWorker } from "./store/fs/opfs.ts";
 import { isBoxLockedError } from "./store/types.ts";
@@ -91,6 +93,13 @@ async function showSavedTheme(): Promise<void> {
   applyThemeMode(APPLIED_THEME[saved?.mode ?? ThemeMode.light]);
 }
 
+/** Fetches the modules of the pages the starting address opens over home. */
+function prepareStartPages(): Promise<unknown> {
+  const opens = (path: string) => routeForPath(path) !== undefined;
+  const routes = startPaths(HomeRoute().path, opens).map(routeForPath);
+  return Promise.all(routes.map((route) => (route ? preparePage(route.name) : undefined)));
+}
+
 /** Runs `task` once the frame that shows what it was rendered with has been painted. */
 function AfterPaint({ task }: { task: () => void }) {
   useEffect(() => {
@@ -138,6 +147,9 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
   };
   // The waiting screen must not replace what the start has drawn since.
   let settled = false;
+  // Fetched while the boxes open: such a page is drawn whole in the first frame, so its
+  // heading takes focus as a page opened later does.
+  const startPages = prepareStartPages();
   try {
     themeMode = await initWithRetry(() => {
       void showSavedTheme().then(() => {
@@ -165,6 +177,7 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
     );
     return;
   }
+  await startPages;
   askForPersistentStorage();
   // Phones only: channels, reminders, the midnight job, the listeners and the port "main".
   afterFirstBuild.register(() => {

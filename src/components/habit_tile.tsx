@@ -92,12 +92,14 @@ export function HabitTileWithoutShowcase({
     stopPropagation: true,
     onLongPress: () => {
       const appRouter = scope.read(router);
+      const route = HabitRoute({ inputHabit: habit });
       navigateWithSharedElements(
         [
           [icon.current, sharedElementTag(habit, "icon")],
           [name.current, sharedElementTag(habit, "name")],
         ],
-        () => void appRouter.push(HabitRoute({ inputHabit: habit })),
+        () => void appRouter.push(route),
+        appRouter.prepare(route),
       );
     },
   });

@@ -54,12 +54,19 @@ type StartViewTransition = (update: () => void) => ViewTransitionLike;
 
 /**
  * Runs `navigate` as a view transition in which `elements` carry their tags' names. The
- * names are set only for the move, so the tags of all other tiles never collide.
+ * names are set only for the move, so the tags of all other tiles never collide. With
+ * `ready` (the arriving page's module on its way), the move starts once it is in, as the
+ * arriving end must be drawn within the update.
  */
 export function navigateWithSharedElements(
   elements: readonly (readonly [HTMLElement | null, string])[],
   navigate: () => void,
+  ready?: Promise<void>,
 ): void {
+  if (ready !== undefined) {
+    void ready.then(() => navigateWithSharedElements(elements, navigate));
+    return;
+  }
   const start = (document as unknown as { startViewTransition?: StartViewTransition })
     .startViewTransition;
   const reduced = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches;

@@ -150,9 +150,11 @@ export function ProjectTileWIthoutShowShowcase({
       const projectKey = project.key;
       if (typeof projectKey !== "number") return;
       const appRouter = scope.read(router);
+      const route = ProjectRoute({ projectKey });
       navigateWithSharedElements(
         [[name.current, sharedElementTag(project, "name")]],
-        () => void appRouter.push(ProjectRoute({ projectKey })),
+        () => void appRouter.push(route),
+        appRouter.prepare(route),
       );
     },
   });

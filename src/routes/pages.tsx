@@ -1,31 +1,47 @@
 // Which page each route shows.
 import { type ComponentType, lazy, Suspense } from "react";
 import { CustomAppBar } from "../components/custome_appbar.tsx";
-import { AttributionPage } from "../pages/Attribution/attribution_page.tsx";
-import { ChangeProjectsOrderPage } from "../pages/ChangeProjectsOrder/change_projects_order_page.tsx";
-import { CreateHabitPage } from "../pages/CreateHabit/create_habit_page.tsx";
-import { CreateProjectPage } from "../pages/CreateProject/create_project_page.tsx";
-import { CreateProjectHabitPage } from "../pages/CreateProjectHabit/create_project_habit_page.tsx";
-import { CreateRewardPage } from "../pages/CreateReward/create_reward_page.tsx";
-import { DialogsSettingsPage } from "../pages/DialogsSettings/dialogs_settings_page.tsx";
-import { FavouriteQuotesPage } from "../pages/FavouriteQuotes/favourite_quotes_page.tsx";
-import { HabitPage } from "../pages/Habit/habit_page.tsx";
 import { HomePage } from "../pages/Home/home_page.tsx";
-import { InfoPage } from "../pages/Info/info_page.tsx";
-import { LicencesPage } from "../pages/Licences/licences_page.tsx";
-import { NotificationPage } from "../pages/Notifications/notification_page.tsx";
-import { ProjectPage } from "../pages/Project/project_page.tsx";
-import { RewardsPage } from "../pages/Rewards/rewards_page.tsx";
-import { SettingsPage } from "../pages/Settings/settings_page.tsx";
 import type { PageRouteInfo, RouteName } from "./routes.ts";
 
 export interface PageProps {
   route: PageRouteInfo;
 }
 
-/** Until a page fetched on first opening has arrived, its bar shows, with the way back. */
-function lazyPage(title: string, Page: ComponentType<PageProps>): ComponentType<PageProps> {
-  return function LazyPage(props: PageProps) {
+interface LazyRoute {
+  Page: ComponentType<PageProps>;
+  /** Fetches the page's module; settles at once when it is in. */
+  load(): Promise<void>;
+  loaded(): boolean;
+}
+
+/**
+ * A page fetched on first opening, or while idle after start. Once its module is in it is
+ * drawn at once; until then its bar shows, with the way back.
+ */
+function lazyRoute(title: string, fetch: () => Promise<ComponentType<PageProps>>): LazyRoute {
+  let Loaded: ComponentType<PageProps> | undefined;
+  let pending: Promise<void> | undefined;
+  const load = () => {
+    pending ??= fetch().then(
+      (component) => {
+        Loaded = component;
+      },
+      (error: unknown) => {
+        // A failed fetch may succeed when the page is opened again.
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Fetched = lazy(async () => {
+    await load();
+    return { default: Loaded as ComponentType<PageProps> };
+  });
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route, at module load
+  const Page = function LazyPage(props: PageProps) {
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense
         fallback={
@@ -34,46 +50,87 @@ function lazyPage(title: string, Page: ComponentType<PageProps>): ComponentType<
           </main>
         }
       >
-        <Page {...props} />
+        <Fetched {...props} />
       </Suspense>
     );
   };
+  return { Page, load, loaded: () => Loaded !== undefined };
 }
 
-// Fetched when first opened, or when the app is idle after start, so they add nothing to
-// start-up and their first opening waits for no download.
-const loadCompletionPage = () => import("../pages/Habit/completion_page.tsx");
-const loadStatsPage = () => import("../pages/Stats/stats_page.tsx");
-const CompletionPage = lazy(loadCompletionPage);
-const StatsPage = lazy(loadStatsPage);
-
-/** Fetches the pages that load on first opening; a failure is left to their opening. */
-export function prefetchLazyPages(): void {
-  loadStatsPage().catch(() => {});
-  loadCompletionPage().catch(() => {});
-}
-
-const PAGES: Record<RouteName, ComponentType<PageProps>> = {
-  HomeRoute: HomePage,
-  CreateProjectRoute: CreateProjectPage,
-  CreateRewardRoute: CreateRewardPage,
-  ChangeProjectsOrderRoute: ChangeProjectsOrderPage,
-  CreateHabitRoute: CreateHabitPage,
-  CreateProjectHabitRoute: CreateProjectHabitPage,
-  CompletionRoute: lazyPage("Completion", CompletionPage),
-  StatsRoute: lazyPage("Stats", StatsPage),
-  NotificationRoute: NotificationPage,
-  ProjectRoute: ProjectPage,
-  HabitRoute: HabitPage,
-  DialogsSettingsRoute: DialogsSettingsPage,
-  FavouriteQuotesRoute: FavouriteQuotesPage,
-  InfoRoute: InfoPage,
-  AttributionRoute: AttributionPage,
-  LicencesRoute: LicencesPage,
-  RewardsRoute: RewardsPage,
-  SettingsRoute: SettingsPage,
+// Home is in the start-up bundle; every other page comes in a module of its own.
+const LAZY: Record<Exclude<RouteName, "HomeRoute">, LazyRoute> = {
+  CreateProjectRoute: lazyRoute("Create Project", () =>
+    import("../pages/CreateProject/create_project_page.tsx").then((m) => m.CreateProjectPage),
+  ),
+  CreateRewardRoute: lazyRoute("Create Reward", () =>
+    import("../pages/CreateReward/create_reward_page.tsx").then((m) => m.CreateRewardPage),
+  ),
+  ChangeProjectsOrderRoute: lazyRoute("Manage Projects", () =>
+    import("../pages/ChangeProjectsOrder/change_projects_order_page.tsx").then(
+      (m) => m.ChangeProjectsOrderPage,
+    ),
+  ),
+  CreateHabitRoute: lazyRoute("Create Habit", () =>
+    import("../pages/CreateHabit/create_habit_page.tsx").then((m) => m.CreateHabitPage),
+  ),
+  CreateProjectHabitRoute: lazyRoute("Create Habit", () =>
+    import("../pages/CreateProjectHabit/create_project_habit_page.tsx").then(
+      (m) => m.CreateProjectHabitPage,
+    ),
+  ),
+  CompletionRoute: lazyRoute("Completion", () =>
+    import("../pages/Habit/completion_page.tsx").then((m) => m.CompletionPage),
+  ),
+  StatsRoute: lazyRoute("Stats", () =>
+    import("../pages/Stats/stats_page.tsx").then((m) => m.StatsPage),
+  ),
+  NotificationRoute: lazyRoute("Notifications", () =>
+    import("../pages/Notifications/notification_page.tsx").then((m) => m.NotificationPage),
+  ),
+  ProjectRoute: lazyRoute("Project", () =>
+    import("../pages/Project/project_page.tsx").then((m) => m.ProjectPage),
+  ),
+  HabitRoute: lazyRoute("Habit", () =>
+    import("../pages/Habit/habit_page.tsx").then((m) => m.HabitPage),
+  ),
+  DialogsSettingsRoute: lazyRoute("Dialogs", () =>
+    import("../pages/DialogsSettings/dialogs_settings_page.tsx").then((m) => m.DialogsSettingsPage),
+  ),
+  FavouriteQuotesRoute: lazyRoute("Favourite Quotes", () =>
+    import("../pages/FavouriteQuotes/favourite_quotes_page.tsx").then((m) => m.FavouriteQuotesPage),
+  ),
+  InfoRoute: lazyRoute("Info", () => import("../pages/Info/info_page.tsx").then((m) => m.InfoPage)),
+  AttributionRoute: lazyRoute("Attribution", () =>
+    import("../pages/Attribution/attribution_page.tsx").then((m) => m.AttributionPage),
+  ),
+  LicencesRoute: lazyRoute("Licences", () =>
+    import("../pages/Licences/licences_page.tsx").then((m) => m.LicencesPage),
+  ),
+  RewardsRoute: lazyRoute("Rewards", () =>
+    import("../pages/Rewards/rewards_page.tsx").then((m) => m.RewardsPage),
+  ),
+  SettingsRoute: lazyRoute("Settings", () =>
+    import("../pages/Settings/settings_page.tsx").then((m) => m.SettingsPage),
+  ),
 };
 
+/** Fetches every page that loads on first opening; a failure is left to its opening. */
+export function prefetchLazyPages(): void {
+  for (const route of Object.values(LAZY)) route.load().catch(() => {});
+}
+
+/**
+ * Resolves once the page of `name` can be drawn at once; undefined when it already can.
+ * Never rejects: a page whose fetch failed opens on its stand-in bar.
+ */
+export function preparePage(name: RouteName): Promise<void> | undefined {
+  if (name === "HomeRoute") return undefined;
+  const route = LAZY[name];
+  if (route.loaded()) return undefined;
+  return route.load().catch(() => {});
+}
+
+/** The page of `name`: home, or a page fetched on first opening. */
 export function pageFor(name: RouteName): ComponentType<PageProps> {
-  return PAGES[name];
+  return name === "HomeRoute" ? HomePage : LAZY[name].Page;
 }

@@ -78,6 +78,28 @@ describe("AppRouter", () => {
     expect(calls).toBe(2);
   });
 
+  it("pushes a page whose module is on its way once it is in, keeping the pushes' order", async () => {
+    const router = new AppRouter();
+    let arrive = () => {};
+    const module = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    router.setPagePreparer((route) => (route.name === "ProjectRoute" ? module : undefined));
+    const project = router.push(ProjectRoute({ projectKey: 3 }));
+    const rewards = router.push(RewardsRoute());
+    await Promise.resolve();
+    expect(names(router)).toEqual(["HomeRoute"]);
+    arrive();
+    await expect.poll(() => names(router)).toEqual(["HomeRoute", "ProjectRoute", "RewardsRoute"]);
+    router.pop("rewards");
+    await expect(rewards).resolves.toBe("rewards");
+    router.pop();
+    await expect(project).resolves.toBeUndefined();
+    // With nothing on its way, a push is on the stack at once.
+    router.push(SettingsRoute());
+    expect(names(router)).toEqual(["HomeRoute", "SettingsRoute"]);
+  });
+
   it("closes an entry by id only while it is on top", () => {
     const router = new AppRouter();
     router.showDialog(() => null);

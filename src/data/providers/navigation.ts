@@ -25,12 +25,18 @@ export type StackEntry =
 
 type Listener = () => void;
 
+/** Resolves once the page of `route` can be drawn at once; undefined when it already can. */
+export type PagePreparer = (route: PageRouteInfo) => Promise<void> | undefined;
+
 export class AppRouter {
   private entries: readonly StackEntry[];
   private nextId = 1;
   private readonly results = new Map<number, (result: unknown) => void>();
   private readonly listeners = new Set<Listener>();
   private history: NavigationHistory | undefined;
+  private preparer: PagePreparer | undefined;
+  /** Settles once every push issued so far is on the stack; undefined when none waits. */
+  private queued: Promise<void> | undefined;
 
   constructor() {
     this.entries = [{ id: 0, kind: "page", route: HomeRoute() }];
@@ -87,10 +93,33 @@ export class AppRouter {
     this.history?.back(depth - shown);
   }
 
-  /** Pushes a page; resolves with the pop's result when that page is closed. */
+  /** Pages fetched on first opening are pushed once they can be drawn at once. */
+  setPagePreparer(preparer: PagePreparer): void {
+    this.preparer = preparer;
+  }
+
+  /** Resolves once `route`'s page can be drawn at once; undefined when it already can. */
+  prepare(route: PageRouteInfo): Promise<void> | undefined {
+    return this.preparer?.(route);
+  }
+
+  /**
+   * Pushes a page; resolves with the pop's result when that page is closed. A page whose
+   * module is not in yet is pushed when it is, so it never opens on a stand-in (its focus
+   * and shared-element moves need the real page).
+   */
   push<T = unknown>(route: PageRouteInfo): Promise<T | undefined> {
     const path = mirrorsPath(route) ? route.path : undefined;
-    return this.add<T>({ id: this.nextId++, kind: "page", route }, path);
+    const entry = { id: this.nextId++, kind: "page" as const, route };
+    const waiting = this.prepare(route);
+    if (waiting === undefined && this.queued === undefined) return this.add<T>(entry, path);
+    // Pages open in the order they were pushed, whichever module comes in first.
+    const turn = Promise.all([this.queued, waiting]).then(() => {});
+    this.queued = turn;
+    return turn.then(() => {
+      if (this.queued === turn) this.queued = undefined;
+      return this.add<T>(entry, path);
+    });
   }
 
   /** Shows a dialog as an entry on the stack; resolves when it is closed. */

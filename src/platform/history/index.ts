@@ -20,6 +20,15 @@ export interface NavigationHistory {
   onUserMove(listener: (depth: number, path: string | undefined) => void): () => void;
 }
 
+/**
+ * The paths of the pages the address the app starts at opens, as `BrowserHistory.start`
+ * will answer them, without touching the history.
+ */
+export function startPaths(homePath: string, opens: (path: string) => boolean): readonly string[] {
+  if (typeof location === "undefined") return [];
+  return planStart(location.pathname, window.history.state, homePath, opens).open;
+}
+
 /** A traversal that sends no popstate (nothing to go back to) must not hold the queue for ever. */
 const TRAVERSAL_TIMEOUT_MS = 1000;
 

@@ -128,7 +128,7 @@ describe("the notification start-up on a phone", () => {
     expect(service.listeners).toBeDefined();
     expect(await portRegistry.lookupPortByName(MAIN_PORT_NAME)).toBeDefined();
     expect(MIDNIGHT_CRON).toBe("0 0 * * *");
-    expect(startup?.midnightJob.nextRun()?.getTime()).toBe(
+    expect((await startup?.midnightJob.nextRun())?.getTime()).toBe(
       local(2026, 6, 13).millisecondsSinceEpoch,
     );
   });
@@ -139,6 +139,8 @@ describe("the notification start-up on a phone", () => {
     const open = await storedHabit(2, { completion: "000" });
     startup = runNotificationStartup();
     await settle();
+    // The scheduler's code comes in on its own time, not the test's clock.
+    await startup?.midnightJob.nextRun();
     // Ticked today: its reminders wait for tomorrow's refresh.
     expect(reminderIds()).toEqual(range(20, 7));
     const creates = service.callsOf("create").length;

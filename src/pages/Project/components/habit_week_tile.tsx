@@ -57,9 +57,11 @@ export function HabitWeekTile({ habit, drag }: HabitWeekTileProps) {
   const open = () => {
     if (drag?.justDropped()) return;
     const appRouter = scope.read(router);
+    const route = HabitRoute({ inputHabit: current });
     navigateWithSharedElements(
       [[name.current, nameTag]],
-      () => void appRouter.push(HabitRoute({ inputHabit: current })),
+      () => void appRouter.push(route),
+      appRouter.prepare(route),
     );
   };
   const listeners = drag?.listeners ?? {};

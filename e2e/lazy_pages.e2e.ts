@@ -1,0 +1,34 @@
+import { expect, test } from "@playwright/test";
+import { openWith, visiblePage } from "./support/seeded_app.ts";
+
+// Every page but home comes in a module of its own, fetched on first opening or while the
+// app is idle after start.
+
+test("a page whose module is still on its way opens once it is in, never as an empty page", async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = false;
+  await page.route(/\/assets\/settings_page-[^/]*\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await openWith(page, { projects: [{ name: "Health", habits: [{ name: "Read" }] }] }, null);
+  await page.getByRole("button", { name: "Settings" }).click();
+  await expect.poll(() => asked).toBe(true);
+  // Two frames after the press, home is still the only page: no stand-in slid in.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await expect(page.locator(".stack-page")).toHaveCount(1);
+  await expect(page.locator(".loading-page")).toHaveCount(0);
+
+  release();
+  await expect(visiblePage(page, "SettingsRoute")).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name: "Settings" })).toBeFocused();
+  await expect(page.locator(".loading-page")).toHaveCount(0);
+});
