@@ -2,6 +2,10 @@
 // with three years of completions) in Chromium, at a phone width (slides) and a desktop
 // width (fades): frames per second, frames dropped and the longest frame of each, from the
 // frame callbacks' timestamps between the tap and the end of the transition.
+//
+// TRANSITIONS_FRAMES=1 prints every run's frame intervals; TRANSITIONS_TRACE=<folder> records
+// a Chromium trace (timeline, frames, JavaScript samples) of one more run per width, each
+// step named by a user-timing mark "step: <name>", to be opened in the browser's tools.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, CDPSession, Page } from "@playwright/test";

@@ -487,6 +487,44 @@ test.describe("neighbouring tap targets closer than a fingertip", () => {
     await expectNearerTakesTheTap(page.locator(".wizard-nav__arrow, .progress-dot"));
   });
 
+  test("in the statistics legend's two and three columns, whose first and last rows reach 44 px", async ({
+    page,
+  }) => {
+    const names = ["Art", "Body", "Cook", "Dance", "Earn"];
+    await openWith(page, {
+      projects: names.map((name) => ({ name, habits: [{ name, completion: "1111111" }] })),
+    });
+    await nav(page, "Statistics").click();
+    await expect(page.locator(".loading-page")).toHaveCount(0);
+    // Two columns hold three rows, the middle one too close to its neighbours; three hold two.
+    for (const [width, outer] of [
+      [800, ["Art", "Body", "Earn"]],
+      [1400, names],
+    ] as const) {
+      await page.setViewportSize({ width, height: 900 });
+      const labels = page.locator(".stats-label");
+      await expect(labels).toHaveCount(5);
+      await labels.first().scrollIntoViewIfNeeded();
+      await animationsDone(page);
+      await expectNearerTakesTheTap(labels);
+      const heights = await labels.evaluateAll((elements) =>
+        elements.map((element) => {
+          const box = element.getBoundingClientRect();
+          const x = box.left + box.width / 2;
+          const hits = (y: number) => element.contains(document.elementFromPoint(x, y));
+          let [top, bottom] = [box.top + box.height / 2, box.top + box.height / 2];
+          while (hits(top - 1)) top--;
+          while (hits(bottom + 1)) bottom++;
+          return { name: element.textContent?.trim() ?? "", height: bottom - top + 1 };
+        }),
+      );
+      const short = heights.filter(
+        ({ name, height }) => outer.some((start) => name.startsWith(start)) && height < 44,
+      );
+      expect(short, `legend rows under 44 px at ${width} px`).toEqual([]);
+    }
+  });
+
   test("on the attribution, favourite quotes and licences pages", async ({ page }) => {
     await openPage(page, "AttributionRoute", "Attribution");
     await expectNearerTakesTheTap(page.locator(".special-attribution__text"));

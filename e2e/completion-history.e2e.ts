@@ -55,12 +55,9 @@ test.describe("the completion history", () => {
       "rgb(151, 203, 225)",
       "rgb(151, 203, 225)",
     ]);
-    // The circles grow in, then stand at full size.
+    // The circles grow in, then stand at their own full size, the growth no longer in effect.
     await page.clock.runFor(400);
-    await expect(page.getByRole("listitem").first()).toHaveCSS(
-      "transform",
-      "matrix(1, 0, 0, 1, 0, 0)",
-    );
+    await expect(page.getByRole("listitem").first()).toHaveCSS("transform", "none");
   });
 
   test("opens from the habit page's Stats item and goes back to it", async ({ page }) => {

@@ -148,6 +148,30 @@ test.describe("the statistics page", () => {
     await expect(page.getByRole("progressbar")).toHaveCount(3);
   });
 
+  test("draws the bar chart once the entrance has played, in a space of its own size", async ({
+    page,
+  }) => {
+    await page.clock.install({ time: NOW });
+    await page.goto("/harness/home-seed.html");
+    await page.waitForFunction(() => window.homeSeed !== undefined);
+    await page.evaluate((value) => window.homeSeed.seed(value), seed);
+    await openApp(page);
+    // Held in its entrance while the page is looked at.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0 });
+    await page.getByRole("button", { name: "Statistics" }).click();
+    const chart = page.locator(".bar-chart");
+    await expect(chart).toHaveCount(1);
+    await expect(chart.locator("svg")).toHaveCount(0);
+    const card = page.getByRole("region", { name: "Complempletions" });
+    const before = await card.boundingBox();
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+    await expect(chart.locator("svg")).toHaveCount(1);
+    const after = await card.boundingBox();
+    expect(Math.abs(after!.height - before!.height)).toBeLessThan(1);
+  });
+
   test("shows the empty pie when nothing was completed", async ({ page }) => {
     await openStats(page, {
       projects: [{ name: "Idle", habits: [{ name: "Nothing", completion: "00" }] }],

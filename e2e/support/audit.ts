@@ -20,7 +20,7 @@ export const MIN_TARGET = 44;
  * the full size.
  */
 const KNOWN_SMALL: readonly { state?: RegExp; name: RegExp; reaches: [number, number] }[] = [
-  // Progress dots 12 px apart.
+  // Progress dots 12 px apart, or spread a little further over the row.
   { name: /^Step \d+ of \d+: /, reaches: [26, 44] },
   // The middle ones of rows 4 or 5 px apart; the first and last reach up and down instead.
   { state: /^attribution page$/, name: /^Tree Demo by the Rive community$/, reaches: [44, 31] },

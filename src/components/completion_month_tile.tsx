@@ -61,15 +61,30 @@ export const CompletionMonthTile = memo(function CompletionMonthTile({
 
 /** Months drawn before the first frame; the rest follow a few at a time, newest first. */
 const FIRST_MONTHS = 3;
-const MONTHS_PER_STEP = 6;
+const MONTHS_PER_STEP = 2;
+/** At the latest this long after the last step, the next one comes even if no moment is idle. */
+const STEP_TIMEOUT_MS = 200;
 
-/** How many of `total` items to show: a few at once, then more after each frame. */
+/** Runs `task` at the browser's next idle moment; returns what cancels it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(task, { timeout: STEP_TIMEOUT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task);
+  return () => clearTimeout(id);
+}
+
+/**
+ * How many of `total` items to show: a few at once, then more at each idle moment, so no
+ * step makes a frame late (one that closes the page included: it meets no months still
+ * waiting for their layout).
+ */
 function useGrowingCount(total: number): number {
   const [count, setCount] = useState(FIRST_MONTHS);
   useEffect(() => {
     if (count >= total) return;
-    const timer = setTimeout(() => setCount((shown) => shown + MONTHS_PER_STEP));
-    return () => clearTimeout(timer);
+    return whenIdle(() => setCount((shown) => shown + MONTHS_PER_STEP));
   }, [count, total]);
   return Math.min(count, total);
 }

@@ -60,20 +60,35 @@ export function ProjectTile({ project, position }: ProjectTileProps) {
   );
 }
 
-/** The first appearance played again on a card that stays: at 0.9, then back to full size. */
+/** Cards whose first appearance plays again at the next frame. */
+const appearing = new Set<HTMLElement>();
+
+/**
+ * The first appearance played again on a card that stays: at 0.9, then back to full size.
+ * From the next frame on, when the page that covered the card has only begun to leave it,
+ * and only on the cards in view: the layout is read once for all, and no card out of view
+ * is drawn on a layer of its own while the page leaves.
+ */
 function appearAgain(element: HTMLElement | null): void {
   if (!element || typeof element.animate !== "function") return;
+  if (appearing.size === 0) requestAnimationFrame(playAppearances);
+  appearing.add(element);
+}
+
+function playAppearances(): void {
+  const cards = [...appearing].filter((card) => card.isConnected);
+  appearing.clear();
+  const seen = cards.filter((card) => {
+    const box = card.getBoundingClientRect();
+    return box.bottom > 0 && box.top < window.innerHeight && box.width > 0;
+  });
   const small = { transform: "scale(0.9)" };
-  element.animate(
-    [
-      small,
-      { ...small, offset: 0.5, easing: prefersReducedMotion() ? "step-end" : BOUNCE_IN },
-      {
-        transform: "scale(1)",
-      },
-    ],
-    { duration: 2 * APPEAR_MS },
-  );
+  const easing = prefersReducedMotion() ? "step-end" : BOUNCE_IN;
+  for (const card of seen) {
+    card.animate([small, { ...small, offset: 0.5, easing }, { transform: "scale(1)" }], {
+      duration: 2 * APPEAR_MS,
+    });
+  }
 }
 
 /** Forward by 0.03 of a turn in 120 ms and back in 120 ms; counted for tests. */

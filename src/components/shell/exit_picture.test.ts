@@ -66,4 +66,32 @@ describe("leaveAsPicture", () => {
     // The entry itself is left as it was.
     expect(page.querySelector("#below")!.childElementCount).toBe(2);
   });
+
+  it("starts the exit of a part from where its original is now", () => {
+    window.innerWidth = 800;
+    window.innerHeight = 600;
+    const dialog = document.createElement("div");
+    dialog.innerHTML = `<div class="barrier"></div><div class="box" style="opacity: 0.4"></div>`;
+    document.body.append(dialog);
+    const layer = document.createElement("div");
+    document.body.append(layer);
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockReturnValue(boxAt(100));
+    const played: [string, Keyframe[]][] = [];
+    Element.prototype.animate = function (this: Element, keyframes) {
+      played.push([this.className, keyframes as Keyframe[]]);
+      return { finished: new Promise<void>(() => {}), cancel() {} } as unknown as Animation;
+    };
+
+    const fade = { keyframes: [{ opacity: 1 }, { opacity: 0 }], options: {} };
+    leaveAsPicture(dialog, layer, (copy) => [
+      [copy.querySelector<HTMLElement>(".box"), fade],
+      [copy.querySelector<HTMLElement>(".barrier"), fade],
+    ]);
+    delete (Element.prototype as Partial<Element>).animate;
+
+    expect(played).toEqual([
+      ["box", [{ opacity: "0.4" }, { opacity: 0 }]],
+      ["barrier", [{ opacity: "1" }, { opacity: 0 }]],
+    ]);
+  });
 });

@@ -44,13 +44,6 @@ function documentStyles(): SheetCache {
   return cache;
 }
 
-/** The element of `element` that `part` of its copy was copied from. */
-function originalOf(element: HTMLElement, copy: HTMLElement, part: HTMLElement) {
-  if (part === copy) return element;
-  const index = [...copy.querySelectorAll("*")].indexOf(part);
-  return index < 0 ? undefined : element.querySelectorAll<HTMLElement>("*")[index];
-}
-
 /** Whether a box lies wholly outside the window. */
 function outOfView(box: DOMRect): boolean {
   return (
@@ -58,46 +51,58 @@ function outOfView(box: DOMRect): boolean {
   );
 }
 
+interface Copy {
+  copy: HTMLElement;
+  /** The element each copied element was copied from. */
+  originals: Map<Element, Element>;
+  /** Copied parts that must take their original's scroll. */
+  scrolled: [Element, Element][];
+}
+
 /**
- * Walks the entry and its copy together. Parts wholly out of view are copied hollow (their
- * box kept at its size, without contents), so a long page's picture costs what is seen,
- * not the whole page. Returns the copied parts that must take their original's scroll.
+ * Copies the entry part by part. Parts wholly out of view are copied hollow (their box kept
+ * at its size, without contents) and never walked, so a long page's picture costs what is
+ * seen, not the whole page.
  */
-function hollowOutOfView(element: Element, copy: Element): [Element, Element][] {
+function copyInView(element: HTMLElement): Copy {
+  const originals = new Map<Element, Element>();
   const scrolled: [Element, Element][] = [];
-  const walk = (original: Element, part: Element) => {
-    if (original.scrollTop !== 0 || original.scrollLeft !== 0) scrolled.push([part, original]);
-    // Copied first: hollowing a part changes the children of its copy.
-    const copies = [...part.children];
-    [...original.children].forEach((child, index) => {
-      const copied = copies[index];
-      if (!copied) return;
-      // A drawing's parts hold no scroll; a drawing out of view keeps its size, drawn empty.
-      if (!(child instanceof HTMLElement) || !(copied instanceof HTMLElement)) {
-        if (child instanceof SVGSVGElement && outOfView(child.getBoundingClientRect())) {
-          copied.replaceChildren();
-        }
-        return;
+  const copyOf = (original: Element): Element => {
+    const copy = original.cloneNode(false) as Element;
+    originals.set(copy, original);
+    if (original.scrollTop !== 0 || original.scrollLeft !== 0) scrolled.push([copy, original]);
+    if (original instanceof HTMLCanvasElement) {
+      try {
+        (copy as HTMLCanvasElement).getContext("2d")?.drawImage(original, 0, 0);
+      } catch {
+        // A canvas that cannot be copied leaves blank.
       }
-      const box = child.getBoundingClientRect();
-      const hollow =
-        (box.width > 0 || box.height > 0) &&
-        outOfView(box) &&
-        // Inline parts set no size of their own: they are copied whole.
-        !getComputedStyle(child).display.startsWith("inline");
-      if (!hollow) {
-        walk(child, copied);
-        return;
-      }
-      copied.replaceChildren();
-      copied.style.boxSizing = "border-box";
-      copied.style.width = `${child.offsetWidth}px`;
-      copied.style.height = `${child.offsetHeight}px`;
-      copied.style.overflow = "hidden";
-    });
+    }
+    for (const child of original.childNodes) copy.append(copyOfChild(child));
+    return copy;
   };
-  walk(element, copy);
-  return scrolled;
+  const copyOfChild = (child: ChildNode): Node => {
+    if (!(child instanceof Element)) return child.cloneNode(false);
+    // A drawing's parts hold no scroll; a drawing out of view keeps its size, drawn empty.
+    if (!(child instanceof HTMLElement)) {
+      const empty = child instanceof SVGSVGElement && outOfView(child.getBoundingClientRect());
+      return child.cloneNode(!empty);
+    }
+    const box = child.getBoundingClientRect();
+    const hollow =
+      (box.width > 0 || box.height > 0) &&
+      outOfView(box) &&
+      // Inline parts set no size of their own: they are copied whole.
+      !getComputedStyle(child).display.startsWith("inline");
+    if (!hollow) return copyOf(child);
+    const copy = child.cloneNode(false) as HTMLElement;
+    copy.style.boxSizing = "border-box";
+    copy.style.width = `${child.offsetWidth}px`;
+    copy.style.height = `${child.offsetHeight}px`;
+    copy.style.overflow = "hidden";
+    return copy;
+  };
+  return { copy: copyOf(element) as HTMLElement, originals, scrolled };
 }
 
 /**
@@ -109,15 +114,7 @@ export function leaveAsPicture(
   layer: HTMLElement,
   parts: (copy: HTMLElement) => [HTMLElement | null, Transition][],
 ): void {
-  const copy = element.cloneNode(true) as HTMLElement;
-  const canvases = element.querySelectorAll("canvas");
-  copy.querySelectorAll("canvas").forEach((canvas, index) => {
-    try {
-      canvas.getContext("2d")?.drawImage(canvases[index], 0, 0);
-    } catch {
-      // A canvas that cannot be copied leaves blank.
-    }
-  });
+  const { copy, originals, scrolled } = copyInView(element);
   copy.dataset.transition = "leaving";
 
   const host = document.createElement("div");
@@ -141,7 +138,7 @@ export function leaveAsPicture(
   // The exit starts where the entry is now, even in the middle of its entrance.
   const moves = parts(copy).map(([part, transition]): [HTMLElement | null, Transition] => {
     if (!part) return [part, transition];
-    const original = originalOf(element, copy, part);
+    const original = originals.get(part);
     const now = original ? getComputedStyle(original) : undefined;
     const [first, ...rest] = transition.keyframes;
     const from = Object.fromEntries(
@@ -152,7 +149,6 @@ export function leaveAsPicture(
     );
     return [part, { ...transition, keyframes: [from, ...rest] }];
   });
-  const scrolled = hollowOutOfView(element, copy);
   layer.append(host);
   for (const [part, original] of scrolled) {
     part.scrollTop = original.scrollTop;

@@ -1,6 +1,6 @@
 // The row under a wizard's app bar: back arrow, the progress dots, forward arrow. The
 // arrows fade to half at either end but stay tappable.
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { IconGlyph } from "../icon_glyph.tsx";
 
 export interface WizardNavigationRowProps {
@@ -36,7 +36,10 @@ export function WizardNavigationRow({
       >
         <IconGlyph codePoint={CARET_LEFT} size={30} color="var(--canvas-color)" />
       </button>
-      <div className="wizard-nav__dots">{children}</div>
+      {/* Spread dots' hit areas meet half way between them, which takes their count. */}
+      <div className="wizard-nav__dots" style={{ "--dot-count": stepCount } as CSSProperties}>
+        {children}
+      </div>
       <button
         type="button"
         className="wizard-nav__arrow"

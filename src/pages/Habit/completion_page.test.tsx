@@ -109,7 +109,11 @@ describe("CompletionPage", () => {
       "2026 May",
       "2026 April",
     ]);
-    for (let step = 0; step < 10; step++) await act(() => vi.advanceTimersByTimeAsync(1));
+    // A few months at each idle moment, until the calendar is no longer busy.
+    const calendar = document.querySelector(".day-calendar")!;
+    for (let step = 0; step < 50 && calendar.getAttribute("aria-busy") === "true"; step++) {
+      await act(() => vi.advanceTimersByTimeAsync(1));
+    }
     const months = shownCalendar();
     expect(months).toHaveLength(25);
     expect(months.at(-1)).toMatch(/^2024 June: 30 29 .* 14 13$/);

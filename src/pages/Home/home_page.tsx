@@ -35,6 +35,8 @@ export const FIRST_START_DIALOG_MS = 100;
 /** The closing dialog closes itself after this long. */
 export const CLOSING_DIALOG_MS = 5000;
 const GRID_GAP = 30;
+/** At the latest this long after a page opens or closes over home, its build chores run. */
+const IDLE_CHORES_MS = 500;
 
 // The grid draws with three weights of Nunito and the solid icons. Loaded only when a
 // first layout meets them, each arriving face would lay the whole grid out again; asked
@@ -132,16 +134,29 @@ function useCovered(): boolean {
 function CoverFollower() {
   const covered = useCovered();
   useFirstStart(covered);
-  useBuildChores();
+  const seen = useRef(covered);
+  useEffect(() => {
+    if (seen.current === covered) return;
+    seen.current = covered;
+    // Their writes wait until the page's transition has its frames.
+    whenIdle(buildChores);
+  });
   return null;
 }
 
+/** Runs `task` once the browser is idle. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === "function") {
+    requestIdleCallback(task, { timeout: IDLE_CHORES_MS });
+  } else {
+    setTimeout(task, IDLE_CHORES_MS);
+  }
+}
+
 /** On every build: today counts as opened, and the habits' days follow the calendar. */
-function useBuildChores(): void {
-  useEffect(() => {
-    addCompletionToEnteringList();
-    void updateIndexesForHabits();
-  });
+function buildChores(): void {
+  addCompletionToEnteringList();
+  void updateIndexesForHabits();
 }
 
 export function HomePage(_props: PageProps) {
@@ -149,7 +164,7 @@ export function HomePage(_props: PageProps) {
   useBoxListener(box);
   const widthClass = useWidthClass();
   usePaintMark();
-  useBuildChores();
+  useEffect(buildChores);
 
   const margin = getResponsive20_40_80(widthClass);
   const projects = box.values.filter((project) => !project.isArchived);

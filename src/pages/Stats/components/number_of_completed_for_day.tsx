@@ -5,6 +5,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { argbToCss } from "../../../Constant/color.ts";
 import { useCell, useScope } from "../../../cells/react.tsx";
 import { MONTH_NAMES } from "../../../components/completion_month_tile.tsx";
+import { useAfterPageEntrance } from "../../../components/shell/page_entrance.ts";
 import { StatsPeriod } from "../../../data/classes/enums.ts";
 import { getNowDateTime, WEEKDAY_LABELS } from "../../../helpers/helpers_date.ts";
 import { DateTime } from "../../../store/date_time.ts";
@@ -86,7 +87,8 @@ function useWidth<T extends HTMLElement>() {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    setWidth(element.clientWidth);
+    // The observer's first report comes after the frame's layout and before its paint: the
+    // chart is drawn in its first frame without forcing a layout of the page.
     const observer = new ResizeObserver(() => setWidth(element.clientWidth));
     observer.observe(element);
     return () => observer.disconnect();
@@ -243,6 +245,10 @@ export function NumberOfCompletedForDay() {
   const period = useCell(statsCompletionInPeriodProvider);
   const slots = useCell(statsCompletionsProvider);
   const projects = getProjectsFromGroup(slots);
+  // Out of view when the page opens: drawn once its entrance has played, in a space of the
+  // chart's own size, so nothing moves when it arrives.
+  const marker = useRef<HTMLDivElement>(null);
+  const entered = useAfterPageEntrance(marker);
   return (
     <StatisticsCard
       title="Complempletions"
@@ -265,7 +271,11 @@ export function NumberOfCompletedForDay() {
           </li>
         ))}
       </ul>
-      <BarChart slots={slots} period={period} />
+      {entered ? (
+        <BarChart slots={slots} period={period} />
+      ) : (
+        <div ref={marker} className="bar-chart" />
+      )}
     </StatisticsCard>
   );
 }

@@ -202,6 +202,7 @@ export function NumberOfCompletedForProject() {
           </div>
           <div
             className="pie-legend"
+            data-columns={columns}
             style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
           >
             {pie.labels.map((label) => (
