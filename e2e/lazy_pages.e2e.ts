@@ -32,3 +32,22 @@ test("a page whose module is still on its way opens once it is in, never as an e
   await expect(page.getByRole("heading", { level: 1, name: "Settings" })).toBeFocused();
   await expect(page.locator(".loading-page")).toHaveCount(0);
 });
+
+test("once home is up, every page's module is downloaded, and none runs before its page opens", async ({
+  page,
+}) => {
+  await openWith(page, { projects: [] }, null);
+  const pageModules = (kind: "link" | "script") =>
+    page.evaluate(
+      (kind) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((entry) => /_page-[\w-]+\.js$/.test(entry.name))
+          .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === kind).length,
+      kind,
+    );
+  await expect.poll(() => pageModules("link")).toBeGreaterThan(10);
+  // Run, a page's module would have put its stylesheet in the head.
+  expect(await page.locator('head link[rel="stylesheet"][href*="_page-"]').count()).toBe(0);
+  expect(await pageModules("script")).toBe(0);
+});
