@@ -101,6 +101,22 @@ function prepareStartPages(): Promise<unknown> {
   return Promise.all(routes.map((route) => (route ? preparePage(route.name) : undefined)));
 }
 
+/** Resolves once the pictures the first frame asked for are in, or have failed. */
+function firstPicturesIn(): Promise<unknown> {
+  const loading = [...document.images].filter(
+    (image) => !image.complete && image.loading !== "lazy",
+  );
+  return Promise.all(
+    loading.map(
+      (image) =>
+        new Promise<void>((done) => {
+          image.addEventListener("load", () => done(), { once: true });
+          image.addEventListener("error", () => done(), { once: true });
+        }),
+    ),
+  );
+}
+
 /** Runs `task` once the frame that shows what it was rendered with has been painted. */
 function AfterPaint({ task }: { task: () => void }) {
   useEffect(() => {
@@ -200,15 +216,17 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
   requestAnimationFrame(() =>
     setTimeout(() => {
       performance.mark("dayloom:first-frame");
-      // Once the first screen is up, the modules of the pages that load on opening are
-      // downloaded while idle, and the service worker (whose first install downloads every
-      // asset) is registered.
+      // Once the first screen is up with its pictures, the modules of the pages that load
+      // on opening are downloaded while idle, and the service worker (whose first install
+      // downloads every asset) is registered: neither shares the network with the pictures.
       const whenIdle =
         globalThis.requestIdleCallback ?? ((task: () => void) => setTimeout(task, 500));
-      whenIdle(() => {
-        prefetchPageModules();
-        watchForAppUpdates(scope);
-      });
+      void firstPicturesIn().then(() =>
+        whenIdle(() => {
+          prefetchPageModules();
+          watchForAppUpdates(scope);
+        }),
+      );
     }),
   );
 }
