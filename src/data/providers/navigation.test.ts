@@ -43,6 +43,17 @@ class FakeHistory implements NavigationHistory {
   }
 }
 
+/** A router whose project page's module arrives only when `arrive` is called. */
+function routerAwaitingProjectModule() {
+  const router = new AppRouter();
+  let arrive = () => {};
+  const module = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  router.setPagePreparer((route) => (route.name === "ProjectRoute" ? module : undefined));
+  return { router, arrive };
+}
+
 const names = (router: AppRouter) =>
   router.stack.map((entry) => (entry.kind === "page" ? entry.route.name : "dialog"));
 
@@ -79,12 +90,7 @@ describe("AppRouter", () => {
   });
 
   it("pushes a page whose module is on its way once it is in, keeping the pushes' order", async () => {
-    const router = new AppRouter();
-    let arrive = () => {};
-    const module = new Promise<void>((resolve) => {
-      arrive = resolve;
-    });
-    router.setPagePreparer((route) => (route.name === "ProjectRoute" ? module : undefined));
+    const { router, arrive } = routerAwaitingProjectModule();
     const project = router.push(ProjectRoute({ projectKey: 3 }));
     const rewards = router.push(RewardsRoute());
     await Promise.resolve();
@@ -101,12 +107,7 @@ describe("AppRouter", () => {
   });
 
   it("a pop while pages wait for their modules closes the last of them before it opens", async () => {
-    const router = new AppRouter();
-    let arrive = () => {};
-    const module = new Promise<void>((resolve) => {
-      arrive = resolve;
-    });
-    router.setPagePreparer((route) => (route.name === "ProjectRoute" ? module : undefined));
+    const { router, arrive } = routerAwaitingProjectModule();
     const project = router.push(ProjectRoute({ projectKey: 3 }));
     const rewards = router.push(RewardsRoute());
     router.pop("back");
