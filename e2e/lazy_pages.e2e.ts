@@ -51,3 +51,22 @@ test("once home is up, every page's module is downloaded, and none runs before i
   expect(await page.locator('head link[rel="stylesheet"][href*="_page-"]').count()).toBe(0);
   expect(await pageModules("script")).toBe(0);
 });
+
+test("a page whose module cannot be fetched says so over its bar, and fetches it again on request", async ({
+  page,
+}) => {
+  const settingsModule = /\/assets\/settings_page-[^/]*\.js$/;
+  await page.route(settingsModule, (route) => route.abort("internetdisconnected"));
+  await openWith(page, { projects: [{ name: "Health", habits: [{ name: "Read" }] }] }, null);
+  await page.getByRole("button", { name: "Settings" }).click();
+  const failure = page.getByRole("alert").filter({ hasText: "This page could not be loaded." });
+  await expect(failure).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name: "Settings" })).toBeFocused();
+
+  await page.unroute(settingsModule);
+  await failure.getByRole("button", { name: "Try again" }).click();
+  await expect(page.getByText("Set the app theme")).toBeVisible();
+  await expect(failure).toHaveCount(0);
+  await page.getByRole("button", { name: "Back" }).last().click();
+  await expect(page.getByRole("region", { name: "Health" })).toBeVisible();
+});

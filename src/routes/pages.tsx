@@ -1,5 +1,5 @@
 // Which page each route shows.
-import { type ComponentType, lazy, Suspense } from "react";
+import { type ComponentType, useEffect, useState } from "react";
 import { CustomAppBar } from "../components/custome_appbar.tsx";
 import { HomePage } from "../pages/Home/home_page.tsx";
 import type { PageRouteInfo, RouteName } from "./routes.ts";
@@ -15,44 +15,62 @@ interface LazyRoute {
   loaded(): boolean;
 }
 
+/** What a page whose module could not be fetched says, over a way to fetch it again. */
+const PAGE_FETCH_FAILED = "This page could not be loaded. Check your connection and try again.";
+
 /**
  * A page fetched on first opening (its module downloaded while idle after start, see
- * page_modules.ts). Once its module is in it is drawn at once; until then its bar shows,
- * with the way back.
+ * page_modules.ts). It is pushed once its module is in, so it is drawn at once; should the
+ * fetch fail, its bar shows with the way back, what went wrong and a button to try again.
  */
 function lazyRoute(title: string, fetch: () => Promise<ComponentType<PageProps>>): LazyRoute {
   let Loaded: ComponentType<PageProps> | undefined;
   let pending: Promise<void> | undefined;
+  let failed = false;
   const load = () => {
     pending ??= fetch().then(
       (component) => {
         Loaded = component;
+        failed = false;
       },
       (error: unknown) => {
-        // A failed fetch may succeed when the page is opened again.
+        // A failed fetch may succeed when it is asked for again.
         pending = undefined;
+        failed = true;
         throw error;
       },
     );
     return pending;
   };
-  const Fetched = lazy(async () => {
-    await load();
-    return { default: Loaded as ComponentType<PageProps> };
-  });
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route, at module load
   const Page = function LazyPage(props: PageProps) {
+    // The push waited for the fetch: a page built without its module is one whose fetch failed.
+    const [fetching, setFetching] = useState(!Loaded && !failed);
+    const [, arrived] = useState(0);
+    useEffect(() => {
+      if (!fetching) return;
+      let live = true;
+      load().then(
+        () => live && arrived((count) => count + 1),
+        () => live && setFetching(false),
+      );
+      return () => {
+        live = false;
+      };
+    }, [fetching]);
     if (Loaded) return <Loaded {...props} />;
     return (
-      <Suspense
-        fallback={
-          <main className="loading-page" aria-busy="true">
-            <CustomAppBar titleText={title} />
-          </main>
-        }
-      >
-        <Fetched {...props} />
-      </Suspense>
+      <main className="loading-page" aria-busy={fetching}>
+        <CustomAppBar titleText={title} />
+        {!fetching && (
+          <div className="loading-page__failure" role="alert">
+            <p className="text-headline4">{PAGE_FETCH_FAILED}</p>
+            <button type="button" className="loading-page__retry" onClick={() => setFetching(true)}>
+              Try again
+            </button>
+          </div>
+        )}
+      </main>
     );
   };
   return { Page, load, loaded: () => Loaded !== undefined };
@@ -117,7 +135,7 @@ const LAZY: Record<Exclude<RouteName, "HomeRoute">, LazyRoute> = {
 
 /**
  * Resolves once the page of `name` can be drawn at once; undefined when it already can.
- * Never rejects: a page whose fetch failed opens on its stand-in bar.
+ * Never rejects: a page whose fetch failed opens on its bar, which offers to try again.
  */
 export function preparePage(name: RouteName): Promise<void> | undefined {
   if (name === "HomeRoute") return undefined;
