@@ -4,7 +4,7 @@ import { openWith, visiblePage } from "./support/seeded_app.ts";
 // Every page but home comes in a module of its own, fetched on first opening or while the
 // app is idle after start.
 
-test("a page whose module is still on its way opens once it is in, never as an empty page", async ({
+test("a page whose module is still downloading opens once it has arrived, never as an empty page", async ({
   page,
 }) => {
   let release = () => {};
@@ -20,7 +20,7 @@ test("a page whose module is still on its way opens once it is in, never as an e
   await openWith(page, { projects: [{ name: "Health", habits: [{ name: "Read" }] }] }, null);
   await page.getByRole("button", { name: "Settings" }).click();
   await expect.poll(() => asked).toBe(true);
-  // Two frames after the press, home is still the only page: no stand-in slid in.
+  // Two frames after the press, home is still the only page: no empty page slid in.
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );

@@ -55,8 +55,8 @@ type StartViewTransition = (update: () => void) => ViewTransitionLike;
 /**
  * Runs `navigate` as a view transition in which `elements` carry their tags' names. The
  * names are set only for the move, so the tags of all other tiles never collide. With
- * `ready` (the arriving page's module on its way), the move starts once it is in, as the
- * arriving end must be drawn within the update.
+ * `ready` (the arriving page's module still downloading), the move starts once it has
+ * arrived, as the arriving end must be drawn within the update.
  */
 export function navigateWithSharedElements(
   elements: readonly (readonly [HTMLElement | null, string])[],

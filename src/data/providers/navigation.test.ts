@@ -89,7 +89,7 @@ describe("AppRouter", () => {
     expect(calls).toBe(2);
   });
 
-  it("pushes a page whose module is on its way once it is in, keeping the pushes' order", async () => {
+  it("pushes a page whose module is still downloading once it has arrived, keeping the pushes' order", async () => {
     const { router, arrive } = routerAwaitingProjectModule();
     const project = router.push(ProjectRoute({ projectKey: 3 }));
     const rewards = router.push(RewardsRoute());
@@ -101,7 +101,7 @@ describe("AppRouter", () => {
     await expect(rewards).resolves.toBe("rewards");
     router.pop();
     await expect(project).resolves.toBeUndefined();
-    // With nothing on its way, a push is on the stack at once.
+    // With no module to wait for, a push is on the stack at once.
     router.push(SettingsRoute());
     expect(names(router)).toEqual(["HomeRoute", "SettingsRoute"]);
   });

@@ -107,8 +107,8 @@ export class AppRouter {
 
   /**
    * Pushes a page; resolves with the pop's result when that page is closed. A page whose
-   * module is not in yet is pushed when it is, so it never opens on a stand-in (its focus
-   * and shared-element moves need the real page).
+   * module has not arrived is pushed once it has, so it never opens empty (its focus and
+   * shared-element moves need the built page).
    */
   push<T = unknown>(route: PageRouteInfo): Promise<T | undefined> {
     const path = mirrorsPath(route) ? route.path : undefined;

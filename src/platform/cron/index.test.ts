@@ -11,7 +11,7 @@ describe("cronerScheduler", () => {
 
   it.each([
     ["runs the task at each match", false, 3],
-    ["stopped while the scheduler is still on its way, never runs it", true, 0],
+    ["stopped while the scheduler is still loading, never runs it", true, 0],
   ])("%s", async (_what, stopAtOnce, runs) => {
     const task = vi.fn();
     const job = cronerScheduler.schedule("test", "* * * * * *", task);
@@ -22,7 +22,7 @@ describe("cronerScheduler", () => {
     expect(task).toHaveBeenCalledTimes(runs);
   });
 
-  it("runs once a match that passed while the scheduler was on its way", async () => {
+  it("runs once a match that passed while the scheduler was still loading", async () => {
     vi.setSystemTime(new Date(2026, 6, 12, 23, 59, 59, 900));
     const task = vi.fn();
     const job = cronerScheduler.schedule("midnight", "0 0 * * *", task);

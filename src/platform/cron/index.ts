@@ -36,7 +36,7 @@ class CronerJob implements CronJob {
         { catch: (error: unknown) => console.error(`The job "${name}" failed:`, error) },
         run,
       );
-      // A match that passed while croner was on its way (a start just before midnight)
+      // A match that passed while croner was still loading (a start just before midnight)
       // still runs, once.
       const missed = job.nextRun(asked);
       if (missed !== null && missed.getTime() <= Date.now()) {
@@ -52,7 +52,7 @@ class CronerJob implements CronJob {
   }
 
   stop(): void {
-    // Stopped before its first run can come, even while croner is still on its way.
+    // Stopped before its first run can come, even while croner is still loading.
     void this.job.then(
       (job) => job.stop(),
       () => {},
