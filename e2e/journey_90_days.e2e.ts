@@ -453,37 +453,38 @@ test("ninety days of one user, from the first start to an export imported back",
   await test.step("two projects and four habits through the wizards", async () => {
     await createProject(page, "Health", 0);
     await createProject(page, "Mind", 5);
-    await nav(page, "create").click();
-    await page.getByRole("button", { name: "Create a Habit" }).click();
-    await habitWizard(page, {
-      name: "Stretch",
-      reason: "supple back",
-      icon: ["jogging", "Person Running (solid)"],
-      days: PLAN[0].days,
-      project: "Health",
-      description: "Ten minutes after getting up",
-    });
-    await nav(page, "create").click();
-    await page.getByRole("button", { name: "Create a Habit" }).click();
-    await habitWizard(page, {
-      name: "Run",
-      reason: "stamina",
-      icon: ["dumbbell", "Dumbbell (solid)"],
-      days: PLAN[1].days,
-      project: "Health",
-      description: "Five kilometres",
-    });
-    await nav(page, "create").click();
-    await page.getByRole("button", { name: "Create a Habit" }).click();
-    await habitWizard(page, {
-      name: "Read",
-      reason: "calm",
-      icon: ["diary", "Book (solid)"],
-      days: PLAN[2].days,
-      project: "Mind",
-      reminder: "21:00",
-      description: "Twenty pages",
-    });
+    const fromPlus: HabitInput[] = [
+      {
+        name: "Stretch",
+        reason: "supple back",
+        icon: ["jogging", "Person Running (solid)"],
+        days: PLAN[0].days,
+        project: "Health",
+        description: "Ten minutes after getting up",
+      },
+      {
+        name: "Run",
+        reason: "stamina",
+        icon: ["dumbbell", "Dumbbell (solid)"],
+        days: PLAN[1].days,
+        project: "Health",
+        description: "Five kilometres",
+      },
+      {
+        name: "Read",
+        reason: "calm",
+        icon: ["diary", "Book (solid)"],
+        days: PLAN[2].days,
+        project: "Mind",
+        reminder: "21:00",
+        description: "Twenty pages",
+      },
+    ];
+    for (const habit of fromPlus) {
+      await nav(page, "create").click();
+      await page.getByRole("button", { name: "Create a Habit" }).click();
+      await habitWizard(page, habit);
+    }
     // The weekend habit joins "Mind" from the project's own page.
     const mind = page.getByRole("region", { name: "Mind" });
     const addHabit = page.getByRole("button", { name: "Add Habit" });
