@@ -8,6 +8,7 @@ import {
   type CompletionNotifications,
   sendNothing,
 } from "./helpers/completion_notifications_slot.ts";
+import type { BackupFolderAccess } from "./platform/backup_folder/index.ts";
 import { type BackButton, NativeBackButton, NoBackButton } from "./platform/back_button/index.ts";
 import { type CronScheduler, cronerScheduler } from "./platform/cron/index.ts";
 import { type FileService, NativeFiles, WebFiles } from "./platform/files/index.ts";
@@ -24,6 +25,7 @@ import {
 import { NativeShare, type ShareService, WebShare } from "./platform/share/index.ts";
 import type { SoundPlayer } from "./platform/sound/index.ts";
 import { createWebAudioPlayer } from "./platform/sound/webaudio.ts";
+import type { StoragePersistence } from "./platform/storage_persistence/index.ts";
 import { NativeSplashScreen, NoSplashScreen, type SplashScreen } from "./platform/splash/index.ts";
 import { NativeStatusBar, NoStatusBar, type StatusBar } from "./platform/status_bar/index.ts";
 import { type AppUpdates, NoAppUpdates, ServiceWorkerUpdates } from "./platform/updates/index.ts";
@@ -60,6 +62,10 @@ export interface Services {
   readonly completionNotifications: CompletionNotifications;
   /** Where a notification action is handled when no interface runs. */
   readonly background: BackgroundEnvironment | undefined;
+  /** The folder backups are copied to; the platform's own (loaded on first use) when absent. */
+  readonly backupFolder?: BackupFolderAccess;
+  /** Whether the browser keeps the storage; the platform's own when absent. */
+  readonly persistence?: StoragePersistence;
 }
 
 /** A player created on the first sound, so a context that never plays builds no audio. */

@@ -1,6 +1,6 @@
 // An in-memory file system for tests: files as byte arrays, exclusive locks, and
 // writes that can be told to fail (fully or after a part of their bytes).
-import type { BoxFileHandle, BoxFileSystem, BoxLock } from "../types.ts";
+import type { BoxFileHandle, BoxFileSystem, BoxLock, FileListing } from "../types.ts";
 
 /** One file's bytes; handles keep pointing at it across renames, like an inode. */
 class MemoryFile {
@@ -129,6 +129,16 @@ export class MemoryFileSystem implements BoxFileSystem {
 
   async exists(path: string): Promise<boolean> {
     return this.files.has(path);
+  }
+
+  async list(directory: string): Promise<FileListing[]> {
+    const prefix = `${directory}/`;
+    const found: FileListing[] = [];
+    for (const [path, file] of this.files) {
+      const name = path.slice(prefix.length);
+      if (path.startsWith(prefix) && !name.includes("/")) found.push({ name, size: file.length });
+    }
+    return found;
   }
 
   async rename(from: string, to: string): Promise<void> {
