@@ -225,6 +225,10 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
         whenIdle(() => {
           prefetchPageModules();
           watchForAppUpdates(scope);
+          // Today's backup, unless there is one; its own module, loaded now.
+          import("./backup/daily.ts")
+            .then(({ startDailyBackups }) => startDailyBackups())
+            .catch((error: unknown) => console.warn("The backups could not start.", error));
         }),
       );
     }),

@@ -4,6 +4,7 @@ import { SettingsKeys } from "../data/providers/data/settings.ts";
 import { backupFolder } from "../platform/backup_folder/index.ts";
 import { nowMillis } from "../platform/clock.ts";
 import { waitForIdle } from "../platform/idle/index.ts";
+import { services } from "../services.ts";
 import type { BoxStore } from "../store/index.ts";
 import type { BackupKind } from "./backup_names.ts";
 import { type BackupResult, Backups } from "./backups.ts";
@@ -30,7 +31,7 @@ export function appBackups(): Backups {
         local,
         folder: backupFolder,
         now: () => new Date(nowMillis()),
-        idle: waitForIdle,
+        idle: () => (services().idle ?? waitForIdle)(),
       }),
     };
   }

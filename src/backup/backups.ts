@@ -73,6 +73,11 @@ export class Backups {
     return entries(await this.options.local.list());
   }
 
+  /** Resolves once the backup under way, if any, has ended. */
+  settled(): Promise<void> {
+    return this.running.then(() => {});
+  }
+
   /** What happened to the folder copy of the latest backup. */
   get folderOutcome(): FolderOutcome {
     return this.lastFolder;

@@ -131,6 +131,9 @@ const LAZY: Record<Exclude<RouteName, "HomeRoute">, LazyRoute> = {
   SettingsRoute: lazyRoute("Settings", () =>
     import("../pages/Settings/settings_page.tsx").then((m) => m.SettingsPage),
   ),
+  BackupsRoute: lazyRoute("Backups", () =>
+    import("../pages/Backups/backups_page.tsx").then((m) => m.BackupsPage),
+  ),
 };
 
 /**

@@ -23,6 +23,8 @@ import { ThemeMode } from "../../data/providers/data/theme_mode.ts";
 import { router } from "../../data/providers/navigation.ts";
 import { appToJson, archiveBytes } from "../../helpers/helpers_archive.ts";
 import { openCompletionStore } from "../../helpers/testing/completion_fixture.ts";
+import { NoBackupFolder } from "../../platform/backup_folder/index.ts";
+import { noWait } from "../../platform/idle/index.ts";
 import { FakeFiles } from "../../platform/testing/fake_files.ts";
 import { MemoryPreferences } from "../../platform/testing/memory_preferences.ts";
 import { resetServices, updateServices } from "../../services.ts";
@@ -41,7 +43,12 @@ beforeEach(async () => {
   records = await openCompletionStore();
   files = new FakeFiles();
   updateServices({ files });
-  updateServices({ preferences: new MemoryPreferences() });
+  // Delete and Load back up the data first: in one go here, where timers are faked.
+  updateServices({
+    preferences: new MemoryPreferences(),
+    idle: noWait,
+    backupFolder: new NoBackupFolder(),
+  });
   scope = new CellScope();
 });
 
@@ -79,7 +86,7 @@ describe("SettingsPage", () => {
       </CellScopeProvider>,
     );
 
-  it("shows the ten options in their order", () => {
+  it("shows the options in their order", () => {
     renderPage();
     const titles = screen
       .getAllByRole("button")
@@ -88,6 +95,7 @@ describe("SettingsPage", () => {
     expect(titles).toEqual([
       "Save Data",
       "Load Data",
+      "Backups",
       "FAQ",
       "Notifications",
       "Dialogs",
@@ -138,6 +146,7 @@ describe("SettingsPage", () => {
     await act(async () => {
       fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
     });
+    await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect([habitsBox().length, projectsBox().length, rewardsBox().length]).toEqual([0, 0, 0]);
     expect(scope.read(pointsProvider)).toBe(0);
     expect(favouriteQuotesBox().length).toBe(1);

@@ -16,6 +16,7 @@ import {
 import type { PageProps } from "../../routes/pages.tsx";
 import {
   AttributionRoute,
+  BackupsRoute,
   ChangeProjectsOrderRoute,
   DialogsSettingsRoute,
   FavouriteQuotesRoute,
@@ -98,6 +99,7 @@ export function SettingsPage(_props: PageProps) {
       );
     },
     loadData: () => void appRouter.showDialog(() => <LoadDataDialog />, { label: LOAD_TITLE }),
+    backups: () => void appRouter.push(BackupsRoute()),
     info: () => void appRouter.push(InfoRoute()),
     notifications: () => void appRouter.push(NotificationRoute()),
     dialogs: () => void appRouter.push(DialogsSettingsRoute()),

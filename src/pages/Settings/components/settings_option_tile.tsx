@@ -1,4 +1,4 @@
-// The ten option cards of the settings page, in their order, and what each shows and does.
+// The option cards of the settings page, in their order, and what each shows and does.
 import { useEffect, useRef, useState } from "react";
 import { useWidthClass } from "../../../components/shell/responsive.tsx";
 import { isSmallerThan } from "../../../helpers/helpers_responsive.ts";
@@ -7,6 +7,7 @@ import { assetUrl } from "../../../platform/assets.ts";
 export const SettingsOptionEnum = {
   saveData: "saveData",
   loadData: "loadData",
+  backups: "backups",
   info: "info",
   notifications: "notifications",
   dialogs: "dialogs",
@@ -29,6 +30,7 @@ export interface SettingsOption {
 const LOOKS: Record<SettingsOptionEnum, { title: string; illustration: string }> = {
   saveData: { title: "Save Data", illustration: "illustrations/undraw_folder_files_re_2cbm.svg" },
   loadData: { title: "Load Data", illustration: "illustrations/undraw_design_data_re_0s26.svg" },
+  backups: { title: "Backups", illustration: "illustrations/undraw_folder_files_re_2cbm.svg" },
   info: { title: "FAQ", illustration: "illustrations/undraw_air_support_re_nybl (1).svg" },
   notifications: {
     title: "Notifications",
