@@ -36,6 +36,8 @@ import { installServices, type Services } from "./services.ts";
 import { OpfsFileSystem, takeOpfsFileSystem } from "./store/fs/opfs.ts";
 import { isBoxLockedError } from "./store/types.ts";
 
+/** Marked when the app first asks for its boxes. */
+export const BOXES_ASKED_MARK = "dayloom:boxes-asked";
 /** Marked once the start-up routine has run; its detail holds the time of each step. */
 export const STARTED_MARK = "dayloom:started";
 
@@ -61,6 +63,8 @@ function classify(error: unknown): StartupFailureKind {
 async function initWithRetry(onWaiting: () => void): Promise<SavedThemeMode | undefined> {
   const deadline = performance.now() + LOCK_RETRY_MS;
   let waiting = false;
+  // For the benchmarks: how long the storage worker had before the app asked.
+  performance.mark(BOXES_ASKED_MARK);
   for (;;) {
     const fileSystem = takeOpfsFileSystem();
     try {
