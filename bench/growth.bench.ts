@@ -37,9 +37,9 @@ async function seed(page: Page, origin: string, value: HomeSeed): Promise<number
     const home = await (await navigator.storage.getDirectory()).getDirectoryHandle("dayloom");
     let bytes = 0;
     // @ts-expect-error: the async iterator of directory handles is not in every DOM typing
-    for await (const [name, handle] of home.entries()) {
-      if (String(name).endsWith(".box"))
-        bytes += (await (handle as FileSystemFileHandle).getFile()).size;
+    for await (const entry of home.values()) {
+      if (String(entry.name).endsWith(".box"))
+        bytes += (await (entry as FileSystemFileHandle).getFile()).size;
     }
     return bytes;
   });
@@ -48,16 +48,14 @@ async function seed(page: Page, origin: string, value: HomeSeed): Promise<number
 async function startOnce(page: Page, origin: string): Promise<Start> {
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => performance.getEntriesByName("dayloom:home-painted").length > 0);
-  const marks = await page.evaluate(() => {
-    const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN;
-    return {
-      scriptStart: at("dayloom:script-start"),
-      asked: at("dayloom:boxes-asked"),
-      painted: at("dayloom:home-painted"),
-      steps: (performance.getEntriesByName("dayloom:started")[0] as PerformanceMark)
-        .detail as AppInitStep[],
-    };
-  });
+  // No named helpers inside: the page runs this function's source as it stands.
+  const marks = await page.evaluate(() => ({
+    scriptStart: performance.getEntriesByName("dayloom:script-start")[0].startTime,
+    asked: performance.getEntriesByName("dayloom:boxes-asked")[0].startTime,
+    painted: performance.getEntriesByName("dayloom:home-painted")[0].startTime,
+    steps: (performance.getEntriesByName("dayloom:started")[0] as PerformanceMark)
+      .detail as AppInitStep[],
+  }));
   let storage = 0;
   for (const step of marks.steps) {
     if (step.step === "store" || step.step.startsWith("open ")) storage += step.milliseconds;

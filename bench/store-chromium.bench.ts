@@ -42,6 +42,12 @@ const FLOOR_DATASET = { habits: 1000, days: 5 * YEAR + 1 } as const;
 const FLOOR_TARGET = 0.8;
 /** 1,000 awaited saves, compactions counted: SQLite's time over ours at least this. */
 const SQLITE_ROW_TARGET = 1.2;
+/**
+ * As an app starts, each peer has been started this long before the app asks for its
+ * records: about the time from the app's entry to its asking for the boxes on this machine
+ * (the growth benchmark prints it as the head start).
+ */
+const HEAD_START_MS = 50;
 /** The peers our open must beat at every size. */
 const MUST_BEAT: readonly Peer[] = ["idb-bytes", "dexie"];
 const OPEN_RUNS = 5;
@@ -111,7 +117,10 @@ async function datasetRuns(
   };
   const peerJob = (peer: Peer, early: boolean) => async () => {
     await fresh(early ? peer : undefined);
-    const result = await page.evaluate((which) => window.storeBench.load(which), peer);
+    const result = await page.evaluate(
+      ([which, headStart]) => window.storeBench.load(which, headStart),
+      [peer, early ? HEAD_START_MS : 0] as const,
+    );
     if (result.records !== dataset.habits) {
       throw new Error(`${peer} loaded ${result.records} habits, not ${dataset.habits}.`);
     }
@@ -133,7 +142,7 @@ async function datasetRuns(
   );
   console.log(`  floor, storage worker start + read + CRC-32: ${ms(floor)}`);
   console.log(
-    `  ${"".padEnd(46)} ${"from nothing".padStart(13)} ${"as an app starts".padStart(17)}   (head start ${ms(headStart)})`,
+    `  ${"".padEnd(46)} ${"from nothing".padStart(13)} ${"as an app starts".padStart(17)}   (started ${ms(headStart)} before the ask)`,
   );
   for (const peer of PEERS) {
     console.log(

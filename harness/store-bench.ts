@@ -323,7 +323,12 @@ const bench = {
    * From the app asking for its habits to every one in memory: from nothing (no worker, no
    * connection) unless the page was opened with `?early=<peer>`.
    */
-  async load(peer: Peer) {
+  async load(peer: Peer, headStartMs = 0) {
+    // The app asks for its records once its code has loaded: that long after its entry.
+    if (earlyPeer === peer) {
+      const wait = early.at + headStartMs - performance.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    }
     const started = performance.now();
     const records = await load(peer);
     // How long the peer had been started before the app asked (0 when not started early).
