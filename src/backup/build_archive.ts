@@ -3,7 +3,7 @@
 // mix two states in one file, so the build starts over; after a few tries it builds the
 // rest in one go, which stays correct at the cost of one long task.
 import { appStore, BoxNames } from "../data/boxes.ts";
-import { archiveJsonPieces } from "../helpers/helpers_archive.ts";
+import { archiveJsonPieces } from "../helpers/archive_pieces.ts";
 import type { IdleSlice, WaitForIdle } from "../platform/idle/index.ts";
 
 /** The boxes an archive reads. */

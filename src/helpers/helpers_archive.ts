@@ -38,9 +38,10 @@ export interface AppArchive {
   rewards: string[];
 }
 
-type ArchiveHead = Pick<AppArchive, "points" | "daysEntered" | "startDate">;
+export type ArchiveHead = Pick<AppArchive, "points" | "daysEntered" | "startDate">;
 
-function archiveHead(): ArchiveHead {
+/** The settings part of the archive, read from "settingsBox". */
+export function archiveHead(): ArchiveHead {
   const settings = settingsBox();
   const points = settings.get(SettingsKeys.points);
   const daysEntered = settings.get(SettingsKeys.daysEntered);
@@ -52,9 +53,11 @@ function archiveHead(): ArchiveHead {
   };
 }
 
-const habitEntry = ([key, habit]: [BoxKey, Habit]) =>
+/** A habit's element of "habits": its JSON text with its key. */
+export const habitEntry = ([key, habit]: [BoxKey, Habit]) =>
   JSON.stringify({ ...habit.toJson(), key: String(key) });
-const recordEntry = (record: Project | Reward) => JSON.stringify(record.toJson());
+/** A project's or reward's element of its list. */
+export const recordEntry = (record: Project | Reward) => JSON.stringify(record.toJson());
 
 /** Everything the archive covers, read from the boxes; writes nothing. */
 export function appToJson(): AppArchive {
@@ -64,35 +67,6 @@ export function appToJson(): AppArchive {
     projects: projectsBox().values.map(recordEntry),
     rewards: rewardsBox().values.map(recordEntry),
   };
-}
-
-/**
- * The archive's JSON text a record at a time, for work done in slices (the backups):
- * joined, the pieces are `JSON.stringify(appToJson())`. The boxes are read as the pieces
- * are taken, so a caller that slices must notice changes in between itself.
- */
-export function* archiveJsonPieces(): Generator<string, void, undefined> {
-  const head = archiveHead();
-  const json = JSON.stringify;
-  yield `{"points":${json(head.points)},"daysEntered":${json(head.daysEntered)},"startDate":${json(head.startDate)}`;
-  const lists: [keyof AppArchive, Iterable<string>][] = [
-    ["habits", mapped(habitsBox().toMap(), habitEntry)],
-    ["projects", mapped(projectsBox().values, recordEntry)],
-    ["rewards", mapped(rewardsBox().values, recordEntry)],
-  ];
-  for (const [name, entries] of lists) {
-    let separator = `,${json(name)}:[`;
-    for (const entry of entries) {
-      yield separator + json(entry);
-      separator = ",";
-    }
-    yield separator === "," ? "]" : `${separator}]`;
-  }
-  yield "}";
-}
-
-function* mapped<T>(items: Iterable<T>, encode: (item: T) => string): Generator<string> {
-  for (const item of items) yield encode(item);
 }
 
 /** The archive file's bytes: its JSON text in UTF-8. */
