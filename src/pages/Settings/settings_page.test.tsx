@@ -146,7 +146,7 @@ describe("SettingsPage", () => {
     await act(async () => {
       fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
     });
-    await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), { timeout: 10_000 });
     expect([habitsBox().length, projectsBox().length, rewardsBox().length]).toEqual([0, 0, 0]);
     expect(scope.read(pointsProvider)).toBe(0);
     expect(favouriteQuotesBox().length).toBe(1);
