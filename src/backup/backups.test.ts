@@ -146,6 +146,20 @@ describe("the copy in the user's folder", () => {
     }
   });
 
+  it("gets the newest backup at once when a folder is chosen, or a new one when there is none", async () => {
+    await folder.choose();
+    expect((await appBackups().copyNewestToFolder()).kind).toBe("written");
+    expect(await kinds()).toEqual(["daily"]);
+    vi.setSystemTime(new Date(2026, 5, 12, 10, 5));
+    const { entry } = await appBackups().backUp("import");
+    folder.directoryFiles.files.clear();
+    await appBackups().copyNewestToFolder();
+    const [[name, bytes]] = [...folder.directoryFiles.files];
+    expect(name).toBe(entry.name.replace(/\.gz$/, ""));
+    expect(text(bytes)).toBe(JSON.stringify(appToJson()));
+    expect(await kinds()).toEqual(["import", "daily"]);
+  });
+
   it("is pruned by the same rules, leaving the user's other files alone", async () => {
     await folder.choose();
     folder.directoryFiles.files.set("my notes.json", new Uint8Array(1));

@@ -100,6 +100,26 @@ export class Backups {
     return result;
   }
 
+  /**
+   * Copies the newest backup to the user's folder, just chosen or allowed again; with
+   * none yet, writes one.
+   */
+  copyNewestToFolder(): Promise<FolderOutcome> {
+    const result = this.running.then(async () => {
+      const [newest] = await this.list();
+      if (!newest) return (await this.write("daily")).folder;
+      const bytes = await this.readText(newest.name);
+      this.lastFolder = await this.copyToFolder(newest.kind, newest.time, {
+        pieces: [bytes],
+        bytes: bytes.length,
+        habits: newest.habits,
+      });
+      return this.lastFolder;
+    });
+    this.running = result.catch(() => {});
+    return result;
+  }
+
   /** The archive text of a backup in the app's own storage. */
   async readText(name: string): Promise<Uint8Array> {
     const bytes = await this.options.local.read(name);

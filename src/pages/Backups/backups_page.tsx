@@ -48,6 +48,7 @@ function persistenceText(state: Persistence): string {
 
 function StorageCard() {
   const [state, setState] = useState<Persistence | undefined>(undefined);
+  const [refused, setRefused] = useState(false);
   useEffect(() => {
     void storagePersistence()
       .state()
@@ -61,6 +62,12 @@ function StorageCard() {
       <p className="text-headline6 backups-card__text" data-state={state}>
         {state === undefined ? "Checking…" : persistenceText(state)}
       </p>
+      {refused && (
+        <p className="text-bodyText2 backups-card__note" role="status">
+          The browser did not agree yet. Browsers often do once Dayloom is installed or has been
+          used for a while.
+        </p>
+      )}
       {state !== undefined && state !== "kept" && (
         <div className="backups-card__actions">
           <button
@@ -134,7 +141,7 @@ function FolderCard({ onChange }: { onChange: () => void }) {
       void storagePersistence()
         .ask()
         .catch(() => {});
-      if ((await access.permission()) === "granted") await appBackups().backUp("daily");
+      if ((await access.permission()) === "granted") await appBackups().copyNewestToFolder();
     });
 
   return (
@@ -159,7 +166,7 @@ function FolderCard({ onChange }: { onChange: () => void }) {
               onClick={() =>
                 act(async (access) => {
                   if ((await access.requestPermission()) === "granted") {
-                    await appBackups().backUp("daily");
+                    await appBackups().copyNewestToFolder();
                   }
                 })
               }
