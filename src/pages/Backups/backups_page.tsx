@@ -76,7 +76,13 @@ function StorageCard() {
             onClick={() =>
               void storagePersistence()
                 .ask()
-                .then(setState, () => {})
+                .then(
+                  (answer) => {
+                    setState(answer);
+                    setRefused(answer !== "kept");
+                  },
+                  () => setRefused(true),
+                )
             }
           >
             Ask to keep it
