@@ -1,5 +1,6 @@
 // Phones: backups go to "Dayloom" in the documents folder, which the platform's file app
 // shows (Android's public Documents; on iOS the app's own, shared with the Files app).
+import { base64 } from "../files/index.ts";
 import { nativePlugin } from "../native_plugin.ts";
 import type {
   BackupDirectory,
@@ -38,19 +39,17 @@ export interface ChoiceMemory {
   remove(key: string): Promise<void>;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let text = "";
-  for (let start = 0; start < bytes.length; start += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
-  }
-  return btoa(text);
-}
-
 function fromBase64(text: string): Uint8Array {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let at = 0; at < binary.length; at++) bytes[at] = binary.charCodeAt(at);
   return bytes;
+}
+
+/** Capacitor's answer; "prompt-with-rationale" asks again as "prompt" does. */
+function asPermission({ publicStorage }: { publicStorage: string }): FolderPermission {
+  if (publicStorage === "granted" || publicStorage === "denied") return publicStorage;
+  return "prompt";
 }
 
 export class DocumentsDirectory implements BackupDirectory {
@@ -80,7 +79,7 @@ export class DocumentsDirectory implements BackupDirectory {
     // Written beside it, then renamed: the file app never shows half a backup.
     await files.writeFile({
       path: partial,
-      data: toBase64(bytes),
+      data: base64(bytes),
       directory: this.directory,
       recursive: true,
     });
@@ -134,21 +133,11 @@ export class PhoneBackupFolder implements BackupFolderAccess {
   }
 
   async permission(): Promise<FolderPermission> {
-    const { publicStorage } = await (await this.directoryFiles()).checkPermissions();
-    return publicStorage === "granted"
-      ? "granted"
-      : publicStorage === "denied"
-        ? "denied"
-        : "prompt";
+    return asPermission(await (await this.directoryFiles()).checkPermissions());
   }
 
   async requestPermission(): Promise<FolderPermission> {
-    const { publicStorage } = await (await this.directoryFiles()).requestPermissions();
-    return publicStorage === "granted"
-      ? "granted"
-      : publicStorage === "denied"
-        ? "denied"
-        : "prompt";
+    return asPermission(await (await this.directoryFiles()).requestPermissions());
   }
 
   async directory(): Promise<BackupDirectory | null> {
