@@ -3,7 +3,7 @@ import { appStore, habitsBox, projectsBox, rewardsBox, settingsBox } from "../da
 import { SettingsKeys } from "../data/providers/data/settings.ts";
 import { backupFolder } from "../platform/backup_folder/index.ts";
 import { nowMillis } from "../platform/clock.ts";
-import { waitForIdle } from "../platform/idle/index.ts";
+import { nextTurn, waitForIdle } from "../platform/idle/index.ts";
 import { services } from "../services.ts";
 import type { BoxStore } from "../store/index.ts";
 import type { BackupKind } from "./backup_names.ts";
@@ -32,6 +32,7 @@ export function appBackups(): Backups {
         folder: backupFolder,
         now: () => new Date(nowMillis()),
         idle: () => (services().idle ?? waitForIdle)(),
+        soon: () => (services().idle ?? nextTurn)(),
       }),
     };
   }

@@ -44,7 +44,10 @@ export interface BackupsOptions {
   readonly local: BackupDirectory;
   readonly folder: () => Promise<BackupFolderAccess>;
   readonly now: () => Date;
+  /** Slices for the daily backup, which nobody waits for. */
   readonly idle: WaitForIdle;
+  /** Slices for a backup before a change, which the user waits for. */
+  readonly soon: WaitForIdle;
 }
 
 function entries(files: readonly { name: string; size: number }[]): BackupEntry[] {
@@ -63,8 +66,12 @@ async function prune(directory: BackupDirectory, compressed: boolean): Promise<v
 }
 
 export class Backups {
+  /** The daily backups, one after the other. */
   private running: Promise<unknown> = Promise.resolve();
+  /** The backups before a change: never behind a daily one, which may wait for idle time. */
+  private urgent: Promise<unknown> = Promise.resolve();
   private lastFolder: FolderOutcome = { kind: "off" };
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly options: BackupsOptions) {}
 
@@ -73,9 +80,10 @@ export class Backups {
     return entries(await this.options.local.list());
   }
 
-  /** Resolves once the backup under way, if any, has ended. */
-  settled(): Promise<void> {
-    return this.running.then(() => {});
+  /** Calls `listener` after each backup written; returns the unsubscribe. */
+  onWritten(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** What happened to the folder copy of the latest backup. */
@@ -83,10 +91,15 @@ export class Backups {
     return this.lastFolder;
   }
 
-  /** Writes a backup of the current data now (behind one that is running). */
+  /** Writes a backup of the current data now (behind another one of its sort). */
   backUp(kind: BackupKind): Promise<BackupResult> {
-    const result = this.running.then(() => this.write(kind));
-    this.running = result.catch(() => {});
+    if (kind === "daily") {
+      const result = this.running.then(() => this.write(kind, this.options.idle));
+      this.running = result.catch(() => {});
+      return result;
+    }
+    const result = this.urgent.then(() => this.write(kind, this.options.soon));
+    this.urgent = result.catch(() => {});
     return result;
   }
 
@@ -94,7 +107,7 @@ export class Backups {
   dailyIfDue(): Promise<BackupResult | null> {
     const result = this.running.then(async () => {
       if (!dailyBackupDue(await this.list(), this.options.now())) return null;
-      return this.write("daily");
+      return this.write("daily", this.options.idle);
     });
     this.running = result.catch(() => {});
     return result;
@@ -105,9 +118,9 @@ export class Backups {
    * none yet, writes one.
    */
   copyNewestToFolder(): Promise<FolderOutcome> {
-    const result = this.running.then(async () => {
+    const result = this.urgent.then(async () => {
       const [newest] = await this.list();
-      if (!newest) return (await this.write("daily")).folder;
+      if (!newest) return (await this.write("daily", this.options.soon)).folder;
       const bytes = await this.readText(newest.name);
       this.lastFolder = await this.copyToFolder(newest.kind, newest.time, {
         pieces: [bytes],
@@ -116,7 +129,7 @@ export class Backups {
       });
       return this.lastFolder;
     });
-    this.running = result.catch(() => {});
+    this.urgent = result.catch(() => {});
     return result;
   }
 
@@ -126,8 +139,8 @@ export class Backups {
     return isGzip(bytes) ? gunzip(bytes) : bytes;
   }
 
-  private async write(kind: BackupKind): Promise<BackupResult> {
-    const { idle, local } = this.options;
+  private async write(kind: BackupKind, idle: WaitForIdle): Promise<BackupResult> {
+    const { local } = this.options;
     const archive = await buildArchive(idle);
     const slicer = new Slicer(idle);
     const compressed = await gzip(archive.pieces, () => slicer.next());
@@ -137,6 +150,7 @@ export class Backups {
     await prune(local, true);
     const entry: BackupEntry = { ...parseBackupName(name)!, size: compressed.length };
     this.lastFolder = await this.copyToFolder(kind, time, archive);
+    for (const listener of this.listeners) listener();
     return { entry, folder: this.lastFolder };
   }
 

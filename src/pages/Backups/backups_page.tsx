@@ -226,14 +226,15 @@ function BackupList({ onChange }: { onChange: () => void }) {
   const [list, setList] = useState<BackupEntry[] | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
   useEffect(() => {
-    // A backup may be under way (today's, or one before a change): list once it is done.
-    void appBackups()
-      .settled()
-      .then(() => appBackups().list())
-      .then(setList, (error: unknown) => {
+    const backups = appBackups();
+    const read = () =>
+      void backups.list().then(setList, (error: unknown) => {
         console.warn("Listing the backups failed.", error);
         setFailure("The backups could not be listed.");
       });
+    read();
+    // Today's backup may still be under way; it shows up once written.
+    return backups.onWritten(read);
   }, []);
 
   const restore = (entry: BackupEntry) => {

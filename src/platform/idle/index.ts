@@ -31,6 +31,21 @@ export const waitForIdle: WaitForIdle = () =>
     }
   });
 
+/**
+ * The next turn of the event loop, with a short slice: for work the user waits for (the
+ * backup before a change), which should let taps through but not wait for idle time.
+ * A message, not a timer: it comes even when timers are held back.
+ */
+export const nextTurn: WaitForIdle = () =>
+  new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve(budget(FALLBACK_SLICE_MS));
+    };
+    channel.port2.postMessage(null);
+  });
+
 /** A slice of `ms` from now. */
 export function budget(ms: number): IdleSlice {
   const end = performance.now() + ms;
