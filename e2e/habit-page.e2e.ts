@@ -157,7 +157,9 @@ test.describe("deleting a habit", () => {
     await openHabitFromHome(page, "Read");
     await page.getByRole("button", { name: "Delete" }).click();
     const dialog = page.getByRole("dialog", { name: "Delete Habit" });
-    await expect(dialog).toContainText("Do you want to delete this habit with all contaning data?");
+    await expect(dialog).toContainText(
+      "Do you want to delete this habit with all containing data?",
+    );
     await dialog.getByRole("button", { name: "Delete" }).click();
     await expect(visiblePage(page, "HomeRoute")).toBeVisible();
     await expect(page.getByRole("button", { name: /^Read,/ })).toHaveCount(0);

@@ -156,7 +156,7 @@ describe("SettingsPage", () => {
 
   it.each([
     ["a cancelled pick closes the question only", null, []],
-    ["a refused file shows the error and says nothing changed", "not json", ["Error has occured"]],
+    ["a refused file shows the error and says nothing changed", "not json", ["Error has occurred"]],
   ])("Load: %s", async (_, content, dialogs) => {
     await rewardsBox().add(new Reward({ name: "Cake", points: 3 }));
     files.picks.push(content === null ? null : new TextEncoder().encode(content));
@@ -193,7 +193,7 @@ describe("SettingsPage", () => {
       fireEvent.click(screen.getByRole("button", { name: "Load" }));
       await vi.advanceTimersByTimeAsync(0);
     });
-    await vi.waitFor(() => screen.getByRole("dialog", { name: "Data loaded sucesfully" }));
+    await vi.waitFor(() => screen.getByRole("dialog", { name: "Data loaded successfully" }));
     expect(rewardsBox().values.map((reward) => reward.name)).toEqual(["New"]);
     // The archive carries no switches: they are back to their defaults, on screen too.
     expect(scope.read(dialogSettingsProvider)).toEqual([true, true, true]);
