@@ -39,6 +39,10 @@ test("Save Data downloads the archive; after Delete, Load Data brings it back fr
   const download = await downloading;
   // The browser keeps the name but for the colon, which no file system of its takes.
   expect(download.suggestedFilename()).toMatch(/^Dayloom_2026_12_21__09[:_]05\.json$/);
+  // The snack bar names the file as the browser keeps it.
+  await expect(page.getByTestId("snack-bar")).toHaveText(
+    `Saved to your downloads as ${download.suggestedFilename()}.`,
+  );
   const path = await download.path();
   const archive = JSON.parse(await readFile(path, "utf8"));
   expect(Object.keys(archive)).toEqual([

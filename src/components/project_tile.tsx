@@ -217,7 +217,11 @@ export function ProjectTileWIthoutShowShowcase({
           inert={!open}
         >
           <div className="project-tile__body-inner">
-            <ProjectTileHabitsPart habits={project.habits} showcase={showcase} />
+            <ProjectTileHabitsPart
+              habits={project.habits}
+              showcase={showcase}
+              projectKey={key === -1 ? undefined : key}
+            />
           </div>
         </div>
       </div>

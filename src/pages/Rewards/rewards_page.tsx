@@ -3,6 +3,7 @@
 import { useState } from "react";
 import { useBoxListener, useCell, useNotifier, useScope } from "../../cells/react.tsx";
 import { CustomAppBar } from "../../components/custome_appbar.tsx";
+import { EmptyNote } from "../../components/empty_note.tsx";
 import { PageBottomNavigation } from "../../components/page_bottom_navigation.tsx";
 import { RiveAnimation } from "../../components/RiveAnimation.tsx";
 import { useReplayCount } from "../../components/replay_count.ts";
@@ -135,6 +136,14 @@ export function RewardsPage(_props: PageProps) {
               ))}
             </ul>
           </TourTarget>
+          {rewards.length === 0 && (
+            <EmptyNote
+              action={{ label: "Create a Reward", onClick: () => void openWizard(undefined) }}
+            >
+              No rewards yet. Choose a number of seeds to reach and what you will give yourself
+              then.
+            </EmptyNote>
+          )}
         </div>
         <div className="rewards-page__end" />
       </main>
