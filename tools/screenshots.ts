@@ -13,6 +13,8 @@ import type { HomeSeed } from "../harness/home-seed.ts";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.ts";
 
 const PORT = Number(process.env.SCREENSHOT_PORT ?? 4331);
+/** The tests' build to serve; test-dist/ unless given. */
+const DIST = process.env.SCREENSHOT_DIST ?? "test-dist";
 const BASE = `http://127.0.0.1:${PORT}`;
 
 type Theme = "light" | "dark";

@@ -15,9 +15,11 @@ import {
 } from "../helpers/helpers_habit.ts";
 import { HabitRoute } from "../routes/routes.ts";
 import type { Box } from "../store/index.ts";
+import { showPressHintOnce } from "./gesture_hint.ts";
 import { useLongPress } from "./habit_tile_press.ts";
 import { navigateWithSharedElements, sharedElementTag } from "./habit_tile_transition.ts";
 import { IconGlyph } from "./icon_glyph.tsx";
+import { PressHint } from "./press_hint.tsx";
 import { useScreenContext } from "./screen_context.tsx";
 import { TourKeys } from "./tour/tour_steps.ts";
 import { TourTarget } from "./tour/tour_target.tsx";
@@ -106,6 +108,7 @@ export function HabitTileWithoutShowcase({
 
   const onClick = () => {
     void toggleHabit(habit, scope, context);
+    showPressHintOnce(scope);
     setPressed(true);
     clearTimeout(release.current);
     release.current = setTimeout(() => setPressed(false), PRESSED_MS);
@@ -117,7 +120,9 @@ export function HabitTileWithoutShowcase({
   return (
     <button
       type="button"
-      className={pressed ? "habit-tile habit-tile--pressed" : "habit-tile"}
+      className={
+        pressed ? "habit-tile has-press-hint habit-tile--pressed" : "habit-tile has-press-hint"
+      }
       style={style}
       data-color={argbToCss(color)}
       aria-pressed={color === HabitDayColor.done}
@@ -144,6 +149,7 @@ export function HabitTileWithoutShowcase({
           {streak}
         </span>
       )}
+      <PressHint mouse="Right-click to open" keys="Shift+Enter to open" />
     </button>
   );
 }

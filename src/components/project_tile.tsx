@@ -10,6 +10,7 @@ import { ProjectRoute } from "../routes/routes.ts";
 import { useLongPress } from "./habit_tile_press.ts";
 import { navigateWithSharedElements, sharedElementTag } from "./habit_tile_transition.ts";
 import { IconGlyph } from "./icon_glyph.tsx";
+import { PressHint } from "./press_hint.tsx";
 import { ProjectTileHabitsPart } from "./project_tile_habits_part.tsx";
 import { useOnPageReturn } from "./shell/page_entrance.ts";
 import { prefersReducedMotion } from "./shell/stack_transitions.ts";
@@ -192,7 +193,7 @@ export function ProjectTileWIthoutShowShowcase({
       <div ref={card} className="project-tile__card">
         <button
           type="button"
-          className="project-tile__header"
+          className="project-tile__header has-press-hint"
           aria-expanded={open}
           aria-keyshortcuts="Shift+Enter"
           aria-description="Long press or Shift+Enter opens the project"
@@ -210,6 +211,7 @@ export function ProjectTileWIthoutShowShowcase({
             size={20}
             color="var(--background-color)"
           />
+          <PressHint mouse="Right-click to open" keys="Shift+Enter to open" />
         </button>
         <div className="project-tile__divider" />
         <div

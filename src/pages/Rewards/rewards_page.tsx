@@ -112,10 +112,7 @@ export function RewardsPage(_props: PageProps) {
             Consistency is key when we want to create a habit. And that's not easy.
           </p>
         </div>
-        <div
-          className="rewards-page__tree"
-          style={{ width: treeSide, height: treeSide, maxWidth: "100%" }}
-        >
+        <div className="rewards-page__tree" style={{ width: treeSide, height: treeSide }}>
           <RewardsTreeAnimation />
         </div>
         <TreeDescription seeds={seeds} margin={margin} />
@@ -131,6 +128,10 @@ export function RewardsPage(_props: PageProps) {
                   open={openKey === reward.key}
                   onOpenChange={(open) => setOpenKey(open ? (reward.key as number) : undefined)}
                   onFailure={(text) => messenger.show(text, { urgent: true })}
+                  onHint={(text) => {
+                    messenger.removeCurrent();
+                    messenger.show(text);
+                  }}
                   tourTarget={touring && index === 0}
                 />
               ))}

@@ -126,7 +126,7 @@ export function SettingsPage(_props: PageProps) {
       <main className="settings-page__body" style={{ padding: `0 ${margin}px` }}>
         <div
           className="settings-page__animation-box"
-          style={{ width: animationSide, maxWidth: "100%", aspectRatio: "1" }}
+          style={{ width: animationSide, aspectRatio: "1" }}
         >
           <SettingsAnimation />
         </div>
