@@ -243,7 +243,9 @@ function check(seed: number, steps: number) {
 describe("three devices editing offline and syncing in random orders", () => {
   // Seeds that once found a fault, kept as they are.
   const regressions: number[] = [];
-  it.each(regressions)("regression seed %i", (seed) => check(seed, 120));
+  it.each(regressions)("regression seed %i", (seed) => {
+    check(seed, 120);
+  });
 
   const SEEDS = Number(process.env.SYNC_SEEDS ?? 60);
   it(`converges with every acknowledged edit kept (${SEEDS} seeds × 120 steps)`, () => {

@@ -232,7 +232,7 @@ function positionOf(view: RecordView): string {
 export function readShared(doc: Y.Doc, today: number): SharedState {
   const generation = currentGeneration(doc);
   // Copies: the document's own values must never be changed through a record.
-  const valueOf = (view: RecordView, field: string) => {
+  const fieldOf = (view: RecordView, field: string) => {
     const value = view.values.get(field)?.value ?? null;
     return Array.isArray(value) ? [...value] : value;
   };
@@ -243,7 +243,7 @@ export function readShared(doc: Y.Doc, today: number): SharedState {
     const view = readRecord(map, true);
     if (view.generation !== generation) continue;
     const json = {} as Record<string, unknown>;
-    for (const field of HABIT_VALUE_FIELDS) json[field] = valueOf(view, field);
+    for (const field of HABIT_VALUE_FIELDS) json[field] = fieldOf(view, field);
     if (!Array.isArray(json.days)) json.days = [false, false, false, false, false, false, false];
     if (!Array.isArray(json.reasons)) json.reasons = [];
     if (typeof json.name !== "string") json.name = "";
@@ -251,7 +251,7 @@ export function readShared(doc: Y.Doc, today: number): SharedState {
     const start = typeof json.startDate === "string" ? dayNumber(json.startDate) : today;
     json.completion = completionFrom(view, start, today);
     habits.set(id, reorderHabitJson(json));
-    const project = valueOf(view, PROJECT);
+    const project = fieldOf(view, PROJECT);
     if (typeof project === "string") {
       const list = members.get(project) ?? [];
       list.push({ id, position: positionOf(view) });
@@ -268,9 +268,9 @@ export function readShared(doc: Y.Doc, today: number): SharedState {
       id,
       position: positionOf(view),
       json: {
-        name: String(valueOf(view, "name") ?? ""),
-        color: Number(valueOf(view, "color") ?? 0),
-        isArchived: valueOf(view, "isArchived") === true,
+        name: String(fieldOf(view, "name") ?? ""),
+        color: Number(fieldOf(view, "color") ?? 0),
+        isArchived: fieldOf(view, "isArchived") === true,
       },
     });
   }
@@ -287,9 +287,9 @@ export function readShared(doc: Y.Doc, today: number): SharedState {
       id,
       position: positionOf(view),
       json: {
-        name: String(valueOf(view, "name") ?? ""),
-        points: Number(valueOf(view, "points") ?? 0),
-        completed: valueOf(view, "completed") === true,
+        name: String(fieldOf(view, "name") ?? ""),
+        points: Number(fieldOf(view, "points") ?? 0),
+        completed: fieldOf(view, "completed") === true,
       },
     });
   }
