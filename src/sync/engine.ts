@@ -308,7 +308,8 @@ export class SyncEngine {
         const from = `${item.kind}/${item.device}`;
         if (!applied.has(item)) blocked.add(from);
         if (blocked.has(from)) continue;
-        const seen = (this.config.consumed[item.kind] ??= {});
+        this.config.consumed[item.kind] ??= {};
+        const seen = this.config.consumed[item.kind];
         seen[item.device] = Math.max(seen[item.device] ?? -1, item.seq);
       }
     }
