@@ -15,16 +15,12 @@ const tile = (page: Page, name: string) =>
   page.getByRole("button", { name: new RegExp(`^${name},`) });
 const snackBar = (page: Page) => page.getByTestId("snack-bar");
 
-/** The caption of a control, as far as the eye goes: its text where it is drawn. */
+/** The caption of a control, as far as the eye goes: what its stylesheet draws and shows. */
 const caption = (control: Locator) =>
-  control.locator(".press-hint").evaluate((hint) =>
-    getComputedStyle(hint).opacity === "1"
-      ? [...hint.children]
-          .filter((part) => getComputedStyle(part).display !== "none")
-          .map((part) => part.textContent)
-          .join("")
-      : "",
-  );
+  control.evaluate((element) => {
+    const drawn = getComputedStyle(element, "::before");
+    return drawn.opacity === "1" ? drawn.content.replace(/^"|"$/g, "") : "";
+  });
 
 const tips = [
   { device: "desktop", phone: false, text: /^Tip: right-click a habit/ },

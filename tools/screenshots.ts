@@ -64,6 +64,12 @@ async function settled(page: Page): Promise<void> {
             Number.isFinite(animation.effect?.getComputedTiming().endTime ?? 0),
         ) && !document.querySelector("[data-transition]"),
   );
+  // A page's own stylesheet may still be on its way after the page is drawn.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every(
+      (link) => link.sheet !== null,
+    ),
+  );
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
@@ -170,6 +176,8 @@ async function serve(): Promise<ChildProcess> {
       "preview",
       "--mode",
       "e2e",
+      "--outDir",
+      DIST,
       "--host",
       "127.0.0.1",
       "--port",

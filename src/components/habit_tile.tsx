@@ -19,7 +19,7 @@ import { showPressHintOnce } from "./gesture_hint.ts";
 import { useLongPress } from "./habit_tile_press.ts";
 import { navigateWithSharedElements, sharedElementTag } from "./habit_tile_transition.ts";
 import { IconGlyph } from "./icon_glyph.tsx";
-import { PressHint } from "./press_hint.tsx";
+import { pressHint } from "./press_hint.ts";
 import { useScreenContext } from "./screen_context.tsx";
 import { TourKeys } from "./tour/tour_steps.ts";
 import { TourTarget } from "./tour/tour_target.tsx";
@@ -120,9 +120,7 @@ export function HabitTileWithoutShowcase({
   return (
     <button
       type="button"
-      className={
-        pressed ? "habit-tile has-press-hint habit-tile--pressed" : "habit-tile has-press-hint"
-      }
+      className={pressed ? "habit-tile habit-tile--pressed" : "habit-tile"}
       style={style}
       data-color={argbToCss(color)}
       aria-pressed={color === HabitDayColor.done}
@@ -133,6 +131,7 @@ export function HabitTileWithoutShowcase({
       }
       aria-keyshortcuts="Shift+Enter"
       aria-description="Long press or Shift+Enter opens the habit"
+      {...pressHint("Right-click to open", "Shift+Enter to open")}
       onClick={onClick}
       {...press}
     >
@@ -149,7 +148,6 @@ export function HabitTileWithoutShowcase({
           {streak}
         </span>
       )}
-      <PressHint mouse="Right-click to open" keys="Shift+Enter to open" />
     </button>
   );
 }

@@ -10,7 +10,7 @@ import { ProjectRoute } from "../routes/routes.ts";
 import { useLongPress } from "./habit_tile_press.ts";
 import { navigateWithSharedElements, sharedElementTag } from "./habit_tile_transition.ts";
 import { IconGlyph } from "./icon_glyph.tsx";
-import { PressHint } from "./press_hint.tsx";
+import { pressHint } from "./press_hint.ts";
 import { ProjectTileHabitsPart } from "./project_tile_habits_part.tsx";
 import { useOnPageReturn } from "./shell/page_entrance.ts";
 import { prefersReducedMotion } from "./shell/stack_transitions.ts";
@@ -193,10 +193,11 @@ export function ProjectTileWIthoutShowShowcase({
       <div ref={card} className="project-tile__card">
         <button
           type="button"
-          className="project-tile__header has-press-hint"
+          className="project-tile__header"
           aria-expanded={open}
           aria-keyshortcuts="Shift+Enter"
           aria-description="Long press or Shift+Enter opens the project"
+          {...pressHint("Right-click to open", "Shift+Enter to open")}
           onClick={toggle}
         >
           <h2 ref={name} id={titleId} className="project-tile__name text-headline1">
@@ -211,7 +212,6 @@ export function ProjectTileWIthoutShowShowcase({
             size={20}
             color="var(--background-color)"
           />
-          <PressHint mouse="Right-click to open" keys="Shift+Enter to open" />
         </button>
         <div className="project-tile__divider" />
         <div

@@ -6,7 +6,7 @@ import { useNotifier } from "../../../cells/react.tsx";
 import { EDIT_REWARD_HINTS, touchFirst } from "../../../components/gesture_hint.ts";
 import { useLongPress } from "../../../components/habit_tile_press.ts";
 import { IconGlyph } from "../../../components/icon_glyph.tsx";
-import { PressHint } from "../../../components/press_hint.tsx";
+import { pressHint } from "../../../components/press_hint.ts";
 import { TourKeys } from "../../../components/tour/tour_steps.ts";
 import { TourTarget } from "../../../components/tour/tour_target.tsx";
 import { rewardsBox } from "../../../data/boxes.ts";
@@ -158,8 +158,9 @@ export function RewardTile({
         </button>
         <button
           type="button"
-          className="reward-row__name has-press-hint text-headline5"
+          className="reward-row__name text-headline5"
           aria-label={`Edit ${reward.name}`}
+          {...pressHint("Right-click to edit", "Enter to edit")}
           {...longPress}
           onClick={(event) => {
             // Enter or Space from the keyboard edits, like the long press; a tap only says how.
@@ -168,7 +169,6 @@ export function RewardTile({
           }}
         >
           {reward.name}
-          <PressHint mouse="Right-click to edit" keys="Enter to edit" />
         </button>
       </div>
     </div>
