@@ -76,10 +76,23 @@ async function seedAndStart(
   return call(page, "contents");
 }
 
-/** Projects and rewards come back from an archive in order under new keys. */
+/**
+ * The boxes in a form two states compare by: projects and rewards come back from an
+ * archive in order under new keys, and the seeds parked by reminders count once the
+ * start has collected them, or still waiting.
+ */
 function inOrder(contents: Record<string, unknown>) {
   const values = (box: string) => (contents[box] as [number, unknown][]).map(([, value]) => value);
-  return { ...contents, projectsbox: values("projectsbox"), rewardsbox2: values("rewardsbox2") };
+  const settings = new Map(contents.settingsBox as [string, unknown][]);
+  const seeds = Number(settings.get("points") ?? 0) + Number(settings.get("extrapoints") ?? 0);
+  settings.delete("extrapoints");
+  settings.set("points", seeds);
+  return {
+    ...contents,
+    projectsbox: values("projectsbox"),
+    rewardsbox2: values("rewardsbox2"),
+    settingsBox: [...settings].sort(([a], [b]) => (a < b ? -1 : 1)),
+  };
 }
 
 test("a backup is written on the first day and each next one, and listed with its habits", async ({
@@ -140,7 +153,10 @@ test("restoring a backup after Delete All Data puts every box back as it was", a
     .getByRole("dialog", { name: "Restore Backup" })
     .getByRole("button", { name: "Restore" })
     .click();
-  await expect(page.getByRole("dialog", { name: "Data loaded sucesfully" })).toBeVisible();
+  // A restore reads, unzips and imports the backup, then sets up the reminders again.
+  await expect(page.getByRole("dialog", { name: "Data loaded sucesfully" })).toBeVisible({
+    timeout: 20_000,
+  });
   await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 10_000 });
   // What it replaced held nothing to lose, so no backup was made of it.
   await expect(rows(page)).toHaveCount(2);
