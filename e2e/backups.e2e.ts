@@ -154,7 +154,7 @@ test("restoring a backup after Delete All Data puts every box back as it was", a
     .getByRole("button", { name: "Restore" })
     .click();
   // A restore reads, unzips and imports the backup, then sets up the reminders again.
-  await expect(page.getByRole("dialog", { name: "Data loaded sucesfully" })).toBeVisible({
+  await expect(page.getByRole("dialog", { name: "Data loaded successfully" })).toBeVisible({
     timeout: 20_000,
   });
   await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 10_000 });
