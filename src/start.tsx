@@ -7,14 +7,11 @@ import { type AppInitStep, appInit } from "./app_init.ts";
 import { applyThemeMode } from "./Constant/apply_theme.ts";
 import { CellScope } from "./cells/index.ts";
 import { CellScopeProvider } from "./cells/react.tsx";
-import { ErrorBoundary } from "./components/error_screen.tsx";
+import { ErrorBoundary, ErrorScreen } from "./components/error_screen.tsx";
 import { afterFirstBuild } from "./components/shell/after_first_build.ts";
+import { deferredModule, preloadDeferred } from "./components/shell/deferred.tsx";
 import { APPLIED_THEME } from "./components/shell/theme_root.tsx";
-import {
-  StartupFailure,
-  type StartupFailureKind,
-  StartupWaiting,
-} from "./components/startup_failure.tsx";
+import type { StartupFailureKind } from "./components/startup_failure.tsx";
 import { WEB_HOME_DIRECTORY } from "./data/box_names.ts";
 import { watchForAppUpdates } from "./data/providers/app_update.ts";
 import {
@@ -22,11 +19,8 @@ import {
   type SavedThemeMode,
   ThemeMode,
 } from "./data/providers/data/theme_mode.ts";
-import {
-  type BackgroundEnvironment,
-  runNotificationStartup,
-} from "./data/providers/notification/notification_controller.ts";
-import { sendCompletionNotifications } from "./helpers/completion_notifications.ts";
+import type { BackgroundEnvironment } from "./data/providers/notification/notification_controller.ts";
+import type { CompletionNotifications } from "./helpers/completion_notifications_slot.ts";
 import { startPaths } from "./platform/history/index.ts";
 import { splashScreen } from "./platform/splash/index.ts";
 import { prefetchPageModules } from "./routes/page_modules.ts";
@@ -147,6 +141,19 @@ export function opfsBackgroundEnvironment(homeDirectory: string): BackgroundEnvi
   };
 }
 
+/** The screens of a start that waits or fails: a start that opens its boxes never needs them. */
+const startupScreens = deferredModule(() => import("./components/startup_failure.tsx"));
+
+/**
+ * A tick's notifications, from a module of their own that the first screen does not need:
+ * fetched once home is up, so the first tick finds it there.
+ */
+const loadCompletionNotifications = deferredModule(
+  () => import("./helpers/completion_notifications.ts"),
+);
+const sendCompletionNotifications: CompletionNotifications = async (input) =>
+  (await loadCompletionNotifications()).sendCompletionNotifications(input);
+
 /**
  * Starts the app in `root`. `choices` replace some of the platform's services (the test
  * pages pass their fakes); the rest are the platform's own.
@@ -173,11 +180,11 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
   const startPages = prepareStartPages();
   try {
     themeMode = await initWithRetry(() => {
-      void showSavedTheme().then(() => {
+      void Promise.all([showSavedTheme(), startupScreens()]).then(([, screens]) => {
         if (!settled) {
           root.render(
             <>
-              <StartupWaiting />
+              <screens.StartupWaiting />
               <AfterPaint task={hideSplash} />
             </>,
           );
@@ -190,9 +197,19 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
     console.error(error);
     const reason = error instanceof Error ? error.message : String(error);
     await showSavedTheme();
+    // Should its module not come either, the error screen says what went wrong.
+    const screens = await startupScreens().catch(() => undefined);
     root.render(
       <>
-        <StartupFailure kind={classify(error)} reason={reason} onRetry={() => location.reload()} />
+        {screens ? (
+          <screens.StartupFailure
+            kind={classify(error)}
+            reason={reason}
+            onRetry={() => location.reload()}
+          />
+        ) : (
+          <ErrorScreen error={error} />
+        )}
         <AfterPaint task={hideSplash} />
       </>,
     );
@@ -202,7 +219,10 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
   askForPersistentStorage();
   // Phones only: channels, reminders, the midnight job, the listeners and the port "main".
   afterFirstBuild.register(() => {
-    runNotificationStartup();
+    // Its module is not needed for the first frame.
+    import("./data/providers/notification/notification_controller.ts")
+      .then((controller) => controller.runNotificationStartup())
+      .catch((error: unknown) => console.error("Notification start-up failed:", error));
   });
   const scope = new CellScope();
   root.render(
@@ -228,6 +248,7 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
       void firstPicturesIn().then(() =>
         whenIdle(() => {
           prefetchPageModules();
+          void preloadDeferred();
           watchForAppUpdates(scope);
           // Today's backup, unless there is one; its own module, loaded now.
           import("./backup/daily.ts")
