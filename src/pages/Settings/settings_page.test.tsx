@@ -79,7 +79,7 @@ describe("SettingsPage", () => {
       </CellScopeProvider>,
     );
 
-  it("shows the ten options in their order", () => {
+  it("shows the options in their order", () => {
     renderPage();
     const titles = screen
       .getAllByRole("button")
@@ -88,6 +88,8 @@ describe("SettingsPage", () => {
     expect(titles).toEqual([
       "Save Data",
       "Load Data",
+      "Save as CSV",
+      "Import from another app",
       "FAQ",
       "Notifications",
       "Dialogs",

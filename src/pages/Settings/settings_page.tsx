@@ -19,6 +19,7 @@ import {
   ChangeProjectsOrderRoute,
   DialogsSettingsRoute,
   FavouriteQuotesRoute,
+  ImportRoute,
   InfoRoute,
   NotificationRoute,
 } from "../../routes/routes.ts";
@@ -29,7 +30,7 @@ import {
   type SettingsOptionEnum,
   SettingsOptionTile,
 } from "./components/settings_option_tile.tsx";
-import { exportAllData } from "./settings_data.ts";
+import { exportAllData, exportCsv } from "./settings_data.ts";
 import {
   DELETE_TITLE,
   DeleteAllDataDialog,
@@ -98,6 +99,12 @@ export function SettingsPage(_props: PageProps) {
       );
     },
     loadData: () => void appRouter.showDialog(() => <LoadDataDialog />, { label: LOAD_TITLE }),
+    saveCsv: () => {
+      exportCsv(new Date()).catch((error: unknown) =>
+        console.warn("The CSV export failed.", error),
+      );
+    },
+    importOther: () => void appRouter.push(ImportRoute()),
     info: () => void appRouter.push(InfoRoute()),
     notifications: () => void appRouter.push(NotificationRoute()),
     dialogs: () => void appRouter.push(DialogsSettingsRoute()),
