@@ -28,6 +28,7 @@ export interface SqlDatabase {
   close(): void;
 }
 
+export const DAMAGED_DB = "This database file is damaged and cannot be read. Nothing was changed.";
 const NOT_LOOP = "This database is not a backup of Loop Habit Tracker. Nothing was changed.";
 /** Every day in every list: also every "all days" reminder mask. */
 const ALL_WEEKDAYS = 127;
@@ -58,7 +59,7 @@ export function readLoopDb(db: SqlDatabase): ImportPlan {
   try {
     found = tables(db);
   } catch {
-    throw new ImportError("This database file is damaged and cannot be read. Nothing was changed.");
+    throw new ImportError(DAMAGED_DB);
   }
   const habitsTable = found.get("habits");
   const entriesTable = found.get("repetitions");

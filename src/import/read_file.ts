@@ -1,7 +1,7 @@
 // Which reader an import file goes to, by what its bytes are rather than by its name.
 import { decodeText, fileKind, MAX_IMPORT_BYTES, readZip, TOO_LARGE } from "./files.ts";
 import { loopCsvRoot, readLoopCsv } from "./loop_csv.ts";
-import { readLoopDb, type SqlDatabase } from "./loop_db.ts";
+import { DAMAGED_DB, readLoopDb, type SqlDatabase } from "./loop_db.ts";
 import { readPlainCsv } from "./plain_csv.ts";
 import { ImportError, type ImportPlan } from "./plan.ts";
 
@@ -32,10 +32,9 @@ export async function readImportFile(
       let db: SqlDatabase;
       try {
         db = await openDatabase(bytes);
-      } catch {
-        throw new ImportError(
-          "This database file is damaged and cannot be read. Nothing was changed.",
-        );
+      } catch (error) {
+        if (error instanceof ImportError) throw error;
+        throw new ImportError(DAMAGED_DB);
       }
       try {
         return readLoopDb(db);
