@@ -208,6 +208,16 @@ test("a plain CSV of date, habit and done is imported into its projects", async 
   ]);
 });
 
+test("a habit named as one already there is pointed out before the import", async ({ page }) => {
+  await openImport(page);
+  const csv = 'date,habit,done\n2026-06-12,"Stretch, ""long""",1\n2026-06-12,Nap,1\n';
+  await choose(page, "days.csv", new TextEncoder().encode(csv), "text/csv");
+  await expect(page.getByRole("heading", { name: "What will be created" })).toBeFocused();
+  await expect(page.locator(".import-page")).toContainText(
+    "1 habit has the name of a habit you already have",
+  );
+});
+
 test("cancelling the preview writes nothing", async ({ page }) => {
   await openImport(page);
   await choose(page, "backup.db", await loopDatabase([RUN]));

@@ -5,7 +5,8 @@ import { pointsProvider } from "../data/providers/data/points_provider.ts";
 import { IMPORT_JOURNAL_BOX } from "../helpers/helpers_archive.ts";
 import { updateIndexesForHabits } from "../helpers/helpers_notifications.ts";
 import { contentsOf, openArchiveStore, seedUserData } from "../helpers/testing/archive_fixture.ts";
-import { resetServices } from "../services.ts";
+import { installFakeNotificationService } from "../platform/testing/fake_notifications.ts";
+import { resetServices, updateServices } from "../services.ts";
 import { DateTime } from "../store/date_time.ts";
 import { MemoryFileSystem } from "../store/fs/memory.ts";
 import type { BoxStore } from "../store/index.ts";
@@ -28,7 +29,7 @@ const PLAN: ImportPlan = {
           description: "Outside",
           firstDay: day(8),
           // The 14th lies after today: a habit's days end today.
-          doneDays: [day(8), day(10), day(12), day(14)],
+          doneDays: [day(8), day(9), day(12), day(14)],
           archived: false,
           reminder: { hour: 6, minute: 45 },
           changes: [],
@@ -105,7 +106,7 @@ describe("importing a plan", () => {
       days: [true, true, true, true, true, true, true],
       alarmEnabled: true,
       alarmTime: "2020-01-01T06:45:00.000",
-      completion: [true, false, true, false, true],
+      completion: [true, true, false, false, true],
       isArchived: false,
     });
     expect(never.toJson()).toMatchObject({
@@ -116,6 +117,17 @@ describe("importing a plan", () => {
     });
     expect(habitsBox().values).toEqual(expect.arrayContaining([walk, never]));
     expect(today()).toBe(day(12));
+  });
+
+  it("on a phone, schedules the reminders the imported habits bring", async () => {
+    updateServices({ platform: "android" });
+    const service = installFakeNotificationService();
+    await store.box("settingsBox").put("theyReallyDoNotWantNotifications", false);
+    // A habit done today is not reminded of today: Walk is left undone.
+    const walk = { ...PLAN.projects[0].habits[0], doneDays: [day(8)] };
+    await importPlan({ ...PLAN, projects: [{ name: "P", habits: [walk] }] }, scope);
+    const titles = service.list("habits").map((content) => content.title);
+    expect(titles).toContain("Walk");
   });
 
   it("changes nothing when a write fails half-way", async () => {

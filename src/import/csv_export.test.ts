@@ -57,7 +57,7 @@ describe("the CSV export", () => {
     const weekend = habit(" Sauna", DateTime.local(2026, 6, 11), "0000011", "00", {
       isArchived: true,
     });
-    const loose = habit("Loose", DateTime.local(2026, 6, 12), "1111111", "1");
+    const loose = habit("Loose\nends", DateTime.local(2026, 6, 12), "1111111", "1");
     await habitsBox().addAll([tricky, weekend, loose]);
     const project = new Project({
       name: "Health; body",
@@ -77,10 +77,10 @@ describe("the CSV export", () => {
         "no",
         "07:05",
       ],
-      ["Loose", "", "Mon Tue Wed Thu Fri Sat Sun", "2026-06-12", "no", ""],
+      ["Loose\nends", "", "Mon Tue Wed Thu Fri Sat Sun", "2026-06-12", "no", ""],
     ]);
     expect(files["checkmarks.csv"]).toEqual([
-      ["date", " Sauna", 'Run, "fast"\nthen 🌅 stretch', "Loose"],
+      ["date", " Sauna", 'Run, "fast"\nthen 🌅 stretch', "Loose\nends"],
       // Empty: before the habit's start, or a weekday it is not due.
       ["2026-06-10", "", "1", ""],
       ["2026-06-11", "", "0", ""],

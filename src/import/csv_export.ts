@@ -7,7 +7,7 @@ import type { Project } from "../data/classes/Project/project.ts";
 import { WEEKDAY_LABELS } from "../helpers/helpers_date.ts";
 import { type DayNumber, dayOfLocal, dayText, weekdayOf } from "./days.ts";
 
-const NEEDS_QUOTES = /[",\r\n]|^\s|\s$/;
+const NEEDS_QUOTES = /[",\r\n]/;
 
 function cell(value: string): string {
   return NEEDS_QUOTES.test(value) ? `"${value.replaceAll('"', '""')}"` : value;

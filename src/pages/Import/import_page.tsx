@@ -1,37 +1,40 @@
 // Brings habits and their days in from another tracker: pick a file, look at what it
 // will create and what it cannot carry over, then import it, or not.
-import { useId, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { useScope } from "../../cells/react.tsx";
 import { CustomAppBar } from "../../components/custome_appbar.tsx";
 import { useWidthClass } from "../../components/shell/responsive.tsx";
 import { router } from "../../data/providers/navigation.ts";
 import { getResponsive20_40_80 } from "../../helpers/helpers_responsive.ts";
 import { dayText } from "../../import/days.ts";
-import { count, type ImportPlan } from "../../import/plan.ts";
-import type { ImportFigures } from "../../import/records.ts";
+import { count } from "../../import/plan.ts";
 import type { PageProps } from "../../routes/pages.tsx";
-import { pickAndRead, writePlan } from "./import_flow.ts";
+import { type PickOutcome, pickAndRead, writePlan } from "./import_flow.ts";
 import "./import_page.css";
 
 type Step =
   | { kind: "start"; failure?: string }
   | { kind: "reading" }
-  | {
-      kind: "preview";
-      plan: ImportPlan;
-      figures: ImportFigures;
-      writing: boolean;
-      failure?: string;
-    }
+  | { kind: "preview"; read: FileRead; writing: boolean; failure?: string }
   | { kind: "done"; message: string; warning?: string };
+
+type FileRead = Extract<PickOutcome, { kind: "preview" }>;
 
 export const IMPORT_TITLE = "Import from another app";
 
-function Preview({ plan, figures }: { plan: ImportPlan; figures: ImportFigures }) {
+/** Moves the focus to the element when it appears: the button that had it is gone. */
+function useFocusOnShow<T extends HTMLElement>() {
+  const ref = useRef<T>(null);
+  useEffect(() => ref.current?.focus(), []);
+  return ref;
+}
+
+function Preview({ read: { plan, figures, sameNames } }: { read: FileRead }) {
   const headingId = useId();
+  const heading = useFocusOnShow<HTMLHeadingElement>();
   return (
     <section className="import-page__preview" aria-labelledby={headingId}>
-      <h2 id={headingId} className="text-headline3">
+      <h2 id={headingId} ref={heading} tabIndex={-1} className="text-headline3">
         What will be created
       </h2>
       <p className="text-headline6">
@@ -39,6 +42,12 @@ function Preview({ plan, figures }: { plan: ImportPlan; figures: ImportFigures }
         and {count(figures.doneDays, "day")} done, beside the data you have. Imported days earn no
         seeds.
       </p>
+      {sameNames > 0 && (
+        <p className="import-page__warning text-headline6">
+          {sameNames === 1 ? "1 habit has" : `${sameNames} habits have`} the name of a habit you
+          already have: was this file imported before? It is added as a new habit all the same.
+        </p>
+      )}
       {plan.projects.map((project) => (
         <div key={project.name} className="import-page__project">
           <h3 className="text-headline5">{project.name}</h3>
@@ -80,6 +89,31 @@ function Preview({ plan, figures }: { plan: ImportPlan; figures: ImportFigures }
   );
 }
 
+function Done({ message, warning }: { message: string; warning?: string }) {
+  const scope = useScope();
+  const button = useFocusOnShow<HTMLButtonElement>();
+  return (
+    <>
+      <p className="import-page__done text-headline4" role="status">
+        {message}
+      </p>
+      {warning && (
+        <p className="import-page__failure text-headline6" role="alert">
+          {warning}
+        </p>
+      )}
+      <button
+        ref={button}
+        type="button"
+        className="import-page__button"
+        onClick={() => scope.read(router).pop()}
+      >
+        Done
+      </button>
+    </>
+  );
+}
+
 export function ImportPage(_props: PageProps) {
   const scope = useScope();
   const margin = getResponsive20_40_80(useWidthClass());
@@ -90,14 +124,14 @@ export function ImportPage(_props: PageProps) {
     const outcome = await pickAndRead();
     if (outcome.kind === "cancelled") setStep({ kind: "start" });
     else if (outcome.kind === "failed") setStep({ kind: "start", failure: outcome.message });
-    else setStep({ kind: "preview", plan: outcome.plan, figures: outcome.figures, writing: false });
+    else setStep({ kind: "preview", read: outcome, writing: false });
   };
 
-  const confirm = async (plan: ImportPlan, figures: ImportFigures) => {
-    setStep({ kind: "preview", plan, figures, writing: true });
-    const result = await writePlan(plan, scope);
+  const confirm = async (read: FileRead) => {
+    setStep({ kind: "preview", read, writing: true });
+    const result = await writePlan(read.plan, scope);
     if (!result.imported) {
-      setStep({ kind: "preview", plan, figures, writing: false, failure: result.message });
+      setStep({ kind: "preview", read, writing: false, failure: result.message });
     } else {
       setStep({
         kind: "done",
@@ -138,7 +172,7 @@ export function ImportPage(_props: PageProps) {
         )}
         {step.kind === "preview" && (
           <>
-            <Preview plan={step.plan} figures={step.figures} />
+            <Preview read={step.read} />
             {step.failure && (
               <p className="import-page__failure text-headline6" role="alert">
                 {step.failure}
@@ -158,32 +192,14 @@ export function ImportPage(_props: PageProps) {
                 className="import-page__button"
                 disabled={step.writing}
                 aria-busy={step.writing}
-                onClick={() => void confirm(step.plan, step.figures)}
+                onClick={() => void confirm(step.read)}
               >
                 {step.writing ? "Importing…" : "Import"}
               </button>
             </div>
           </>
         )}
-        {step.kind === "done" && (
-          <>
-            <p className="import-page__done text-headline4" role="status">
-              {step.message}
-            </p>
-            {step.warning && (
-              <p className="import-page__failure text-headline6" role="alert">
-                {step.warning}
-              </p>
-            )}
-            <button
-              type="button"
-              className="import-page__button"
-              onClick={() => scope.read(router).pop()}
-            >
-              Done
-            </button>
-          </>
-        )}
+        {step.kind === "done" && <Done message={step.message} warning={step.warning} />}
       </main>
     </div>
   );
