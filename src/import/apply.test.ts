@@ -4,7 +4,7 @@ import { habitsBox, projectsBox } from "../data/boxes.ts";
 import { pointsProvider } from "../data/providers/data/points_provider.ts";
 import { IMPORT_JOURNAL_BOX } from "../helpers/helpers_archive.ts";
 import { updateIndexesForHabits } from "../helpers/helpers_notifications.ts";
-import { contentsOf, openArchiveStore, seedUserData } from "../helpers/testing/archive_fixture.ts";
+import { contentsOf, openSeededStore } from "../helpers/testing/archive_fixture.ts";
 import { installFakeNotificationService } from "../platform/testing/fake_notifications.ts";
 import { resetServices, updateServices } from "../services.ts";
 import { DateTime } from "../store/date_time.ts";
@@ -58,10 +58,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(NOW.millisecondsSinceEpoch);
   fs = new MemoryFileSystem();
-  await seedUserData(await openArchiveStore(fs));
   // As a later start reads them: every comparison is with the decoded records.
-  fs.crash();
-  store = await openArchiveStore(fs);
+  store = await openSeededStore(fs);
   scope = new CellScope();
 });
 

@@ -2,10 +2,9 @@ import { parse } from "csv-parse/sync";
 import { unzipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { habitsBox } from "../data/boxes.ts";
-import { CompletionList } from "../data/classes/Habit/completion_list.ts";
-import { Habit } from "../data/classes/Habit/habit.ts";
 import { Project } from "../data/classes/Project/project.ts";
 import { openArchiveStore } from "../helpers/testing/archive_fixture.ts";
+import { sketchHabit } from "../helpers/testing/habit_fixture.ts";
 import { DateTime } from "../store/date_time.ts";
 import { MemoryFileSystem } from "../store/fs/memory.ts";
 import { LinkList } from "../store/link_list.ts";
@@ -13,21 +12,11 @@ import { csvExportZip } from "./csv_export.ts";
 import { dayNumber } from "./days.ts";
 
 function habit(name: string, start: DateTime, days: string, completion: string, extra = {}) {
-  return new Habit({
-    name,
-    description: null,
-    fontFamily: null,
-    fontPackage: null,
-    startDate: start,
-    days: [...days].map((flag) => flag === "1"),
-    alarmEnabled: false,
-    alarmTime: null,
-    reasons: [],
-    completion: CompletionList.from([...completion].map((flag) => flag === "1")),
-    iconCodePoint: null,
-    isArchived: false,
-    ...extra,
-  });
+  return Object.assign(
+    sketchHabit({ name, start, days, completion }),
+    { description: null },
+    extra,
+  );
 }
 
 /** The two files of the export as a CSV parser reads them. */
