@@ -7,6 +7,8 @@ import { parse } from "csv-parse/sync";
 import { unzipSync } from "fflate";
 import type { HabitJson } from "../src/data/classes/Habit/habit.ts";
 import { type LoopHabitSpec, loopCsvZip, loopDatabase } from "../src/import/testing/loop_files.ts";
+import { openApp } from "./support/app.ts";
+import { Audit, useTheme } from "./support/audit.ts";
 import { openPage, walkLayouts } from "./support/open_page.ts";
 
 // Friday 12 June 2026, 10:00.
@@ -265,3 +267,54 @@ test("the import page holds its layout with a preview in both themes", async ({ 
   await expect(page.getByRole("region", { name: "What will be created" })).toBeVisible();
   await walkLayouts(page, "import-preview");
 });
+
+test("in the app itself, under its content security policy, a Loop backup is imported and shows on home", async ({
+  page,
+}) => {
+  const refused: string[] = [];
+  page.on("console", (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) refused.push(message.text());
+  });
+  page.on("pageerror", (error) => refused.push(error.message));
+  await openApp(page);
+  await page
+    .getByRole("dialog", { name: "Welcome" })
+    .getByRole("button", { name: "Close" })
+    .click();
+  await page.getByRole("button", { name: "settings" }).click();
+  await page.locator(".settings-option", { hasText: "Import from another app" }).click();
+  await expect(
+    page.getByRole("heading", { level: 1, name: "Import from another app" }),
+  ).toBeVisible();
+  await choose(page, "Loop Habits Backup.db", await loopDatabase([RUN]));
+  await page.getByRole("button", { name: "Import", exact: true }).click();
+  await expect(page.locator(".import-page").getByRole("status")).toHaveText(
+    /Imported 1 habit with 2 days done\./,
+  );
+  await page.getByRole("button", { name: "Done" }).click();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByText("From Loop")).toBeVisible();
+  await expect(page.getByText("Run", { exact: true })).toBeVisible();
+  expect(refused).toEqual([]);
+});
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the import page's steps pass the accessibility audit (${theme})`, async ({
+    page,
+  }, info) => {
+    await useTheme(page, theme);
+    const audit = new Audit(page, theme, info);
+    await openImport(page);
+    await audit.check("import page");
+    await choose(page, "days.csv", new TextEncoder().encode("date,habit,done,mood\n"), "text/csv");
+    await expect(page.getByRole("alert")).toBeVisible();
+    await audit.check("import page with a refused file");
+    await choose(page, "backup.db", await loopDatabase([RUN, GYM, WATER]));
+    await expect(page.getByRole("region", { name: "What will be created" })).toBeVisible();
+    await audit.check("import preview");
+    await page.getByRole("button", { name: "Import", exact: true }).click();
+    await expect(page.locator(".import-page").getByRole("status")).toBeVisible();
+    await audit.check("import done");
+    await audit.finish();
+  });
+}
