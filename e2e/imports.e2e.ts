@@ -114,6 +114,9 @@ test("Save as CSV downloads one ZIP whose two files a CSV parser reads with the 
   await page.locator(".settings-option", { hasText: "Save as CSV" }).click();
   const download = await downloading;
   expect(download.suggestedFilename()).toMatch(/^Dayloom_2026_6_12__10[:_]00_csv\.zip$/);
+  await expect(page.getByTestId("snack-bar")).toContainText(
+    "Saved to your downloads as Dayloom_2026_6_12__10_00_csv.zip.",
+  );
   const files = unzipSync(await readFile(await download.path()));
   const read = (name: string) => parse(new TextDecoder().decode(files[name]), { bom: true });
   expect(read("habits.csv")).toEqual([

@@ -24,13 +24,24 @@ export function exportFileName(now: Date): string {
   return `Dayloom_${now.getFullYear()}_${now.getMonth() + 1}_${now.getDate()}__${two(now.getHours())}:${two(now.getMinutes())}.json`;
 }
 
-export async function exportAllData(now: Date): Promise<void> {
-  await fileService().exportFile(
-    archiveBytes(appToJson()),
-    exportFileName(now),
-    "application/json",
-  );
+/** Exports every record; resolves with what to tell the user about the file. */
+export async function exportAllData(now: Date): Promise<string> {
+  const name = exportFileName(now);
+  await fileService().exportFile(archiveBytes(appToJson()), name, "application/json");
+  return exportedMessage(name, isPhone());
 }
+
+/**
+ * Where the archive went. Browsers save downloads without the colon, which their file
+ * systems refuse, so the web text names the file as it lands in the downloads.
+ */
+export function exportedMessage(name: string, phone: boolean): string {
+  return phone
+    ? `Exported as ${name}.`
+    : `Saved to your downloads as ${name.replaceAll(":", "_")}.`;
+}
+
+export const EXPORT_FAILED = "The export failed.";
 
 /** "Dayloom_2024_3_7__09:05_csv.zip": the archive's name, for the CSV export's ZIP. */
 export function csvExportFileName(now: Date): string {
@@ -38,13 +49,15 @@ export function csvExportFileName(now: Date): string {
 }
 
 /** habits.csv and checkmarks.csv in one ZIP; its code is fetched on the first export. */
-export async function exportCsv(now: Date): Promise<void> {
+export async function exportCsv(now: Date): Promise<string> {
   const [{ csvExportZip }, { dayOfLocal }] = await Promise.all([
     import("../../import/csv_export.ts"),
     import("../../import/days.ts"),
   ]);
   const zip = csvExportZip(projectsBox().values, habitsBox().values, dayOfLocal(getToday()));
-  await fileService().exportFile(zip, csvExportFileName(now), "application/zip");
+  const name = csvExportFileName(now);
+  await fileService().exportFile(zip, name, "application/zip");
+  return exportedMessage(name, isPhone());
 }
 
 /** What became of an import the user started: cancelled, or the archive's own outcome. */
