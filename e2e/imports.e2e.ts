@@ -246,7 +246,7 @@ const BAD_FILES: [string, string, Uint8Array, RegExp][] = [
     new TextEncoder().encode("date,habit,done,mood\n2026-06-01,Run,1,fine\n"),
     /does not know: "mood"/,
   ],
-  ["a 50 MB file", "huge.zip", new Uint8Array(50 * 1024 * 1024), /larger than 25 MB/],
+  ["a 50 MB file", "huge.zip", new Uint8Array(50 * 1024 * 1024), /larger than 40 MB/],
 ];
 
 for (const [what, name, bytes, message] of BAD_FILES) {

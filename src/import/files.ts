@@ -5,8 +5,11 @@ import { unzipSync } from "fflate";
 import Papa from "papaparse";
 import { ImportError } from "./plan.ts";
 
-/** What an import reads at most, packed and unpacked: years of history stay far below. */
-export const MAX_IMPORT_BYTES = 25 * 1024 * 1024;
+/**
+ * What an import reads at most, packed and unpacked: a full Loop backup of 200 habits with an
+ * entry on every day of 10 years has 37 MB (`npm run bench -- imports`).
+ */
+export const MAX_IMPORT_BYTES = 40 * 1024 * 1024;
 export const TOO_LARGE = `This file is larger than ${MAX_IMPORT_BYTES / 1024 / 1024} MB, more than an export of habits holds. Nothing was changed.`;
 
 export type FileKind = "zip" | "sqlite" | "json" | "text" | "other";

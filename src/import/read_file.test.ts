@@ -232,8 +232,8 @@ describe("files that cannot be imported", () => {
       () => zipSync({ "photo.jpg": new Uint8Array(3) }),
       /holds no Habits.csv/,
     ],
-    ["a ZIP that unpacks past the limit", bigZip, /larger than 25 MB/],
-    ["a file of 50 MB", () => new Uint8Array(50 * 1024 * 1024), /larger than 25 MB/],
+    ["a ZIP that unpacks past the limit", bigZip, /larger than 40 MB/],
+    ["a file of 50 MB", () => new Uint8Array(50 * 1024 * 1024), /larger than 40 MB/],
     [
       "a damaged database",
       () => text("SQLite format 3\0 and then nothing of a database"),

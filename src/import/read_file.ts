@@ -5,6 +5,12 @@ import { DAMAGED_DB, readLoopDb, type SqlDatabase } from "./loop_db.ts";
 import { readPlainCsv } from "./plain_csv.ts";
 import { ImportError, type ImportPlan } from "./plan.ts";
 
+/** What the reading worker answers. */
+export type ReadReply =
+  | { ok: true; plan: ImportPlan }
+  /** `message` is for the user when the file was refused, else undefined. */
+  | { ok: false; message?: string; detail: string };
+
 /** Opens SQLite bytes; rejects when they are no database. */
 export type OpenDatabase = (bytes: Uint8Array) => Promise<SqlDatabase>;
 

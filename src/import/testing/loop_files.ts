@@ -104,6 +104,7 @@ create table Habits (
 create table Repetitions (
   id integer primary key autoincrement, habit integer not null references habits(id),
   timestamp integer not null, value integer not null, notes text);
+create unique index idx_repetitions_habit_timestamp on Repetitions(habit, timestamp);
 create table HabitGroups (
   id integer primary key, archived integer, color integer, description text not null default "",
   highlight integer, name text, position integer, reminder_days integer not null default 127,
@@ -128,6 +129,14 @@ export async function loopDatabase(
   } else {
     db.run(SCHEMA);
   }
+  // One transaction and prepared rows: a heavy user's backup has most of a million.
+  db.run("begin");
+  const oldRow = oldSchema
+    ? db.prepare("insert into Repetitions (habit, timestamp) values (?, ?)")
+    : undefined;
+  const newRow = oldSchema
+    ? undefined
+    : db.prepare("insert into Repetitions (habit, timestamp, value, notes) values (?, ?, ?, ?)");
   const groups = [...new Set(habits.flatMap((habit) => (habit.group ? [habit.group] : [])))];
   groups.forEach((name, index) => {
     db.run("insert into HabitGroups (id, name, position, archived) values (?, ?, ?, 0)", [
@@ -155,9 +164,7 @@ export async function loopDatabase(
           reminder?.minute ?? null,
         ],
       );
-      for (const [date] of habit.entries) {
-        db.run("insert into Repetitions (habit, timestamp) values (?, ?)", [id, utcMillis(date)]);
-      }
+      for (const [date] of habit.entries) oldRow?.run([id, utcMillis(date)]);
       return;
     }
     const group = habit.group ? 100 + groups.indexOf(habit.group) : null;
@@ -186,14 +193,12 @@ export async function loopDatabase(
       ],
     );
     for (const [date, value, notes] of habit.entries) {
-      db.run("insert into Repetitions (habit, timestamp, value, notes) values (?, ?, ?, ?)", [
-        id,
-        utcMillis(date),
-        value,
-        notes ?? "",
-      ]);
+      newRow?.run([id, utcMillis(date), value, notes ?? ""]);
     }
   });
+  oldRow?.free();
+  newRow?.free();
+  db.run("commit");
   const bytes = db.export();
   db.close();
   return bytes;

@@ -6,7 +6,7 @@ import { importPlan, type PlanImportResult } from "../../import/apply.ts";
 import { today } from "../../import/days.ts";
 import { MAX_IMPORT_BYTES, TOO_LARGE } from "../../import/files.ts";
 import { allHabits, ImportError, type ImportPlan } from "../../import/plan.ts";
-import { type OpenDatabase, readImportFile } from "../../import/read_file.ts";
+import { type OpenDatabase, type ReadReply, readImportFile } from "../../import/read_file.ts";
 import { type ImportFigures, planFigures } from "../../import/records.ts";
 import { FileTooLargeError, fileService } from "../../platform/files/index.ts";
 
@@ -23,10 +23,36 @@ export type PickOutcome =
 
 const UNREADABLE = "The file could not be read. Nothing was changed.";
 
-const openDatabase: OpenDatabase = (bytes) =>
-  import("../../import/sqlite.ts").then(({ openSqlDatabase }) => openSqlDatabase(bytes));
+/** Reads the file in a worker of its own; the bytes are handed over, not copied. */
+function readInWorker(bytes: Uint8Array): Promise<ImportPlan> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL("../../import/read.worker.ts", import.meta.url), {
+      type: "module",
+    });
+    worker.onmessage = (event: MessageEvent<ReadReply>) => {
+      worker.terminate();
+      const reply = event.data;
+      if (reply.ok) resolve(reply.plan);
+      else if (reply.message !== undefined) reject(new ImportError(reply.message));
+      else reject(new Error(reply.detail));
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error(event.message || "The import worker failed."));
+    };
+    worker.postMessage(bytes, [bytes.buffer]);
+  });
+}
 
-export async function pickAndRead(open: OpenDatabase = openDatabase): Promise<PickOutcome> {
+export type PlanReader = (bytes: Uint8Array) => Promise<ImportPlan>;
+
+/** Where there are no workers (tests in Node), on this thread with the given opener. */
+export const readHere =
+  (open: OpenDatabase): PlanReader =>
+  (bytes) =>
+    readImportFile(bytes, open);
+
+export async function pickAndRead(read: PlanReader = readInWorker): Promise<PickOutcome> {
   let bytes: Uint8Array | null;
   try {
     bytes = await fileService().pickFile({ maxBytes: MAX_IMPORT_BYTES });
@@ -37,7 +63,7 @@ export async function pickAndRead(open: OpenDatabase = openDatabase): Promise<Pi
   }
   if (bytes === null) return { kind: "cancelled" };
   try {
-    const plan = await readImportFile(bytes, open);
+    const plan = await read(bytes);
     if (plan.projects.length === 0) {
       return { kind: "failed", message: "This file holds no habits. Nothing was changed." };
     }
