@@ -188,7 +188,33 @@ async function importNow(
   } catch (error) {
     return outcome("notBackedUp", error);
   }
-  return replaceAll(appStore(), scope, data, options.keepOtherSettings === true);
+  const keepOtherSettings = options.keepOtherSettings === true;
+  return writeAllOrNothing(appStore(), scope, (store) =>
+    writeArchive(store, scope, data, keepOtherSettings),
+  );
+}
+
+/**
+ * Brings records in from elsewhere (another tracker's export) with the archive import's
+ * guarantee: `write` runs with the old contents kept in the journal, so a failed or
+ * interrupted write leaves the data as it was. It runs after any import still running.
+ * `write` must only add to or change the boxes an import replaces.
+ */
+export function writeImportedRecords(
+  scope: CellScope,
+  write: (store: BoxStore) => Promise<void>,
+  options: Pick<ImportOptions, "beforeReplacing"> = {},
+): Promise<ArchiveImportResult> {
+  const result = running.then(async () => {
+    try {
+      await options.beforeReplacing?.();
+    } catch (error) {
+      return outcome("notBackedUp", error);
+    }
+    return writeAllOrNothing(appStore(), scope, write);
+  });
+  running = result.catch(() => {});
+  return result;
 }
 
 function outcome(status: ArchiveImportStatus, error?: unknown): ArchiveImportResult {
@@ -382,7 +408,7 @@ function checkStorable(
   }
 }
 
-// Replacing the boxes, with the old contents kept in the journal until it is done.
+// Writing the boxes, with the old contents kept in the journal until it is done.
 
 export const IMPORT_JOURNAL_BOX = "importjournal";
 /** Present while the boxes are being replaced; its deletion is the import's commit. */
@@ -395,11 +421,10 @@ function replacedBoxes(store: BoxStore): Box<unknown>[] {
   );
 }
 
-async function replaceAll(
+async function writeAllOrNothing(
   store: BoxStore,
   scope: CellScope,
-  data: ArchiveData,
-  keepOtherSettings: boolean,
+  write: (store: BoxStore) => Promise<void>,
 ): Promise<ArchiveImportResult> {
   let journal: Box<unknown>;
   try {
@@ -419,7 +444,7 @@ async function replaceAll(
     return outcome("notWritten", error);
   }
   try {
-    await writeArchive(store, scope, data, keepOtherSettings);
+    await write(store);
     await journal.delete(REPLACING);
   } catch (error) {
     try {

@@ -40,6 +40,7 @@ export interface RouteArgsByName {
   StatsRoute: undefined;
   LicencesRoute: undefined;
   BackupsRoute: undefined;
+  ImportRoute: undefined;
 }
 
 export type RouteName = keyof RouteArgsByName;
@@ -64,6 +65,7 @@ export const routePaths: { readonly [N in RouteName]: string } = {
   StatsRoute: "/stats",
   LicencesRoute: "/licences",
   BackupsRoute: "/backups",
+  ImportRoute: "/import",
 };
 
 /** A route object to push: its name, path and arguments. */
@@ -100,6 +102,8 @@ export const StatsRoute = () => route("StatsRoute", undefined);
 export const LicencesRoute = () => route("LicencesRoute", undefined);
 /** The backups and the storage's keeping, opened from the settings page. */
 export const BackupsRoute = () => route("BackupsRoute", undefined);
+/** Habits and their days from another tracker's export, opened from the settings page. */
+export const ImportRoute = () => route("ImportRoute", undefined);
 
 const ROUTES_WITH_ARGUMENTS: ReadonlySet<RouteName> = new Set<RouteName>([
   "CreateHabitRoute",

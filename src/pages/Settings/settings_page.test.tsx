@@ -96,6 +96,8 @@ describe("SettingsPage", () => {
     expect(titles).toEqual([
       "Save Data",
       "Load Data",
+      "Save as CSV",
+      "Import from another app",
       "Backups",
       "FAQ",
       "Notifications",
