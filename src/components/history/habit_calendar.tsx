@@ -359,14 +359,9 @@ export function HabitYearStrip({ habit, color, revision, today, onOpen }: HabitY
     const monday = today - ((calendarDateOf(today).weekdayIndex + 7) % 7);
     return calendarWeeks(habit, monday - 52 * 7, today, today);
   }, [habit, today, revision]);
+  // The month names stay outside the button: its name says what a tap does.
   return (
-    <button
-      type="button"
-      className="habit-year-strip"
-      style={habitColorStyle(color)}
-      aria-label="The last twelve months: open the calendar"
-      onClick={onOpen}
-    >
+    <div className="habit-year-strip" style={habitColorStyle(color)}>
       <span className="habit-year-strip__months" aria-hidden="true">
         {monthLabels(weeks).map((label) => (
           <span
@@ -378,7 +373,12 @@ export function HabitYearStrip({ habit, color, revision, today, onOpen }: HabitY
           </span>
         ))}
       </span>
-      <span className="habit-year-strip__days" aria-hidden="true">
+      <button
+        type="button"
+        className="habit-year-strip__days"
+        aria-label="The last twelve months: open the calendar"
+        onClick={onOpen}
+      >
         {weeks.map((week, index) =>
           week.map((day, weekday) => (
             <span
@@ -390,7 +390,7 @@ export function HabitYearStrip({ habit, color, revision, today, onOpen }: HabitY
             />
           )),
         )}
-      </span>
-    </button>
+      </button>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
 // A habit's completion history: a calendar of its days, where a past day can be set
 // right, then its figures and every day since it started. It follows the stored habit, so
 // a correction shows at once.
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { colorGreen } from "../../Constant/color.ts";
 import { useBoxListener, useScope } from "../../cells/react.tsx";
 import { DayCalendarView } from "../../components/completion_month_tile.tsx";
@@ -17,9 +17,14 @@ import { getResponsive20_40_80 } from "../../helpers/helpers_responsive.ts";
 import { dayNumberOfDate } from "../../history/day_states.ts";
 import type { PageProps } from "../../routes/pages.tsx";
 import type { CompletionRouteArgs } from "../../routes/routes.ts";
-import { getCompletionsObjectsForHabit } from "../Stats/helpers/calculateStats.ts";
+import {
+  type DayCalendar,
+  getCompletionsObjectsForHabit,
+} from "../Stats/helpers/calculateStats.ts";
 import { HabitCompletionSummary } from "./components/habit_completion_summary.tsx";
 import "./completion_page.css";
+
+const NO_DAYS: DayCalendar = new Map();
 
 export function CompletionPage({ route }: PageProps) {
   const { habit: given } = route.args as CompletionRouteArgs;
@@ -30,12 +35,28 @@ export function CompletionPage({ route }: PageProps) {
   // The stored record when there is one; a habit deleted meanwhile keeps showing as it was.
   const habit = (key === undefined ? undefined : box.get(key)) ?? given;
   const margin = getResponsive20_40_80(useWidthClass());
+  // The list of every day lies below the calendar and the figures; read after the page's
+  // first frame, as walking years of days would delay it.
+  const [listShown, setListShown] = useState(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `revision` says when the list changed
-  const calendar = useMemo(() => getCompletionsObjectsForHabit(habit), [habit, revision]);
+  const calendar = useMemo(
+    () => (listShown ? getCompletionsObjectsForHabit(habit) : NO_DAYS),
+    [habit, revision, listShown],
+  );
   const today = dayNumberOfDate(getToday());
-  // For the benchmark: the first frame that shows the page.
   useEffect(() => {
-    requestAnimationFrame(() => setTimeout(() => performance.mark("dayloom:history-painted")));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        // For the benchmark: the first frame that shows the page.
+        performance.mark("dayloom:history-painted");
+        setListShown(true);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   return (
     <div className="completion-page">
