@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
 import { animationsDone, openApp } from "./support/app.ts";
-import { useTheme } from "./support/audit.ts";
+import { Audit, useTheme } from "./support/audit.ts";
 
 const SHOTS = process.env.DAYLOOM_SHOTS ?? "test-results";
 
@@ -239,6 +239,26 @@ test.describe("the history calendar", () => {
   });
 
   for (const theme of ["light", "dark"] as const) {
+    test(`passes the audit with its question and undo in the ${theme} theme`, async ({
+      page,
+    }, info) => {
+      await page.setViewportSize({ width: 400, height: 860 });
+      await useTheme(page, theme);
+      const audit = new Audit(page, theme, info);
+      await seedBoxes(page, seed);
+      await openApp(page);
+      await openCalendar(page);
+      await audit.check("history calendar, a month");
+      await page.getByRole("button", { name: "Previous month" }).click();
+      await day(page, "Monday 30 November 2026, missed").click();
+      await expect(page.getByRole("dialog", { name: "Mark as done?" })).toBeVisible();
+      await audit.check("correct day question");
+      await page.getByRole("button", { name: "Mark done" }).click();
+      await expect(page.getByRole("button", { name: "Undo" })).toBeVisible();
+      await audit.check("undo snack bar");
+      await audit.finish();
+    });
+
     for (const width of [400, 800, 1400]) {
       test(`holds its layout at ${width} px in the ${theme} theme`, async ({ page }) => {
         await page.setViewportSize({ width, height: 900 });
