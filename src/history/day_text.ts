@@ -27,7 +27,7 @@ export const MONTH_SHORT_NAMES = [
   "Dec",
 ] as const;
 
-const MONTH_NAMES = [
+export const MONTH_NAMES = [
   "January",
   "February",
   "March",
