@@ -46,7 +46,7 @@ let shownBar: number | undefined;
 function showMarked(scope: CellScope, text: string, options: SnackBarOptions): void {
   const messenger = scope.notifier(snackBarProvider);
   if (shownBar !== undefined) messenger.remove(shownBar);
-  shownBar = messenger.show(text, options);
+  shownBar = messenger.show(text, { ...options, first: true });
 }
 
 function markedText(date: string, done: boolean): string {

@@ -30,6 +30,11 @@ export interface SnackBarOptions {
   readonly urgent?: boolean;
   readonly look?: SnackBarLook;
   readonly action?: SnackBarAction;
+  /**
+   * Shown at once, ahead of the queue (a reply to what the user just did); the bar it
+   * displaces comes back after it. A failure on screen keeps its place.
+   */
+  readonly first?: boolean;
 }
 
 let nextId = 1;
@@ -50,7 +55,12 @@ export class SnackBarMessenger extends Notifier<readonly SnackBar[]> {
       look: options.look ?? "floating",
       action: options.action,
     };
-    this.state = [...this.state, bar];
+    const [current, ...rest] = this.state;
+    if (options.first && current !== undefined && !current.urgent) {
+      this.state = [bar, current, ...rest];
+    } else {
+      this.state = [...this.state, bar];
+    }
     return id;
   }
 
