@@ -27,6 +27,7 @@ import {
 } from "./data/providers/notification/notification_controller.ts";
 import { sendCompletionNotifications } from "./helpers/completion_notifications.ts";
 import { startPaths } from "./platform/history/index.ts";
+import { getPlatform } from "./platform/index.ts";
 import { splashScreen } from "./platform/splash/index.ts";
 import { prefetchPageModules } from "./routes/page_modules.ts";
 import { preparePage } from "./routes/pages.tsx";
@@ -196,7 +197,8 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
   }
   await startPages;
   askForPersistentStorage();
-  // Phones only: channels, reminders, the midnight job, the listeners and the port "main".
+  // Phones: channels, reminders, the midnight job, the listeners and the port "main". A
+  // browser runs the same once idle after the first frame (below).
   afterFirstBuild.register(() => {
     runNotificationStartup();
   });
@@ -225,6 +227,7 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
         whenIdle(() => {
           prefetchPageModules();
           watchForAppUpdates(scope);
+          if (getPlatform() === "web") runNotificationStartup();
         }),
       );
     }),
