@@ -163,12 +163,17 @@ describe("export then import", () => {
     expect(habitsBox().get(3)!.name).toBe(name);
   });
 
-  it("reads a file that starts with a UTF-8 byte-order mark", async () => {
+  it("reads a file that starts with a UTF-8 byte-order mark, and refuses one with two", async () => {
     const archive = await otherArchive();
     const bytes = archiveBytes(archive);
-    const marked = new Uint8Array([0xef, 0xbb, 0xbf, ...bytes]);
-    expect(archiveText(marked)).toBe(JSON.stringify(archive));
-    expect(await loadAppData(`\ufeff${JSON.stringify(archive)}`, scope)).toBe(true);
+    const mark = [0xef, 0xbb, 0xbf];
+    const before = files();
+    expect(
+      (await importAppData(archiveText(new Uint8Array([...mark, ...mark, ...bytes])), scope))
+        .status,
+    ).toBe("notAnArchive");
+    expect(files()).toEqual(before);
+    expect(await loadAppData(archiveText(new Uint8Array([...mark, ...bytes])), scope)).toBe(true);
     expect(habitsBox().get(3)!.name).toBe("new Run 🏃");
   });
 
@@ -214,6 +219,18 @@ describe("a rejected archive changes nothing", () => {
     ["points past a safe integer", (a) => JSON.stringify({ ...a, points: "9007199254740993" })],
     ["an unparsable start date", (a) => JSON.stringify({ ...a, startDate: "yesterday" })],
     ["a start date off the calendar", (a) => JSON.stringify({ ...a, startDate: "+275760-09-14" })],
+    [
+      "a start date with a space after it",
+      (a) => JSON.stringify({ ...a, startDate: "2024-01-10T00:00:00.000 " }),
+    ],
+    [
+      "a habit start date of 29 February 2023",
+      (a) => withHabit(a, 0, { startDate: "2023-02-29T00:00:00.000" }),
+    ],
+    [
+      "a habit alarm time at hour 24",
+      (a) => withHabit(a, 0, { alarmTime: "2020-01-01T24:00:00.000" }),
+    ],
     ["habits that are not an array", (a) => JSON.stringify({ ...a, habits: {} })],
     ["no projects", (a) => JSON.stringify({ ...a, projects: undefined })],
     ["a habit entry that is an object", (a) => JSON.stringify({ ...a, habits: [{ name: "x" }] })],
@@ -258,6 +275,19 @@ describe("a rejected archive changes nothing", () => {
         JSON.stringify({
           ...a,
           projects: [JSON.stringify({ ...JSON.parse(a.projects[0]), name: "\ud800" })],
+        }),
+    ],
+    [
+      "a reward whose points are past a safe integer",
+      (a) => JSON.stringify({ ...a, rewards: ['{"name":"Tea","points":9007199254740993}'] }),
+    ],
+    ["an icon code point past a safe integer", (a) => withHabit(a, 0, { iconCodePoint: 2 ** 53 })],
+    [
+      "a project habit key past a safe integer",
+      (a) =>
+        JSON.stringify({
+          ...a,
+          projects: [JSON.stringify({ ...JSON.parse(a.projects[0]), habits: [3, 2 ** 60] })],
         }),
     ],
     [

@@ -24,6 +24,7 @@ import { pointsProvider } from "../data/providers/data/points_provider.ts";
 import { SettingsKeys } from "../data/providers/data/settings.ts";
 import { notificationService, notificationsPossible } from "../platform/notifications/index.ts";
 import { type Box, type BoxKey, type BoxStore, DateTime } from "../store/index.ts";
+import { noteArchiveReplaced } from "../sync/archive_signal.ts";
 import { getDayDaysAgo } from "./helpers_date.ts";
 import { setupNotificationForHabits, updateIndexesForHabits } from "./helpers_notifications.ts";
 
@@ -61,12 +62,12 @@ export function archiveBytes(archive: AppArchive): Uint8Array {
 }
 
 /**
- * The text of an archive file: UTF-8 (a leading byte-order mark, which editors add, is
- * dropped), or one character per byte when the bytes are not UTF-8.
+ * The text of an archive file: UTF-8, or one character per byte when the bytes are not
+ * UTF-8. A leading byte-order mark stays in the text: the import drops exactly one.
  */
 export function archiveText(bytes: Uint8Array): string {
   try {
-    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    return new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
   } catch {
     let text = "";
     for (let at = 0; at < bytes.length; at += 0x8000) {
@@ -174,6 +175,7 @@ const MAX_HABIT_KEY = 0xffffffff - 1;
 const DECIMAL = /^[+-]?[0-9]+$/;
 
 function parseArchive(text: string): Record<string, unknown> {
+  // One mark, which editors add; a second one is part of a damaged text.
   const json = JSON.parse(text.startsWith("\ufeff") ? text.slice(1) : text) as unknown;
   if (!isObject(json)) throw new SyntaxError("The archive is not a JSON object.");
   return json;
@@ -385,6 +387,8 @@ async function replaceAll(
   }
   // Committed: a journal left behind now is only tidied away at the next start.
   await store.deleteBoxFiles(IMPORT_JOURNAL_BOX).catch(() => {});
+  // With sync on, the archive replaces the records of every device, not only these.
+  noteArchiveReplaced();
   return outcome("imported");
 }
 

@@ -1,5 +1,5 @@
 // Decodes keys and tagged values from a window of bytes (one frame at open).
-import { DateTime } from "./date_time.ts";
+import { DateTime, MAX_DATE_MS } from "./date_time.ts";
 import { LinkList, type LinkResolver } from "./link_list.ts";
 import { RECORD_TAG_OFFSET, type TypeRegistry } from "./registry.ts";
 import { KEY_INT, KEY_STRING, Tag } from "./tags.ts";
@@ -229,7 +229,8 @@ export class BoxReader implements BinaryReader {
   private readDateTime(withUtcFlag: boolean): DateTime {
     const milliseconds = this.readInt();
     const isUtc = withUtcFlag ? this.readByte() !== 0 : false;
-    if (!Number.isFinite(milliseconds) || !Number.isFinite(milliseconds * 1000)) {
+    // Refused here, not at the next save: a date-time past this range cannot be written.
+    if (!(Math.abs(milliseconds) <= MAX_DATE_MS)) {
       throw new BoxDecodeError(`Invalid date-time: ${milliseconds} milliseconds since 1970.`);
     }
     return DateTime.fromMilliseconds(milliseconds, isUtc);

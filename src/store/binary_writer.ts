@@ -1,6 +1,6 @@
 // Encodes keys, tagged values and whole frames into one growing buffer.
 import { crc32 } from "./crc32.ts";
-import { DateTime } from "./date_time.ts";
+import { DateTime, MAX_DATE_MS } from "./date_time.ts";
 import { checkKey, checkUnicode, typeName } from "./keys.ts";
 import { LinkList } from "./link_list.ts";
 import { RECORD_TAG_OFFSET, type TypeRegistry } from "./registry.ts";
@@ -8,8 +8,6 @@ import { KEY_INT, KEY_STRING, Tag } from "./tags.ts";
 import type { BinaryWriter, BoxKey, LinkListLike } from "./types.ts";
 
 const INITIAL_CAPACITY = 4096;
-/** The range of a JS Date: beyond it a date-time has no calendar fields or text form. */
-const MAX_DATE_MS = 8.64e15;
 const encoder = new TextEncoder();
 
 export class BoxWriter implements BinaryWriter {

@@ -846,12 +846,21 @@ describe("whatever a put accepts, the next open reads back", () => {
   it.each([
     ["a date-time past the calendar's end", () => DateTime.fromMilliseconds(8.64e15 + 1)],
     ["a date-time before its start", () => DateTime.fromMicroseconds(-1e300)],
-  ])("refuses %s", async (_what, value) => {
-    const { box, file } = await openFresh();
-    await expect(box.put("when", value())).rejects.toThrow(
-      /A date-time must lie within 100,000,000 days of 1970-01-01/,
-    );
-    expect(file().length).toBe(0);
+    ["a date-time a step past the end", () => DateTime.fromMilliseconds(8.64e15).add(1)],
+  ])("cannot even build %s, so it never reaches a box", (_what, value) => {
+    expect(value).toThrow(RangeError);
+  });
+
+  it("gives far-future date-times back to the millisecond, with no microseconds gained", async () => {
+    const { box, fs } = await openFresh();
+    const texts = [
+      "9999-12-31T23:59:59.999",
+      "5000-07-01T12:00:00.123Z",
+      "2500-01-01T00:00:00.001",
+    ];
+    await box.putAll(texts.map((text, key) => [key, DateTime.parse(text)]));
+    const reopened = await reopen(fs);
+    expect(reopened.values.map((value) => (value as DateTime).toIso8601String())).toEqual(texts);
   });
 
   it("keeps the first and last date-times of the calendar", async () => {
@@ -912,14 +921,18 @@ describe("whatever a put accepts, the next open reads back", () => {
   });
 
   it.each([
-    ["a date-time", [18, ...f64(Number.NaN), 0]],
-    ["an old-form date-time", [16, ...f64(Number.POSITIVE_INFINITY)]],
-  ])("fails to open a frame holding NaN or infinite %s, naming it", async (_what, value) => {
+    ["NaN ms", [18, ...f64(Number.NaN), 0]],
+    ["infinite ms in the old form", [16, ...f64(Number.POSITIVE_INFINITY)]],
+    // Finite, but it could not be written back.
+    ["1e300 ms", [18, ...f64(1e300), 1]],
+    ["a millisecond past the calendar's end", [18, ...f64(8.64e15 + 1), 0]],
+    ["a millisecond before its start in the old form", [16, ...f64(-8.64e15 - 1)]],
+  ])("fails to open a frame whose date-time is %s, naming it", async (_what, value) => {
     const fs = new MemoryFileSystem();
     fs.writeFile(`${HOME}/box.box`, frame(intKey(0), value));
     const { store } = await newStore(fs);
     await expect(store.openBox("box")).rejects.toThrow(
-      /^Invalid date-time: (NaN|Infinity) milliseconds since 1970\.$/,
+      /^Invalid date-time: (NaN|Infinity|1e\+300|-?864000000000000[01]) milliseconds since 1970\.$/,
     );
   });
 });

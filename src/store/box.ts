@@ -138,9 +138,9 @@ export class Box<V = unknown> implements WatchableBox<V> {
 
   /**
    * @internal Reads the file's frames into the index (from `fileBytes` when the file was
-   * read already); repairs a damaged tail.
+   * read already; its frames up to `checkedEnd` known to be whole); repairs a damaged tail.
    */
-  async load(fileBytes?: Uint8Array): Promise<void> {
+  async load(fileBytes?: Uint8Array, checkedEnd = 0): Promise<void> {
     const bytes = fileBytes ?? (await this.handle.readAll());
     const index = this.index;
     index.forgetOrder();
@@ -161,6 +161,7 @@ export class Box<V = unknown> implements WatchableBox<V> {
       },
       this.store.registry,
       this.store,
+      fileBytes ? checkedEnd : 0,
     );
     if (scan.end < bytes.length) {
       this.log("Recovering corrupted box.");

@@ -24,6 +24,52 @@ describe("DateTime", () => {
     expect(parsed.toIso8601String()).toBe(text);
   });
 
+  it.each([
+    ["white space after", "2024-01-10T00:00:00.000 "],
+    ["white space before", " 2024-01-10T00:00:00.000"],
+    ["white space before the zone", "2024-01-10T00:00:00.000 Z"],
+    ["a line break after", "2024-01-10T00:00:00.000\n"],
+    ["month 13", "2024-13-01T00:00:00.000"],
+    ["day 0", "2024-01-00T00:00:00.000"],
+    ["29 February of a common year", "2023-02-29T00:00:00.000"],
+    ["29 February of a century that is not a leap year", "1900-02-29T00:00:00.000"],
+    ["31 April", "2024-04-31T00:00:00.000"],
+    ["31 September", "2024-09-31T00:00:00.000Z"],
+    ["hour 24", "2024-01-10T24:00:00.000"],
+    ["hour 25", "2024-01-10T25:00:00.000"],
+    ["minute 60", "2024-01-10T10:60:00.000"],
+    ["second 60", "2024-01-10T10:00:60.000Z"],
+    ["a year past the range of a date-time", "+275761-01-01T00:00:00.000Z"],
+    ["a microsecond past the range of a date-time", "+275760-09-13T00:00:00.000001Z"],
+  ])("refuses %s rather than rolling it over", (_case, text) => {
+    expect(() => DateTime.parse(text)).toThrow(SyntaxError);
+  });
+
+  it.each([
+    "2024-02-29T23:59:59.999",
+    "2000-02-29T00:00:00.000Z",
+    "2024-04-30T00:00:00.000",
+    "+275760-09-13T00:00:00.000Z",
+    "-271821-04-20T00:00:00.000Z",
+  ])("keeps the last day and second of a month, and of the range: %s", (text) => {
+    expect(DateTime.parse(text).toIso8601String()).toBe(text);
+  });
+
+  it.each([
+    "9999-12-31T23:59:59.999",
+    "9999-12-31T23:59:59.999999Z",
+    "5000-07-01T12:00:00.123",
+    "5000-07-01T12:00:00.123001Z",
+    "-9999-01-01T00:00:00.000001Z".replace("-9999", "-009999"),
+  ])("holds the microseconds of %s exactly, through text and a shift back and forth", (text) => {
+    const parsed = DateTime.parse(text);
+    expect(parsed.toIso8601String()).toBe(text);
+    const day = 86_400_000_000;
+    expect(parsed.subtract(day).add(day).toIso8601String()).toBe(text);
+    expect(parsed.add(1).difference(parsed)).toBe(1);
+    expect(parsed.add(1).isAfter(parsed)).toBe(true);
+  });
+
   it("converts an offset to UTC and refuses what is not a date", () => {
     expect(DateTime.parse("2020-01-01T00:00:00+02:00").toIso8601String()).toBe(
       "2019-12-31T22:00:00.000Z",

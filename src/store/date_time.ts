@@ -9,30 +9,59 @@ function yearText(year: number): string {
   return (year < 0 ? "-" : "+") + pad(year, 6);
 }
 
+// The date-time text form: no white space anywhere, a zone designator or none.
 const ISO_PATTERN =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?$/i;
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?(Z|[+-]\d\d(?::?\d\d)?)?$/i;
+
+/** 100,000,000 days either side of 1970: the range of `Date`, and of the stored form. */
+export const MAX_DATE_MS = 8.64e15;
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
 
 /**
  * An instant with a flag saying whether it is meant in UTC or in local time.
  * A plain `Date` loses that flag, and the stored format keeps it.
  */
 export class DateTime {
-  /** Whole microseconds since 1970-01-01T00:00:00Z. */
-  readonly microsecondsSinceEpoch: number;
+  /**
+   * Whole milliseconds (toward minus infinity) and the microseconds past them, held
+   * apart: microseconds since 1970 in one double lose precision past 2^53 (year 2255).
+   */
+  private readonly ms: number;
+  private readonly us: number;
   readonly isUtc: boolean;
 
-  private constructor(microseconds: number, isUtc: boolean) {
-    if (!Number.isFinite(microseconds)) throw new RangeError("Invalid date-time value.");
-    this.microsecondsSinceEpoch = Math.trunc(microseconds);
+  private constructor(ms: number, us: number, isUtc: boolean) {
+    // Carries `us` into `ms`, so any whole number of microseconds may be given.
+    const micro = Math.trunc(us);
+    const carry = Math.floor(micro / US_PER_MS);
+    const whole = ms + carry;
+    const rest = micro - carry * US_PER_MS;
+    const inRange =
+      whole >= -MAX_DATE_MS && (whole < MAX_DATE_MS || (whole === MAX_DATE_MS && rest === 0));
+    if (!inRange || !Number.isInteger(whole)) {
+      throw new RangeError("Invalid date-time value.");
+    }
+    this.ms = whole;
+    this.us = rest;
     this.isUtc = isUtc;
   }
 
+  /** Exact while `microseconds` is a safe integer (within about 285 years of 1970). */
   static fromMicroseconds(microseconds: number, isUtc = false): DateTime {
-    return new DateTime(microseconds, isUtc);
+    if (!Number.isFinite(microseconds)) throw new RangeError("Invalid date-time value.");
+    const whole = Math.trunc(microseconds);
+    const ms = Math.floor(whole / US_PER_MS);
+    // Past 2^53 the remainder is no longer exact; it is kept within one millisecond.
+    const us = Math.min(US_PER_MS - 1, Math.max(0, whole - ms * US_PER_MS));
+    return new DateTime(ms, us, isUtc);
   }
 
   static fromMilliseconds(milliseconds: number, isUtc = false): DateTime {
-    return new DateTime(Math.trunc(milliseconds) * US_PER_MS, isUtc);
+    return new DateTime(Math.trunc(milliseconds), 0, isUtc);
   }
 
   static fromDate(date: Date, isUtc = false): DateTime {
@@ -45,48 +74,60 @@ export class DateTime {
     const shift = year >= 0 && year < 100 ? 400 : 0;
     const date = new Date(year + shift, month - 1, day, hour, minute, second, ms);
     if (shift) date.setFullYear(date.getFullYear() - shift);
-    return new DateTime(date.getTime() * US_PER_MS + us, false);
+    return new DateTime(date.getTime(), us, false);
   }
 
   static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0) {
     const shift = year >= 0 && year < 100 ? 400 : 0;
     const date = new Date(Date.UTC(year + shift, month - 1, day, hour, minute, second, ms));
     if (shift) date.setUTCFullYear(date.getUTCFullYear() - shift);
-    return new DateTime(date.getTime() * US_PER_MS + us, true);
+    return new DateTime(date.getTime(), us, true);
   }
 
   /**
    * Parses ISO-8601 text such as "2022-03-29T00:00:00.000" (local) or "...Z" (UTC).
-   * A text with an offset is converted to UTC.
+   * A text with an offset is converted to UTC. Fields off the calendar (31 April,
+   * hour 24, second 60) are refused, not rolled over into another date.
    */
   static parse(text: string): DateTime {
-    const match = ISO_PATTERN.exec(text.trim());
-    if (!match) throw new SyntaxError(`Invalid date format: ${text}`);
+    const match = ISO_PATTERN.exec(text);
+    const invalid = () => new SyntaxError(`Invalid date format: ${text}`);
+    if (!match) throw invalid();
     const [, y, mo, d, h = "0", mi = "0", s = "0", fraction = "", zone] = match;
     const digits = `${fraction}000000`.slice(0, 6);
     const ms = Number(digits.slice(0, 3));
     const us = Number(digits.slice(3, 6));
     const fields = [Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s)] as const;
-    if (fields[1] < 1 || fields[1] > 12 || fields[2] < 1 || fields[2] > 31 || fields[3] > 24) {
-      throw new SyntaxError(`Invalid date format: ${text}`);
+    const [year, month, day, hour, minute, second] = fields;
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) throw invalid();
+    if (hour > 23 || minute > 59 || second > 59) throw invalid();
+    try {
+      if (!zone) return DateTime.local(...fields, ms, us);
+      const utc = DateTime.utc(...fields, ms, us);
+      if (zone.toUpperCase() === "Z") return utc;
+      const sign = zone.startsWith("-") ? -1 : 1;
+      const offset = zone.slice(1).replace(":", "");
+      const minutes = Number(offset.slice(0, 2)) * 60 + Number(offset.slice(2, 4) || "0");
+      return utc.subtract(sign * minutes * 60_000 * US_PER_MS);
+    } catch {
+      // Beyond the range a date-time can hold.
+      throw invalid();
     }
-    if (!zone) return DateTime.local(...fields, ms, us);
-    const utc = DateTime.utc(...fields, ms, us);
-    if (zone.toUpperCase() === "Z") return utc;
-    const sign = zone.startsWith("-") ? -1 : 1;
-    const offset = zone.slice(1).replace(":", "");
-    const minutes = Number(offset.slice(0, 2)) * 60 + Number(offset.slice(2, 4) || "0");
-    return utc.subtract(sign * minutes * 60_000 * US_PER_MS);
+  }
+
+  /** Approximate past 2^53 microseconds; the fields and the text form stay exact. */
+  get microsecondsSinceEpoch(): number {
+    return this.ms * US_PER_MS + this.us;
   }
 
   get millisecondsSinceEpoch(): number {
     // Toward zero, as the stored form truncates microseconds.
-    return Math.trunc(this.microsecondsSinceEpoch / US_PER_MS);
+    return this.ms < 0 && this.us > 0 ? this.ms + 1 : this.ms;
   }
 
   /** The fields as a `Date` whose local or UTC getters match `isUtc`. */
   private get date(): Date {
-    return new Date(Math.floor(this.microsecondsSinceEpoch / US_PER_MS));
+    return new Date(this.ms);
   }
 
   get year(): number {
@@ -108,10 +149,10 @@ export class DateTime {
     return this.isUtc ? this.date.getUTCSeconds() : this.date.getSeconds();
   }
   get millisecond(): number {
-    return ((Math.floor(this.microsecondsSinceEpoch / US_PER_MS) % 1000) + 1000) % 1000;
+    return ((this.ms % 1000) + 1000) % 1000;
   }
   get microsecond(): number {
-    return ((this.microsecondsSinceEpoch % US_PER_MS) + US_PER_MS) % US_PER_MS;
+    return this.us;
   }
   /** Monday = 1 … Sunday = 7. */
   get weekday(): number {
@@ -121,46 +162,43 @@ export class DateTime {
 
   /** Adds a fixed duration in microseconds; never calendar-aware. */
   add(microseconds: number): DateTime {
-    return new DateTime(this.microsecondsSinceEpoch + microseconds, this.isUtc);
+    const ms = Math.floor(microseconds / US_PER_MS);
+    return new DateTime(this.ms + ms, this.us + (microseconds - ms * US_PER_MS), this.isUtc);
   }
   subtract(microseconds: number): DateTime {
-    return new DateTime(this.microsecondsSinceEpoch - microseconds, this.isUtc);
+    return this.add(-microseconds);
   }
   /** this − other, in microseconds. */
   difference(other: DateTime): number {
-    return this.microsecondsSinceEpoch - other.microsecondsSinceEpoch;
+    return (this.ms - other.ms) * US_PER_MS + (this.us - other.us);
   }
 
   toLocal(): DateTime {
-    return this.isUtc ? new DateTime(this.microsecondsSinceEpoch, false) : this;
+    return this.isUtc ? new DateTime(this.ms, this.us, false) : this;
   }
   toUtc(): DateTime {
-    return this.isUtc ? this : new DateTime(this.microsecondsSinceEpoch, true);
+    return this.isUtc ? this : new DateTime(this.ms, this.us, true);
   }
   toDate(): Date {
     return this.date;
   }
 
   isBefore(other: DateTime): boolean {
-    return this.microsecondsSinceEpoch < other.microsecondsSinceEpoch;
+    return this.compareTo(other) < 0;
   }
   isAfter(other: DateTime): boolean {
-    return this.microsecondsSinceEpoch > other.microsecondsSinceEpoch;
+    return this.compareTo(other) > 0;
   }
   /** The same instant, whatever the UTC flag. */
   isAtSameMomentAs(other: DateTime): boolean {
-    return this.microsecondsSinceEpoch === other.microsecondsSinceEpoch;
+    return this.ms === other.ms && this.us === other.us;
   }
   compareTo(other: DateTime): number {
-    return Math.sign(this.microsecondsSinceEpoch - other.microsecondsSinceEpoch);
+    return Math.sign(this.ms - other.ms || this.us - other.us);
   }
   /** Same instant and same UTC flag. */
   equals(other: unknown): boolean {
-    return (
-      other instanceof DateTime &&
-      other.microsecondsSinceEpoch === this.microsecondsSinceEpoch &&
-      other.isUtc === this.isUtc
-    );
+    return other instanceof DateTime && this.isAtSameMomentAs(other) && other.isUtc === this.isUtc;
   }
 
   private fractionText(): string {

@@ -193,6 +193,16 @@ export class JsonFields {
         `${this.record} "${key}" must be ${kind.name}, found ${describe(value)}.`,
       );
     }
+    // JSON reads a number past 2^53 as the nearest double: another number than was written.
+    const unsafe = (number: unknown) => typeof number === "number" && !Number.isSafeInteger(number);
+    if (
+      (kind === Kinds.integer && unsafe(taken)) ||
+      (kind === Kinds.integerList && (taken as number[]).some(unsafe))
+    ) {
+      throw new RecordFormatError(
+        `${this.record} "${key}" must hold whole numbers below 2^53, found ${JSON.stringify(value)}.`,
+      );
+    }
     // The record changes its lists in place; the caller's map keeps its own.
     return (Array.isArray(taken) ? Array.from(taken) : taken) as T;
   }

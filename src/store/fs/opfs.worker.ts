@@ -2,6 +2,7 @@
 // Synchronous access handles exist only in dedicated workers, and each one is exclusive
 // for its file across the whole origin, which is what makes the lock file mean something.
 
+import { wholeFramesEnd } from "../frame_checks.ts";
 import type { StorageReply, StorageRequest, WireError } from "./opfs.ts";
 
 /** The part of `FileSystemSyncAccessHandle` the worker uses (worker-only, so not in the DOM types). */
@@ -246,7 +247,7 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
     }
   }
 
-  /** A box's whole opening in one request: lock, file choice, open, read. */
+  /** A box's whole opening in one request: lock, file choice, open, read, framing checked. */
   async function openBox(paths: { lock: string; box: string; compaction: string }) {
     const lockId = await lock(paths.lock);
     let fileId: number | undefined;
@@ -262,7 +263,9 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
       }
       fileId = await openFile(paths.box, false);
       const buffer = readBytes(handle(fileId).access, 0, -1);
-      return { value: { lock: lockId, handle: fileId, buffer, restored }, buffer };
+      // Checked here, off the page's thread, while the page decodes the boxes before it.
+      const checkedEnd = wholeFramesEnd(new Uint8Array(buffer));
+      return { value: { lock: lockId, handle: fileId, buffer, restored, checkedEnd }, buffer };
     } catch (error) {
       if (fileId !== undefined) release(fileId);
       await unlock(lockId).catch(() => {});
