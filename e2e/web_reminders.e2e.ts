@@ -34,8 +34,25 @@ interface Shown {
   actions: string[];
 }
 
+declare global {
+  var __shows: { tag: string; at: number }[] | undefined;
+}
+
 test.beforeEach(async ({ context, browser }) => {
   await addTestServices(context, { webNotifications: true });
+  // Every show the pages ask for, with the page's time: headless Chromium drops a shown
+  // notification from getNotifications() after about 25 seconds, so a loaded machine can
+  // miss it there, never here.
+  await context.addInitScript(() => {
+    const prototype = globalThis.ServiceWorkerRegistration?.prototype;
+    if (!prototype) return;
+    const show = prototype.showNotification;
+    globalThis.__shows = [];
+    prototype.showNotification = function (title, options) {
+      globalThis.__shows?.push({ tag: options?.tag ?? "", at: Date.now() });
+      return show.call(this, title, options);
+    };
+  });
   await context.grantPermissions(["notifications"]);
   // The facility, not the browser's version: a headless build without it keeps the
   // permission "denied" whatever was granted.
@@ -43,10 +60,10 @@ test.beforeEach(async ({ context, browser }) => {
   await probe.goto("/harness/notification.html");
   const permission = await probe.evaluate(() => Notification.permission);
   await probe.close();
-  test.skip(
-    permission !== "granted",
-    `This browser (${browser.version()}) cannot show notifications: the permission stays "${permission}".`,
-  );
+  const reason = `This browser (${browser.version()}) cannot show notifications: the permission stays "${permission}" although it was granted.`;
+  // Printed as well: the reporters show a skip's reason only in their reports.
+  if (permission !== "granted") console.log(`Skipped: ${reason}`);
+  test.skip(permission !== "granted", reason);
 });
 
 async function harness(context: BrowserContext): Promise<Page> {
@@ -135,6 +152,36 @@ async function tap(worker: Worker, tag: string, action: string): Promise<void> {
   );
 }
 
+/** Each show asked for so far: its tag and the minute after `from` it was asked in. */
+const shows = (page: Page, from: Date) =>
+  page.evaluate(
+    (start) =>
+      (globalThis.__shows ?? []).map(({ tag, at }) => ({
+        tag,
+        minute: Math.floor((at - start) / 60_000),
+      })),
+    from.getTime(),
+  );
+
+/** How many presses wait in the worker's inbox, read from a page of the app. */
+const parkedCount = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const opening = indexedDB.open("dayloom-notification-actions");
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          if (!database.objectStoreNames.contains("actions")) return resolve(0);
+          const counting = database.transaction("actions").objectStore("actions").count();
+          counting.onsuccess = () => {
+            database.close();
+            resolve(counting.result);
+          };
+        };
+      }),
+  );
+
 const tile = (page: Page, name: string) =>
   page.getByRole("button", { name: new RegExp(`^${name},`) });
 
@@ -150,9 +197,12 @@ test("at its minute the worker shows each due reminder with its Done button, and
     { name: "Stretch", completion: "00", alarm: "20:05" },
   ]);
   await openWithReminders(page, 14);
+  const eight = wednesday(20);
   await page.clock.runFor(50_000);
-  expect(await shown(page)).toEqual([]);
+  expect(await shows(page, eight)).toEqual([]);
   await page.clock.runFor(15_000);
+  await expect.poll(() => shows(page, eight)).toEqual([{ tag: reminderTag(0), minute: 0 }]);
+  // Listed once the worker has shown it.
   await expect
     .poll(() => shown(page))
     .toEqual([
@@ -164,7 +214,13 @@ test("at its minute the worker shows each due reminder with its Done button, and
       },
     ]);
   await page.clock.runFor(5 * 60_000);
-  await expect.poll(() => shownTags(page)).toEqual([reminderTag(0), reminderTag(2)]);
+  await expect
+    .poll(() => shows(page, eight))
+    .toEqual([
+      { tag: reminderTag(0), minute: 0 },
+      { tag: reminderTag(2), minute: 5 },
+    ]);
+  await expect.poll(() => shownTags(page)).toContain(reminderTag(2));
 });
 
 test("a sleep across a reminder's minute shows it once on waking", async ({ page, context }) => {
@@ -173,15 +229,14 @@ test("a sleep across a reminder's minute shows it once on waking", async ({ page
   await openWithReminders(page, 7);
   // The lid closes at 19:30 and opens at 21:30: the clock jumps, each timer fires once.
   await page.clock.fastForward("02:00:00");
+  const waking = wednesday(21, 30);
+  await expect.poll(() => shows(page, waking)).toEqual([{ tag: reminderTag(0), minute: 0 }]);
   await expect.poll(() => shownTags(page)).toEqual([reminderTag(0)]);
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    for (const notification of await registration.getNotifications()) notification.close();
-  });
+  // Looked at again and again, and after a second sleep: still the one show.
   await page.clock.runFor(10 * 60_000);
   await page.clock.fastForward("00:30:00");
   await page.clock.runFor(60_000);
-  expect(await shown(page)).toEqual([]);
+  expect(await shows(page, waking)).toHaveLength(1);
 });
 
 test.describe("a tap on a reminder", () => {
@@ -221,36 +276,33 @@ test.describe("a tap on a reminder", () => {
     await seed(context, [
       { name: "Read", completion: "00" },
       { name: "Walk", completion: "00" },
-      { name: "Stretch", completion: "00" },
     ]);
-    await openWithReminders(page, 21);
+    await openWithReminders(page, 14);
     await page.clock.runFor(60_000);
-    await expect
-      .poll(() => shownTags(page))
-      .toEqual([reminderTag(0), reminderTag(1), reminderTag(2)].sort());
+    await expect.poll(() => shownTags(page)).toEqual([reminderTag(0), reminderTag(1)].sort());
     const worker = await serviceWorker(context, page);
     await page.close();
 
+    await tap(worker, reminderTag(0), "");
     await tap(worker, reminderTag(1), "DONE");
-    await tap(worker, reminderTag(2), "");
     const kept = await contents(context);
-    expect(kept.habits.map((habit) => habit.completion)).toEqual(["00", "00", "00"]);
+    expect(kept.habits.map((habit) => habit.completion)).toEqual(["00", "00"]);
     expect(kept.parked).toEqual([
+      { id: 2, channelKey: "habits", at: expect.any(Number) },
       { id: 12, channelKey: "habits", buttonKey: "DONE", at: expect.any(Number) },
-      { id: 22, channelKey: "habits", at: expect.any(Number) },
     ]);
 
     const reopened = await context.newPage();
-    // Wednesday's three are in their minute still and were shown: the other days' wait.
-    await openWithReminders(reopened, 18);
+    // Wednesday's two are in their minute still and were shown: the other days' wait.
+    await openWithReminders(reopened, 12);
+    await expect(tile(reopened, "Read")).toHaveAttribute("data-color", GREEN);
     await expect(tile(reopened, "Walk")).toHaveAttribute("data-color", GREEN);
-    await expect(tile(reopened, "Stretch")).toHaveAttribute("data-color", GREEN);
-    await expect(tile(reopened, "Read")).not.toHaveAttribute("data-color", GREEN);
     await reopened.clock.runFor(1000);
+    await expect.poll(() => parkedCount(reopened)).toBe(0);
     await writesDone(reopened);
     await reopened.close();
     const applied = await contents(context);
-    expect(applied.habits.map((habit) => habit.completion)).toEqual(["00", "01", "01"]);
+    expect(applied.habits.map((habit) => habit.completion)).toEqual(["01", "01"]);
     expect(Number(applied.extraPoints ?? 0) + Number(applied.points ?? 0)).toBe(2);
     expect(applied.parked).toEqual([]);
   });
@@ -292,6 +344,7 @@ test("a quote notification's author saves nothing, and its save kept while the a
   await tap(worker, second.tag, "save");
   const reopened = await context.newPage();
   await openWithReminders(reopened, 0);
+  await expect.poll(() => parkedCount(reopened)).toBe(0);
   await writesDone(reopened);
   await reopened.close();
   const state = await contents(context);

@@ -7,12 +7,16 @@
 // app returns, read at each draw so a test can change it on the way) and
 // `__dayloomWebFiles` (true: export by download and import by the file chooser also on a
 // phone, whose share sheet Chromium lacks) and `__dayloomWebNotifications` (true: the
-// browser's own notification service, loaded at once and left in `__dayloomWebService`). `__dayloomIdle()` resolves once every write
+// browser's own notification service, left in `__dayloomWebService` once loaded; without
+// it a web page of the tests shows no notifications and asks for no permission, as the
+// web did before it had them). `__dayloomIdle()` resolves once every write
 // issued so far has reached the disk.
 import { BoxNames } from "../src/data/boxes.ts";
 import { WebFiles } from "../src/platform/files/index.ts";
-import type { Platform } from "../src/platform/index.ts";
-import { WebNotificationService } from "../src/platform/notifications/web.ts";
+import { nativePlatform, type Platform } from "../src/platform/index.ts";
+import { NoNotificationService } from "../src/platform/notifications/none.ts";
+import type { WebNotificationService } from "../src/platform/notifications/web.ts";
+import { lazyWebNotificationService } from "../src/platform/notifications/web_lazy.ts";
 import { FakeBackButton } from "../src/platform/testing/fake_back_button.ts";
 import { FakeNotificationService } from "../src/platform/testing/fake_notifications.ts";
 import { FakeSplashScreen } from "../src/platform/testing/fake_splash.ts";
@@ -59,8 +63,14 @@ export function startChoices(): Partial<Services> {
   }
   if (globalThis.__dayloomWebFiles === true) choices.files = new WebFiles();
   if (globalThis.__dayloomWebNotifications === true) {
-    globalThis.__dayloomWebService ??= new WebNotificationService();
-    choices.notifications = globalThis.__dayloomWebService;
+    choices.notifications = lazyWebNotificationService((service) => {
+      globalThis.__dayloomWebService = service;
+    });
+  } else if (
+    choices.notifications === undefined &&
+    (choices.platform ?? nativePlatform()) === "web"
+  ) {
+    choices.notifications = new NoNotificationService();
   }
   if (globalThis.__dayloomFakeDevice === true) {
     globalThis.__dayloomDevice ??= {

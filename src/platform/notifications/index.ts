@@ -95,6 +95,8 @@ export interface NotificationListeners {
 }
 
 export interface NotificationService {
+  /** Shows notifications in a browser: the web's own service, not a stand-in. */
+  readonly inBrowser?: boolean;
   /** Registers the channels; `defaultIcon` is a resource path such as "resource://drawable/…". */
   initialise(defaultIcon: string | null, channels: readonly NotificationChannel[]): Promise<void>;
   isAllowed(): Promise<boolean>;
@@ -133,11 +135,12 @@ export function browserHasNotifications(): boolean {
 }
 
 /**
- * Whether the app posts notifications here: on phones, and in a browser that has them.
- * Whether the user allows them is asked of the service.
+ * Whether the app posts notifications here: on phones, and in a browser that has them
+ * (whose service is then the browser's own). Whether the user allows them is asked of
+ * the service.
  */
 export function notificationsPossible(from: Services = services()): boolean {
-  return isPhonePlatform(from.platform) || (from.platform === "web" && browserHasNotifications());
+  return isPhonePlatform(from.platform) || from.notifications.inBrowser === true;
 }
 
 /** The service of the installed services: the platform's own, or a test's fake. */

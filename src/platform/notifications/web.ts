@@ -106,6 +106,7 @@ function listenOnChannel(onParked: () => void): void {
 const warn = (what: string) => (error: unknown) => console.warn(what, error);
 
 export class WebNotificationService implements NotificationService {
+  readonly inBrowser = true;
   private readonly browser: BrowserNotifications;
   private readonly inbox: ActionInbox;
   private readonly shownLog: ShownLog;
