@@ -14,6 +14,7 @@
 import { BoxNames } from "../src/data/boxes.ts";
 import { WebFiles } from "../src/platform/files/index.ts";
 import { nativePlatform, type Platform } from "../src/platform/index.ts";
+import { browserHasNotifications } from "../src/platform/notifications/index.ts";
 import { NoNotificationService } from "../src/platform/notifications/none.ts";
 import type { WebNotificationService } from "../src/platform/notifications/web.ts";
 import { lazyWebNotificationService } from "../src/platform/notifications/web_lazy.ts";
@@ -62,7 +63,7 @@ export function startChoices(): Partial<Services> {
     choices.random = () => globalThis.__dayloomRandom as number;
   }
   if (globalThis.__dayloomWebFiles === true) choices.files = new WebFiles();
-  if (globalThis.__dayloomWebNotifications === true) {
+  if (globalThis.__dayloomWebNotifications === true && browserHasNotifications()) {
     choices.notifications = lazyWebNotificationService((service) => {
       globalThis.__dayloomWebService = service;
     });

@@ -1,5 +1,5 @@
 // What the running browser can do with notifications, for the settings page to say so.
-import { browserHasNotifications } from "./index.ts";
+import { notificationsPossible } from "./index.ts";
 
 export type BrowserNotificationSupport =
   | { readonly kind: "none" }
@@ -10,8 +10,9 @@ export type BrowserNotificationSupport =
       readonly buttons: number;
     };
 
+/** "none" also where the app has no service that shows them (a stand-in of the tests). */
 export function browserNotificationSupport(): BrowserNotificationSupport {
-  if (!browserHasNotifications()) return { kind: "none" };
+  if (!notificationsPossible()) return { kind: "none" };
   return {
     kind: "browser",
     permission: Notification.permission,

@@ -102,6 +102,11 @@ export interface NotificationService {
   isAllowed(): Promise<boolean>;
   /** Asks the platform for permission; true when granted. */
   requestPermission(): Promise<boolean>;
+  /**
+   * Whether asking could still be answered yes; false where the user has blocked them
+   * (a browser then refuses without asking). Taken as true when absent.
+   */
+  canAsk?(): Promise<boolean>;
   getLocalTimeZoneIdentifier(): Promise<string>;
   /** Posts or schedules; an existing notification with the same channel and id is replaced. */
   create(content: NotificationContent): Promise<void>;
@@ -140,7 +145,10 @@ export function browserHasNotifications(): boolean {
  * the service.
  */
 export function notificationsPossible(from: Services = services()): boolean {
-  return isPhonePlatform(from.platform) || from.notifications.inBrowser === true;
+  return (
+    isPhonePlatform(from.platform) ||
+    (from.notifications.inBrowser === true && browserHasNotifications())
+  );
 }
 
 /** The service of the installed services: the platform's own, or a test's fake. */

@@ -146,6 +146,10 @@ export class WebNotificationService implements NotificationService {
     return this.browser.permission() === "granted";
   }
 
+  async canAsk(): Promise<boolean> {
+    return this.browser.permission() === "default";
+  }
+
   async requestPermission(): Promise<boolean> {
     return (await this.browser.requestPermission()) === "granted";
   }

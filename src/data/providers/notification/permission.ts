@@ -40,6 +40,8 @@ export async function areNotificationAllowedAndAskForPermission(
   if (!notificationsPossible(from)) return false;
   if (await from.notifications.isAllowed()) return true;
   if (context === undefined || getTheyReallyDoNotWantNotifications(from)) return false;
+  // Blocked in the browser: "Allow" could not lead anywhere, so nothing is asked.
+  if ((await from.notifications.canAsk?.()) === false) return false;
   asking ??= context.router
     .showDialog<boolean>(context.dialogs.askForNotificationPermission())
     .then((answer) => answer === true)
