@@ -209,14 +209,15 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
   }
   await startPages;
   askForPersistentStorage();
-  // Phones: channels, reminders, the midnight job, the listeners and the port "main". A
-  // browser runs the same once idle after the first frame (below).
-  afterFirstBuild.register(() => {
+  // Channels, reminders, the midnight job, the listeners and the port "main": on phones
+  // after the shell's first build, in a browser once idle after the first frame (below).
+  const startNotifications = () => {
     // Its module is not needed for the first frame.
     import("./data/providers/notification/notification_controller.ts")
       .then((controller) => controller.runNotificationStartup())
       .catch((error: unknown) => console.error("Notification start-up failed:", error));
-  });
+  };
+  afterFirstBuild.register(startNotifications);
   const scope = new CellScope();
   root.render(
     <StrictMode>
@@ -243,7 +244,7 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
           prefetchPageModules();
           void preloadDeferred();
           watchForAppUpdates(scope);
-          if (getPlatform() === "web") runNotificationStartup();
+          if (getPlatform() === "web") startNotifications();
         }),
       );
     }),

@@ -13,6 +13,7 @@ import {
   renewNotificationsAfterImport,
 } from "../../helpers/helpers_archive.ts";
 import { fileService } from "../../platform/files/index.ts";
+import { isPhone } from "../../platform/index.ts";
 import { notificationService, notificationsPossible } from "../../platform/notifications/index.ts";
 
 const two = (value: number) => String(value).padStart(2, "0");

@@ -4,7 +4,7 @@
 // any running page; a page handles and removes what it finds, now or at its next start.
 // Written before anything else happens, removed only once handled: a press is never lost,
 // and the handling itself refuses a second tick.
-import type { ReceivedAction } from "./index.ts";
+import { isReceivedAction, type ReceivedAction } from "./index.ts";
 
 export interface ParkedAction {
   /** The inbox's own key of the entry. */
@@ -80,7 +80,7 @@ export class IndexedDbActionInbox implements ActionInbox {
       const parked: ParkedAction[] = [];
       keys.forEach((key, index) => {
         const action = values[index];
-        if (typeof key === "number" && isStoredAction(action)) parked.push({ key, action });
+        if (typeof key === "number" && isReceivedAction(action)) parked.push({ key, action });
       });
       return parked;
     } finally {
@@ -91,16 +91,4 @@ export class IndexedDbActionInbox implements ActionInbox {
   async remove(key: number): Promise<void> {
     await this.withStore("readwrite", (store) => store.delete(key));
   }
-}
-
-/** An entry is an action only if it has the action's fields; anything else is skipped. */
-export function isStoredAction(value: unknown): value is ReceivedAction {
-  if (typeof value !== "object" || value === null) return false;
-  const { id, channelKey, buttonKey, at } = value as Record<string, unknown>;
-  return (
-    Number.isInteger(id) &&
-    typeof channelKey === "string" &&
-    (buttonKey === undefined || typeof buttonKey === "string") &&
-    (at === undefined || typeof at === "number")
-  );
 }

@@ -80,6 +80,18 @@ export interface ReceivedAction {
   readonly at?: number;
 }
 
+/** A message or a stored entry is an action only if it has the action's fields. */
+export function isReceivedAction(value: unknown): value is ReceivedAction {
+  if (typeof value !== "object" || value === null) return false;
+  const { id, channelKey, buttonKey, at } = value as Record<string, unknown>;
+  return (
+    Number.isInteger(id) &&
+    typeof channelKey === "string" &&
+    (buttonKey === undefined || typeof buttonKey === "string") &&
+    (at === undefined || typeof at === "number")
+  );
+}
+
 export interface NotificationRef {
   readonly id: number;
   readonly channelKey: string;

@@ -13,6 +13,7 @@ import {
 import { type CronJob, cronScheduler } from "../../../platform/cron/index.ts";
 import { isPhonePlatform } from "../../../platform/index.ts";
 import {
+  isReceivedAction,
   type NotificationChannel,
   type NotificationListeners,
   notificationService,
@@ -72,18 +73,6 @@ export interface BackgroundEnvironment {
   readonly storage: () => BackgroundStorage;
   /** How the quote dataset is parsed there; the worker parse unless given. */
   readonly parseQuotes?: QuoteParser;
-}
-
-/** A message on the port is an action only if it has the action's fields. */
-export function isReceivedAction(message: unknown): message is ReceivedAction {
-  if (typeof message !== "object" || message === null) return false;
-  const { id, channelKey, buttonKey, at } = message as Record<string, unknown>;
-  return (
-    Number.isInteger(id) &&
-    typeof channelKey === "string" &&
-    (buttonKey === undefined || typeof buttonKey === "string") &&
-    (at === undefined || typeof at === "number")
-  );
 }
 
 /**
