@@ -2,9 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CellScope } from "../cells/index.ts";
 import { habitsBox, projectsBox } from "../data/boxes.ts";
 import { pointsProvider } from "../data/providers/data/points_provider.ts";
-import { IMPORT_JOURNAL_BOX } from "../helpers/helpers_archive.ts";
+import { IMPORT_JOURNAL_BOX, recoverInterruptedImport } from "../helpers/helpers_archive.ts";
 import { updateIndexesForHabits } from "../helpers/helpers_notifications.ts";
-import { contentsOf, openSeededStore } from "../helpers/testing/archive_fixture.ts";
+import {
+  contentsOf,
+  openArchiveStore,
+  openSeededStore,
+} from "../helpers/testing/archive_fixture.ts";
 import { installFakeNotificationService } from "../platform/testing/fake_notifications.ts";
 import { resetServices, updateServices } from "../services.ts";
 import { DateTime } from "../store/date_time.ts";
@@ -45,7 +49,7 @@ const PLAN: ImportPlan = {
         },
       ],
     },
-    { name: "Health", habits: [] },
+    { name: "Health", habits: [], archived: true },
   ],
   lost: [],
 };
@@ -114,6 +118,7 @@ describe("importing a plan", () => {
       isArchived: true,
     });
     expect(habitsBox().values).toEqual(expect.arrayContaining([walk, never]));
+    expect([loop.isArchived, empty.isArchived]).toEqual([false, true]);
     expect(today()).toBe(day(12));
   });
 
@@ -136,6 +141,18 @@ describe("importing a plan", () => {
     expect(result).toMatchObject({ status: "restored", imported: false });
     expect(contentsOf(store)).toEqual(before);
     expect(fs.listFiles().some((path) => path.includes(IMPORT_JOURNAL_BOX))).toBe(false);
+  });
+
+  it("is undone at the next start when it was cut short", async () => {
+    const before = contentsOf(store);
+    // The habit writes and the undo fail, as when the tab closes half-way.
+    for (let i = 0; i < 10; i++) fs.failWrite({ after: 2 });
+    expect((await importPlan(PLAN, scope)).status).toBe("restorePending");
+    fs.clearFailures();
+    fs.crash();
+    store = await openArchiveStore(fs);
+    expect(await recoverInterruptedImport(store)).toBe(true);
+    expect(contentsOf(store)).toEqual(before);
   });
 
   it("refuses a name the store cannot keep before writing anything", async () => {
