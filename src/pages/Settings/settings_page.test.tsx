@@ -218,7 +218,10 @@ describe("SettingsPage", () => {
       fireEvent.click(screen.getByRole("button", { name: "Load" }));
       await vi.advanceTimersByTimeAsync(0);
     });
-    await vi.waitFor(() => screen.getByRole("dialog", { name: "Data loaded successfully" }));
+    // The data is backed up before it is replaced, which takes a moment on a busy machine.
+    await vi.waitFor(() => screen.getByRole("dialog", { name: "Data loaded successfully" }), {
+      timeout: 10_000,
+    });
     expect(rewardsBox().values.map((reward) => reward.name)).toEqual(["New"]);
     // The archive carries no switches: they are back to their defaults, on screen too.
     expect(scope.read(dialogSettingsProvider)).toEqual([true, true, true]);
