@@ -71,7 +71,7 @@ export class BoxStore implements LinkResolver {
     const lower = name.toLowerCase();
     const base = `${this.homeDirectory}${this.fileSystem.separator}${lower}`;
     const box = `${base}.${BOX_EXTENSION}`;
-    return { box, compaction: `${box}c`, lock: `${base}.lock` };
+    return { box, compaction: `${box}c`, lock: `${base}.lock`, redo: `${base}.redo` };
   }
 
   isBoxOpen(name: string): boolean {
@@ -140,6 +140,7 @@ export class BoxStore implements LinkResolver {
     try {
       await fileSystem.delete(paths.box);
       await fileSystem.delete(paths.compaction);
+      await fileSystem.delete(paths.redo);
     } finally {
       await lock.release();
     }
@@ -239,7 +240,7 @@ export class BoxStore implements LinkResolver {
         files.lock,
         this.log,
       );
-      await box.load(files.bytes);
+      await box.load(files.bytes, files.redo);
       this.open.set(name, box);
       return box;
     } catch (error) {
@@ -291,10 +292,22 @@ export async function openBoxFilesStepByStep(
     }
     handle = await fileSystem.open(paths.box);
     const bytes = await handle.readAll();
-    return { lock, handle, bytes, restored };
+    const redo = (await fileSystem.exists(paths.redo))
+      ? await readFile(fileSystem, paths.redo)
+      : undefined;
+    return { lock, handle, bytes, restored, redo };
   } catch (error) {
     await handle?.close().catch(() => {});
     await lock.release().catch(() => {});
     throw error;
+  }
+}
+
+async function readFile(fileSystem: BoxFileSystem, path: string): Promise<Uint8Array> {
+  const handle = await fileSystem.open(path);
+  try {
+    return await handle.readAll();
+  } finally {
+    await handle.close();
   }
 }

@@ -2,7 +2,8 @@
 // All file work happens in a dedicated storage worker (opfs.worker.ts); this side only
 // sends small requests and moves byte buffers across without copying them again.
 
-import { BoxLockedError } from "../types.ts";
+import { BoxLockedError, type WriteJournal } from "../types.ts";
+import { LocalStorageJournal } from "./local_journal.ts";
 
 export { BoxLockedError, isBoxLockedError } from "../types.ts";
 
@@ -22,7 +23,7 @@ export type StorageRequest = { id: number } & (
   | { op: "open"; path: string; truncate: boolean }
   | { op: "lock"; path: string }
   /** Lock, file choice, open and read of one box; see `BoxFileSystem.openBoxFiles`. */
-  | { op: "openBox"; lock: string; box: string; compaction: string }
+  | { op: "openBox"; lock: string; box: string; compaction: string; redo?: string }
   | { op: "unlock"; handle: number }
   | { op: "size"; handle: number }
   /** A negative length reads to the end. */
@@ -62,10 +63,13 @@ export class StorageWorkerError extends Error {
   }
 }
 
+/** The storage worker's name; a worker that imports its module under another name serves its own way. */
+export const STORAGE_WORKER_NAME = "dayloom-storage";
+
 export function startStorageWorker(): StoragePort {
   return new Worker(new URL("./opfs.worker.ts", import.meta.url), {
     type: "module",
-    name: "dayloom-storage",
+    name: STORAGE_WORKER_NAME,
   });
 }
 
@@ -100,9 +104,18 @@ export class OpfsFileSystem implements BoxFileSystem {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private failure: Error | undefined;
+  readonly journal: WriteJournal | undefined;
 
-  constructor(port: StoragePort = startStorageWorker()) {
+  /**
+   * `journal`: where changes wait until the worker has written them, by default the page's
+   * localStorage; null for none.
+   */
+  constructor(
+    port: StoragePort = startStorageWorker(),
+    journal: WriteJournal | null = LocalStorageJournal.ofPage() ?? null,
+  ) {
     this.port = port;
+    this.journal = journal ?? undefined;
     port.addEventListener("message", (event: MessageEvent<StorageReply>) =>
       this.answer(event.data),
     );
@@ -161,12 +174,14 @@ export class OpfsFileSystem implements BoxFileSystem {
       handle: number;
       buffer: ArrayBuffer;
       restored: boolean;
+      redo?: ArrayBuffer;
     };
     return {
       lock: this.heldLock(opened.lock),
       handle: new OpfsFileHandle(this, opened.handle),
       bytes: new Uint8Array(opened.buffer),
       restored: opened.restored,
+      ...(opened.redo ? { redo: new Uint8Array(opened.redo) } : {}),
     };
   }
 
