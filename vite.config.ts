@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { contentSecurityPolicy } from "./tools/csp_plugin.ts";
 import { thirdPartyLicences } from "./tools/licences_plugin.ts";
 import { startPreloadsPlugin } from "./tools/start_preloads_plugin.ts";
 
@@ -37,6 +38,22 @@ function testServices(): Plugin {
   };
 }
 
+/**
+ * `npm start` ends with its npm process: a parent killed outright cannot pass its signal on,
+ * so the preview server ends once it has been handed to another parent.
+ */
+function endWithParent(): Plugin {
+  return {
+    name: "dayloom-end-with-parent",
+    configurePreviewServer() {
+      const parent = process.ppid;
+      setInterval(() => {
+        if (process.ppid !== parent) process.exit(0);
+      }, 500).unref();
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const testing = mode === TEST_MODE;
   return {
@@ -45,6 +62,8 @@ export default defineConfig(({ mode }) => {
       ...(testing ? [testServices()] : []),
       ...thirdPartyLicences(),
       startPreloadsPlugin("/src/main.tsx", "/src/pages/"),
+      endWithParent(),
+      contentSecurityPolicy(),
       // Installable and usable offline: every asset of the app is precached by a service worker.
       // A new version waits until the app offers the reload (src/platform/updates), which
       // also registers the worker, once the first screen is up.

@@ -94,11 +94,30 @@ export const sum = (values: readonly number[]) => values.reduce((total, value) =
 export const ms = (value: number) => `${value.toFixed(2)} ms`;
 export const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
-export function freePort(): Promise<number> {
+/**
+ * A port nobody listens on. With DAYLOOM_BENCH_PORT set, the first free one from that port
+ * up (on a shared machine each runner keeps to its own range); else any the system gives.
+ */
+export async function freePort(): Promise<number> {
+  const from = Number(process.env.DAYLOOM_BENCH_PORT);
+  if (!Number.isInteger(from) || from <= 0) return probePort(0);
+  for (let port = from; port < from + 10; port++) {
+    if (!taken.has(port) && (await probePort(port).catch(() => undefined)) === port) {
+      taken.add(port);
+      return port;
+    }
+  }
+  throw new Error(`No free port from ${from} to ${from + 9}.`);
+}
+
+/** Ports handed out by this run, still to be listened on or listening. */
+const taken = new Set<number>();
+
+function probePort(port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
+    probe.listen(port, "127.0.0.1", () => {
       const address = probe.address();
       probe.close(() =>
         typeof address === "object" && address ? resolve(address.port) : reject(address),

@@ -149,17 +149,21 @@ test.describe("the device's safe areas", () => {
 
     await page.setViewportSize({ width: 800, height: 400 });
     await insets(page, { top: 0, right: 44, bottom: 21, left: 44 });
-    const sideBack = await box(
-      page,
-      '.stack-page[data-route="RewardsRoute"] .custom-app-bar__back',
-    );
-    expect(sideBack.x).toBeGreaterThanOrEqual(44);
-    const items = page.locator('.stack-page[data-route="RewardsRoute"] .home-nav__item');
-    const first = (await items.first().boundingBox())!;
-    const last = (await items.last().boundingBox())!;
-    expect(first.x).toBeGreaterThanOrEqual(44);
-    expect(last.x + last.width).toBeLessThanOrEqual(800 - 44);
-    expect(last.y + last.height).toBeLessThanOrEqual(400 - 21);
+    // The new insets and size reach the layout a few frames later: wait on what is measured.
+    const rewards = '.stack-page[data-route="RewardsRoute"]';
+    await expect
+      .poll(async () => (await box(page, `${rewards} .custom-app-bar__back`)).x)
+      .toBeGreaterThanOrEqual(44);
+    const items = page.locator(`${rewards} .home-nav__item`);
+    await expect
+      .poll(async () => (await items.first().boundingBox())!.x)
+      .toBeGreaterThanOrEqual(44);
+    await expect
+      .poll(async () => {
+        const last = (await items.last().boundingBox())!;
+        return Math.max(last.x + last.width - (800 - 44), last.y + last.height - (400 - 21));
+      })
+      .toBeLessThanOrEqual(0);
     await page.screenshot({ path: test.info().outputPath("rewards-sideways.png") });
   });
 

@@ -22,6 +22,8 @@ export type SqliteRequest =
   | { op: "seed"; rows: SqliteRow[] }
   | { op: "all" }
   | { op: "put"; key: number; completion: Uint8Array }
+  /** Opens the database, as an app would at its start. */
+  | { op: "open" }
   | { op: "close" };
 
 const COLUMNS =
@@ -79,6 +81,8 @@ async function run(request: SqliteRequest): Promise<unknown> {
         sql: "UPDATE habits SET completion = ? WHERE key = ?",
         bind: [request.completion, request.key],
       });
+      return null;
+    case "open":
       return null;
     case "close":
       db.close();

@@ -2,12 +2,21 @@
 // store and in each peer (IndexedDB with the lists as arrays of booleans and as bytes,
 // Dexie, SQLite in WebAssembly on the origin's files). Every figure is measured here, with
 // performance.now(), so no round trip to the test driver is counted.
+//
+// Each peer's load ends with the habits in memory in the form an app built on it would
+// keep them: ours as live `Habit` records, IndexedDB's and Dexie's as the objects they
+// stored, SQLite's as its rows. Opened with `?early=<peer>`, the page starts that peer as
+// an app's entry would, before the app asks for its records: our storage worker with the
+// box to read (as the app's entry does), a connection to IndexedDB, Dexie or SQLite.
 
 import Dexie, { type Table } from "dexie";
 import { makeHabits } from "../bench/heavy_user.ts";
-import { CompletionList } from "../src/data/classes/Habit/completion_list.ts";
-import { Habit, HabitAdapter } from "../src/data/classes/Habit/habit.ts";
-import { OpfsFileSystem } from "../src/store/fs/opfs.ts";
+import { type Habit, HabitAdapter } from "../src/data/classes/Habit/habit.ts";
+import {
+  OpfsFileSystem,
+  startStorageWorkerEarly,
+  takeOpfsFileSystem,
+} from "../src/store/fs/opfs.ts";
 import { Box, BoxStore, crc32, DateTime } from "../src/store/index.ts";
 import type { BoxFileHandle } from "../src/store/types.ts";
 import type { SqliteRequest, SqliteRow } from "./sqlite.worker.ts";
@@ -51,20 +60,11 @@ function toRecord(habit: Habit, compact: boolean): HabitRecord {
   };
 }
 
-const date = (ms: number | null) => (ms === null ? null : DateTime.fromMilliseconds(ms, false));
-
-/** Every peer hands back live `Habit` records, as the store does. */
-function fromRecord(record: HabitRecord): Habit {
-  return new Habit({
-    ...record,
-    fontPackage: null,
-    startDate: date(record.startDate),
-    alarmTime: date(record.alarmTime),
-    completion:
-      record.completion instanceof Uint8Array
-        ? CompletionList.view(record.completion)
-        : CompletionList.from(record.completion),
-  });
+/** Today's flag flipped, in whichever form the peer keeps the list. */
+function flipLast(completion: boolean[] | Uint8Array): void {
+  const last = completion.length - 1;
+  if (completion instanceof Uint8Array) completion[last] ^= 1;
+  else completion[last] = !completion[last];
 }
 
 function toRow(key: number, habit: Habit): SqliteRow {
@@ -82,23 +82,6 @@ function toRow(key: number, habit: Habit): SqliteRow {
     habit.iconCodePoint,
     habit.isArchived ? 1 : 0,
   ];
-}
-
-function fromRow(row: SqliteRow): Habit {
-  return new Habit({
-    name: row[1],
-    description: row[2],
-    fontFamily: row[3],
-    fontPackage: null,
-    startDate: date(row[4]),
-    days: Array.from(row[5], (day) => day !== 0),
-    alarmEnabled: row[6] !== 0,
-    alarmTime: date(row[7]),
-    reasons: JSON.parse(row[8]) as string[],
-    completion: CompletionList.view(row[9]),
-    iconCodePoint: row[10],
-    isArchived: row[11] !== 0,
-  });
 }
 
 function request<T>(query: IDBRequest<T>): Promise<T> {
@@ -174,65 +157,98 @@ let dexie: DexieBench | undefined;
 let sqlite: SqliteWorker | undefined;
 /** The file of the bare appends, opened by the first. */
 let raw: Promise<BoxFileHandle> | undefined;
-/** The peers' own copies of the habits that saves change. */
-let copies: Habit[] = [];
+/** The peers' own records of the habits, which saves change. */
+let records: HabitRecord[] = [];
+let rows: SqliteRow[] = [];
+
+/** What the page's entry started ahead of the load (`?early=<peer>`). */
+const earlyPeer = new URLSearchParams(location.search).get("early") as Peer | null;
+const early = {
+  idb: undefined as Promise<IDBDatabase> | undefined,
+  /** When the entry started the peer. */
+  at: performance.now(),
+};
+switch (earlyPeer) {
+  case "store":
+    startStorageWorkerEarly({ home: HOME, names: [BOX] });
+    break;
+  case "idb-booleans":
+  case "idb-bytes":
+    early.idb = openIdb(earlyPeer);
+    break;
+  case "dexie":
+    dexie = new DexieBench();
+    void dexie.open();
+    break;
+  case "sqlite":
+    sqlite = new SqliteWorker();
+    void sqlite.send({ op: "open" });
+    break;
+}
 
 async function openStore(): Promise<Box<Habit>> {
-  store = new BoxStore({ homeDirectory: HOME, fileSystem: new OpfsFileSystem(), log: () => {} });
+  const fileSystem = earlyPeer === "store" ? takeOpfsFileSystem() : new OpfsFileSystem();
+  store = new BoxStore({ homeDirectory: HOME, fileSystem, log: () => {} });
   store.registerAdapter(new HabitAdapter());
   box = await store.openBox<Habit>(BOX);
   return box;
 }
 
-/** Opens the peer and loads every habit as a record; resolves to the number loaded. */
+/** Opens the peer (unless started early) and loads every habit; resolves to the number loaded. */
 async function load(peer: Peer): Promise<number> {
   switch (peer) {
     case "store":
       return (await openStore()).length;
     case "idb-booleans":
     case "idb-bytes": {
-      const db = await openIdb(peer);
+      const db = await (early.idb ?? openIdb(peer));
       idb.set(peer, db);
       const all = await request(
         db.transaction(OBJECT_STORE, "readonly").objectStore(OBJECT_STORE).getAll(),
       );
-      copies = (all as HabitRecord[]).map(fromRecord);
-      return copies.length;
+      records = all as HabitRecord[];
+      return records.length;
     }
     case "dexie": {
-      dexie = new DexieBench();
-      copies = (await dexie.habits.toArray()).map(fromRecord);
-      return copies.length;
+      dexie ??= new DexieBench();
+      records = await dexie.habits.toArray();
+      return records.length;
     }
     case "sqlite": {
-      sqlite = new SqliteWorker();
-      copies = ((await sqlite.send({ op: "all" })) as SqliteRow[]).map(fromRow);
-      return copies.length;
+      sqlite ??= new SqliteWorker();
+      rows = (await sqlite.send({ op: "all" })) as SqliteRow[];
+      return rows.length;
     }
   }
 }
 
 /** One durable save of habit `key` after flipping today's flag. */
 async function save(peer: Peer, key: number): Promise<void> {
-  const habit = peer === "store" ? box!.get(key)! : copies[key];
-  habit.completion.set(habit.completion.length - 1, !habit.completion.last());
   switch (peer) {
-    case "store":
+    case "store": {
+      const habit = box!.get(key)!;
+      habit.completion.set(habit.completion.length - 1, !habit.completion.last());
       return box!.put(key, habit);
+    }
     case "idb-booleans":
     case "idb-bytes": {
+      flipLast(records[key].completion);
       const transaction = idb
         .get(peer)!
         .transaction(OBJECT_STORE, "readwrite", { durability: "strict" });
-      transaction.objectStore(OBJECT_STORE).put(toRecord(habit, peer === "idb-bytes"), key);
+      transaction.objectStore(OBJECT_STORE).put(records[key], key);
       return committed(transaction);
     }
     case "dexie":
-      await dexie!.habits.put(toRecord(habit, true), key);
+      flipLast(records[key].completion);
+      await dexie!.habits.put(records[key], key);
       return;
-    case "sqlite":
-      await sqlite!.send({ op: "put", key, completion: toRow(key, habit)[9] });
+    case "sqlite": {
+      const completion = rows[key][9];
+      flipLast(completion);
+      await sqlite!.send({ op: "put", key, completion });
       return;
+    }
   }
 }
 
@@ -303,11 +319,21 @@ const bench = {
     return { boxBytes, records: habits.length };
   },
 
-  /** From nothing (no worker, no connection) to every habit in memory as a record. */
-  async load(peer: Peer) {
+  /**
+   * From the app asking for its habits to every one in memory: from nothing (no worker, no
+   * connection) unless the page was opened with `?early=<peer>`.
+   */
+  async load(peer: Peer, headStartMs = 0) {
+    // The app asks for its records once its code has loaded: that long after its entry.
+    if (earlyPeer === peer) {
+      const wait = early.at + headStartMs - performance.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    }
     const started = performance.now();
     const records = await load(peer);
-    return { ms: performance.now() - started, records };
+    // How long the peer had been started before the app asked (0 when not started early).
+    const headStart = earlyPeer === peer ? started - early.at : 0;
+    return { ms: performance.now() - started, records, headStart };
   },
 
   /** What no open can go below: the storage worker started, the file read, its CRC-32. */
@@ -329,7 +355,7 @@ const bench = {
 
   /** `runs` saves, each awaited; the time of each. */
   async saves(peer: Peer, runs: number, first: number) {
-    const count = peer === "store" ? box!.length : copies.length;
+    const count = peer === "store" ? box!.length : peer === "sqlite" ? rows.length : records.length;
     const times: number[] = [];
     for (let run = 0; run < runs; run++) {
       const started = performance.now();

@@ -1,4 +1,5 @@
 // The start-up routine: prepares storage before anything is drawn.
+import { BOX_OPEN_ORDER } from "./data/box_names.ts";
 import { BoxNames } from "./data/boxes.ts";
 import { HabitAdapter } from "./data/classes/Habit/habit.ts";
 import { ProjectAdapter } from "./data/classes/Project/project.ts";
@@ -24,14 +25,7 @@ export interface StorageLocation {
   homeDirectory: string;
 }
 
-/** Opened one after the other, in this order. */
-export const BOX_OPEN_ORDER = [
-  BoxNames.projects,
-  BoxNames.habits,
-  BoxNames.settings,
-  BoxNames.rewards,
-  BoxNames.favouriteQuotes,
-] as const;
+export { BOX_OPEN_ORDER };
 
 export const NUNITO_LICENCE_PATH = "assets/fonts/Nunito-OFL.txt";
 

@@ -15,6 +15,7 @@ import {
   type StartupFailureKind,
   StartupWaiting,
 } from "./components/startup_failure.tsx";
+import { WEB_HOME_DIRECTORY } from "./data/box_names.ts";
 import { watchForAppUpdates } from "./data/providers/app_update.ts";
 import {
   readSavedThemeMode,
@@ -32,14 +33,15 @@ import { prefetchPageModules } from "./routes/page_modules.ts";
 import { preparePage } from "./routes/pages.tsx";
 import { HomeRoute, routeForPath } from "./routes/routes.ts";
 import { installServices, type Services } from "./services.ts";
-import { OpfsFileSystem, takeStorageWorker } from "./store/fs/opfs.ts";
+import { OpfsFileSystem, takeOpfsFileSystem } from "./store/fs/opfs.ts";
 import { isBoxLockedError } from "./store/types.ts";
 
+/** Marked when the app first asks for its boxes. */
+export const BOXES_ASKED_MARK = "dayloom:boxes-asked";
 /** Marked once the start-up routine has run; its detail holds the time of each step. */
 export const STARTED_MARK = "dayloom:started";
 
-/** The store's home directory inside the origin's private file system. */
-const HOME_DIRECTORY = "dayloom";
+const HOME_DIRECTORY = WEB_HOME_DIRECTORY;
 /** A reloading page may release its file handles a moment after the new one starts. */
 const LOCK_RETRY_MS = 3000;
 const LOCK_RETRY_STEP_MS = 150;
@@ -61,8 +63,10 @@ function classify(error: unknown): StartupFailureKind {
 async function initWithRetry(onWaiting: () => void): Promise<SavedThemeMode | undefined> {
   const deadline = performance.now() + LOCK_RETRY_MS;
   let waiting = false;
+  // For the benchmarks: how long the storage worker had before the app asked.
+  performance.mark(BOXES_ASKED_MARK);
   for (;;) {
-    const fileSystem = new OpfsFileSystem(takeStorageWorker());
+    const fileSystem = takeOpfsFileSystem();
     try {
       const timings: AppInitStep[] = [];
       const mode = await appInit({ fileSystem, homeDirectory: HOME_DIRECTORY }, (timing) =>

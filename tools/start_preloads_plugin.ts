@@ -126,14 +126,18 @@ export function startPreloadsPlugin(appModule: string, pagesDirectory: string): 
           link({
             rel: "prefetch",
             as,
-            ...(as === "script" ? { crossorigin: true } : {}),
+            crossorigin: true,
             href: base + name,
           });
         return [
           ...modules.map((name) =>
             link({ rel: "modulepreload", crossorigin: true, href: base + name }),
           ),
-          ...styles.map((name) => link({ rel: "preload", as: "style", href: base + name })),
+          // The app's module puts its stylesheets in with `crossorigin`: a preload without it
+          // would be fetched in another credentials mode and not be used.
+          ...styles.map((name) =>
+            link({ rel: "preload", as: "style", crossorigin: true, href: base + name }),
+          ),
           ...fonts.map((name) =>
             link({
               rel: "preload",

@@ -2,18 +2,13 @@
 
 import { type Services, services } from "../services.ts";
 import type { Box, BoxStore } from "../store/index.ts";
+import { BoxNames } from "./box_names.ts";
 import type { Habit } from "./classes/Habit/habit.ts";
 import type { Project } from "./classes/Project/project.ts";
 import type { Quote } from "./classes/Quotes/quote.ts";
 import type { Reward } from "./classes/Reward/reward.ts";
 
-export const BoxNames = {
-  projects: "projectsbox",
-  habits: "habitsbox",
-  settings: "settingsBox",
-  rewards: "rewardsbox2",
-  favouriteQuotes: "favouriteQuotesBoxName",
-} as const;
+export { BoxNames } from "./box_names.ts";
 
 /**
  * The store of the installed services, or of `from`: the background handler passes its

@@ -25,6 +25,7 @@ import { SettingsKeys } from "../data/providers/data/settings.ts";
 import { isPhone } from "../platform/index.ts";
 import { notificationService } from "../platform/notifications/index.ts";
 import { type Box, type BoxKey, type BoxStore, DateTime } from "../store/index.ts";
+import { noteArchiveReplaced } from "../sync/archive_signal.ts";
 import { getDayDaysAgo } from "./helpers_date.ts";
 import { setupNotificationForHabits, updateIndexesForHabits } from "./helpers_notifications.ts";
 
@@ -387,6 +388,8 @@ async function replaceAll(
   }
   // Committed: a journal left behind now is only tidied away at the next start.
   await store.deleteBoxFiles(IMPORT_JOURNAL_BOX).catch(() => {});
+  // With sync on, the archive replaces the records of every device, not only these.
+  noteArchiveReplaced();
   return outcome("imported");
 }
 

@@ -1,7 +1,8 @@
 // Which page each route shows.
-import { type ComponentType, useEffect, useState } from "react";
+import { type ComponentType, useEffect, useRef, useState } from "react";
 import { CustomAppBar } from "../components/custome_appbar.tsx";
 import { HomePage } from "../pages/Home/home_page.tsx";
+import { reloadIfReachable } from "../platform/reload.ts";
 import type { PageRouteInfo, RouteName } from "./routes.ts";
 
 export interface PageProps {
@@ -47,12 +48,18 @@ function lazyRoute(title: string, fetch: () => Promise<ComponentType<PageProps>>
     // The push waited for the fetch: a page built without its module is one whose fetch failed.
     const [fetching, setFetching] = useState(!Loaded && !failed);
     const [, arrived] = useState(0);
+    // A retry asked for by the user, rather than the first fetch the push waited for.
+    const retrying = useRef(false);
     useEffect(() => {
       if (!fetching) return;
       let live = true;
       load().then(
         () => live && arrived((count) => count + 1),
-        () => live && setFetching(false),
+        async () => {
+          // The browser may be holding the first failure: only a new document clears it.
+          if (retrying.current && (await reloadIfReachable())) return;
+          if (live) setFetching(false);
+        },
       );
       return () => {
         live = false;
@@ -65,7 +72,14 @@ function lazyRoute(title: string, fetch: () => Promise<ComponentType<PageProps>>
         {!fetching && (
           <div className="loading-page__failure" role="alert">
             <p className="text-headline4">{PAGE_FETCH_FAILED}</p>
-            <button type="button" className="loading-page__retry" onClick={() => setFetching(true)}>
+            <button
+              type="button"
+              className="loading-page__retry"
+              onClick={() => {
+                retrying.current = true;
+                setFetching(true);
+              }}
+            >
               Try again
             </button>
           </div>

@@ -1,10 +1,11 @@
 // One open box: the in-memory index, its watchers, and the file work behind it.
 import { BoxWriter } from "./binary_writer.ts";
 import type { BoxStore } from "./box_store.ts";
+import { wholeFramesEnd } from "./frame_checks.ts";
 import { scanFrames } from "./frames.ts";
 import { checkKey } from "./keys.ts";
 import { recordInternals, StoredRecord } from "./record.ts";
-import { encodeRedo, lastRedo, redoToReplay, wholeFramesEnd } from "./redo.ts";
+import { encodeRedo, lastRedo, redoToReplay } from "./redo.ts";
 import type { TypeRegistry } from "./registry.ts";
 import { type Entry, SortedIndex } from "./sorted_index.ts";
 import type {
@@ -149,10 +150,12 @@ export class Box<V = unknown> implements WatchableBox<V> {
 
   /**
    * @internal Reads the file's frames into the index (from `fileBytes` when the file was
-   * read already); repairs a damaged tail.
+   * read already; its frames up to `checkedEnd` known to be whole); repairs a damaged tail.
+   * `redo`: the redo file's bytes, when it exists.
    */
-  async load(fileBytes?: Uint8Array, redo?: Uint8Array): Promise<void> {
+  async load(fileBytes?: Uint8Array, checkedEnd = 0, redo?: Uint8Array): Promise<void> {
     let bytes = fileBytes ?? (await this.handle.readAll());
+    let checked = fileBytes ? checkedEnd : 0;
     if (redo) {
       // A batch cut short by a kill or a crash: finished from the redo file.
       const record = lastRedo(redo);
@@ -162,13 +165,16 @@ export class Box<V = unknown> implements WatchableBox<V> {
         await this.handle.truncate(replay.offset);
         await this.handle.append(replay.bytes);
         bytes = concat([bytes.subarray(0, replay.offset), replay.bytes]);
+        checked = Math.min(checked, replay.offset);
       }
       await this.fileSystem.delete(this.paths.redo);
     }
     const journal = this.fileSystem.journal;
     const unsaved = journal?.pending(this.paths.box) ?? [];
     if (unsaved.length > 0) {
-      bytes = await this.restoreUnsaved(bytes, unsaved);
+      const restored = await this.restoreUnsaved(bytes, unsaved);
+      bytes = restored.bytes;
+      checked = Math.min(checked, restored.kept);
       journal!.clear(this.paths.box);
     }
     const index = this.index;
@@ -190,6 +196,7 @@ export class Box<V = unknown> implements WatchableBox<V> {
       },
       this.store.registry,
       this.store,
+      checked,
     );
     if (scan.end < bytes.length) {
       this.log("Recovering corrupted box.");
@@ -203,9 +210,12 @@ export class Box<V = unknown> implements WatchableBox<V> {
    * issued changes not known to be in the file, in order: those that are there already
    * come back as superseded frames, which change nothing.
    */
-  private async restoreUnsaved(bytes: Uint8Array, unsaved: JournalEntry[]): Promise<Uint8Array> {
+  private async restoreUnsaved(
+    bytes: Uint8Array,
+    unsaved: JournalEntry[],
+  ): Promise<{ bytes: Uint8Array; kept: number }> {
     this.log("Restoring changes that had not reached the disk.");
-    let keep = wholeFramesEnd(bytes, 0);
+    let keep = wholeFramesEnd(bytes);
     const tail: Uint8Array[] = [];
     for (const entry of unsaved) {
       if (entry.kind === "append") tail.push(entry.bytes);
@@ -218,7 +228,7 @@ export class Box<V = unknown> implements WatchableBox<V> {
     const added = concat(tail);
     await this.handle.truncate(keep);
     if (added.length > 0) await this.handle.append(added);
-    return concat([bytes.subarray(0, keep), added]);
+    return { bytes: concat([bytes.subarray(0, keep), added]), kept: keep };
   }
 
   private dropLoaded(entry: Entry, replacement?: unknown): void {

@@ -1,6 +1,7 @@
 // The store: a home directory of box files, the record codecs, and the open boxes.
 import { BoxWriter } from "./binary_writer.ts";
 import { Box, checkReadsBack } from "./box.ts";
+import { boxPaths } from "./box_paths.ts";
 import type { LinkResolver } from "./link_list.ts";
 import { TypeRegistry } from "./registry.ts";
 import type {
@@ -12,7 +13,7 @@ import type {
   TypeAdapter,
 } from "./types.ts";
 
-export const BOX_EXTENSION = "box";
+export { BOX_EXTENSION } from "./box_paths.ts";
 
 export interface BoxStoreOptions {
   homeDirectory?: string;
@@ -68,10 +69,7 @@ export class BoxStore implements LinkResolver {
     if (this.homeDirectory === undefined || !this.fileSystem) {
       throw new Error("The box store has no home directory yet. Call init() first.");
     }
-    const lower = name.toLowerCase();
-    const base = `${this.homeDirectory}${this.fileSystem.separator}${lower}`;
-    const box = `${base}.${BOX_EXTENSION}`;
-    return { box, compaction: `${box}c`, lock: `${base}.lock`, redo: `${base}.redo` };
+    return boxPaths(this.homeDirectory, this.fileSystem.separator, name);
   }
 
   isBoxOpen(name: string): boolean {
@@ -240,7 +238,7 @@ export class BoxStore implements LinkResolver {
         files.lock,
         this.log,
       );
-      await box.load(files.bytes, files.redo);
+      await box.load(files.bytes, files.checkedEnd, files.redo);
       this.open.set(name, box);
       return box;
     } catch (error) {

@@ -1,6 +1,6 @@
 // Walks the frames of a box file, stopping at the first damaged one.
 import { BoxReader } from "./binary_reader.ts";
-import { crc32 } from "./crc32.ts";
+import { frameProblem } from "./frame_checks.ts";
 import type { LinkResolver } from "./link_list.ts";
 import type { TypeRegistry } from "./registry.ts";
 import type { BoxKey } from "./types.ts";
@@ -23,13 +23,16 @@ export interface FrameScan {
 
 /**
  * Calls `onFrame` for each whole frame in order (the same object each time, so copy
- * what you keep). Decoding failures inside a good frame throw.
+ * what you keep). Decoding failures inside a good frame throw. The checksums of frames
+ * that end by `checkedEnd` are not computed again: the caller vouches that they are whole
+ * (the storage worker checks what it reads).
  */
 export function scanFrames(
   bytes: Uint8Array,
   onFrame: (frame: DecodedFrame) => void,
   registry?: TypeRegistry,
   resolver?: LinkResolver,
+  checkedEnd = 0,
 ): FrameScan {
   const total = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -37,16 +40,10 @@ export function scanFrames(
   const frame: DecodedFrame = { key: 0, value: undefined, deleted: false, offset: 0, length: 0 };
   let position = 0;
   while (position < total) {
-    if (total - position < 4) return { end: position, stopped: "fewer than 4 bytes left" };
-    const length = view.getUint32(position, true);
-    if (length < 8) return { end: position, stopped: `frame length ${length} is below 8` };
-    if (total - position < length) {
-      return { end: position, stopped: `frame of ${length} bytes runs past the end` };
-    }
+    const length = total - position >= 4 ? view.getUint32(position, true) : 0;
+    const problem = frameProblem(bytes, view, position, position + length > checkedEnd);
+    if (problem !== null) return { end: position, stopped: problem };
     const bodyEnd = position + length - 4;
-    if (view.getUint32(bodyEnd, true) !== crc32(bytes, position, bodyEnd)) {
-      return { end: position, stopped: "checksum mismatch" };
-    }
     reader.reset(position + 4, bodyEnd);
     frame.key = reader.readKey();
     frame.deleted = reader.offset === bodyEnd;

@@ -9,6 +9,7 @@
 // then the bytes. Records are appended; only the last whole one can be unfinished in the
 // box file, since the next is written only after its batch is on disk.
 import { crc32 } from "./crc32.ts";
+import { wholeFramesEnd } from "./frame_checks.ts";
 
 const MAGIC = [0x44, 0x4c, 0x52, 0x44];
 const HEADER = 20;
@@ -54,19 +55,6 @@ export function lastRedo(file: Uint8Array): RedoRecord | undefined {
   return last;
 }
 
-/** The end of the whole frames from `from` on (length and checksum only). */
-export function wholeFramesEnd(bytes: Uint8Array, from: number): number {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let at = from;
-  while (bytes.length - at >= 4) {
-    const length = view.getUint32(at, true);
-    if (length < 8 || bytes.length - at < length) break;
-    if (view.getUint32(at + length - 4, true) !== crc32(bytes, at, at + length - 4)) break;
-    at += length;
-  }
-  return at;
-}
-
 /**
  * Where the record must go back into the box file, or undefined when the file already
  * holds it or has changed since (then the record is old, and dropped). The batch is
@@ -76,7 +64,7 @@ export function wholeFramesEnd(bytes: Uint8Array, from: number): number {
 export function redoToReplay(file: Uint8Array, record: RedoRecord): RedoRecord | undefined {
   const { offset, bytes } = record;
   if (offset > file.length) return undefined;
-  const end = wholeFramesEnd(file, offset);
+  const end = offset + wholeFramesEnd(file.subarray(offset));
   const present = end - offset;
   if (present >= bytes.length) return undefined;
   for (let i = 0; i < present; i++) if (file[offset + i] !== bytes[i]) return undefined;

@@ -125,6 +125,11 @@ export interface OpenedBoxFiles {
   readonly bytes: Uint8Array;
   /** The box file was missing and the compaction file took its place. */
   readonly restored: boolean;
+  /**
+   * Where the backend found the first frame that is not whole (length and CRC-32 checked,
+   * as the store would): the store need not check the frames before it again.
+   */
+  readonly checkedEnd?: number;
   /** The redo file's bytes, when it exists. */
   readonly redo?: Uint8Array;
 }

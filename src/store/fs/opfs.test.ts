@@ -568,3 +568,90 @@ describe("a compaction on the worker's files", () => {
     );
   });
 });
+
+describe("boxes opened ahead of the store", () => {
+  const names = ["projectsbox", "habitsbox"];
+  const pathsOf = (name: string) => ({
+    lock: `dayloom/${name}.lock`,
+    box: `dayloom/${name}.box`,
+    compaction: `dayloom/${name}.boxc`,
+    redo: `dayloom/${name}.redo`,
+  });
+
+  /** A directory whose boxes hold a few values each, written by a store and closed. */
+  async function filled(): Promise<FakeDirectory> {
+    const { root, files } = setUp();
+    const store = new BoxStore({ homeDirectory: "dayloom", fileSystem: files, log: () => {} });
+    for (const name of names) {
+      const box = await store.openBox<string>(name);
+      await box.putAll([0, 1, 2].map((key) => [key, `${name} ${key}`] as const));
+    }
+    await store.close();
+    return root;
+  }
+
+  async function openWithStore(files: OpfsFileSystem) {
+    const store = new BoxStore({ homeDirectory: "dayloom", fileSystem: files, log: () => {} });
+    const boxes = await store.openBoxes(names);
+    return { store, values: boxes.map((box) => box.values) };
+  }
+
+  it("are read once, and the store opens them from those bytes without asking again", async () => {
+    const root = await filled();
+    const port = new LoopbackPort(root);
+    const files = new OpfsFileSystem(port);
+    files.openBoxesAhead("dayloom", names.map(pathsOf));
+    const { store, values } = await openWithStore(files);
+    expect(values).toEqual(names.map((name) => [0, 1, 2].map((key) => `${name} ${key}`)));
+    expect(port.sent.map((request) => request.op)).toEqual([
+      "ensureDirectory",
+      "openBox",
+      "openBox",
+    ]);
+    await store.close();
+  });
+
+  it("on a first start make the home directory before opening", async () => {
+    const { root, port, files } = setUp();
+    files.openBoxesAhead("dayloom", names.map(pathsOf));
+    const { store, values } = await openWithStore(files);
+    expect(values).toEqual([[], []]);
+    expect(root.file("dayloom/habitsbox.box")).toBeDefined();
+    expect(port.sent.filter((request) => request.op === "openBox")).toHaveLength(2);
+    await store.close();
+  });
+
+  it("are asked for again when held elsewhere at first, and open once let go", async () => {
+    const root = await filled();
+    const otherTab = new OpfsFileSystem(new LoopbackPort(root));
+    const held = await otherTab.lock(pathsOf("habitsbox").lock);
+    const files = new OpfsFileSystem(new LoopbackPort(root));
+    files.openBoxesAhead("dayloom", names.map(pathsOf));
+    await files.exists("dayloom/habitsbox.box");
+    await held.release();
+    const { store, values } = await openWithStore(files);
+    expect(values[1]).toEqual(["habitsbox 0", "habitsbox 1", "habitsbox 2"]);
+    await store.close();
+  });
+
+  it("cut at a damaged frame found in the worker, and the store repairs the file", async () => {
+    const root = await filled();
+    const file = root.file("dayloom/habitsbox.box")!;
+    const whole = file.data.length;
+    // The checksum of the last frame no longer matches.
+    file.data[whole - 1] ^= 0xff;
+    const files = new OpfsFileSystem(new LoopbackPort(root));
+    const log: string[] = [];
+    files.openBoxesAhead("dayloom", names.map(pathsOf));
+    const store = new BoxStore({
+      homeDirectory: "dayloom",
+      fileSystem: files,
+      log: (line) => log.push(line),
+    });
+    const [, habits] = await store.openBoxes(names);
+    expect(habits.values).toEqual(["habitsbox 0", "habitsbox 1"]);
+    expect(log).toEqual(["Recovering corrupted box."]);
+    expect(file.data.length).toBeLessThan(whole);
+    await store.close();
+  });
+});

@@ -2,6 +2,7 @@
 // All file work happens in a dedicated storage worker (opfs.worker.ts); this side only
 // sends small requests and moves byte buffers across without copying them again.
 
+import { boxPaths } from "../box_paths.ts";
 import { BoxLockedError, type WriteJournal } from "../types.ts";
 import { LocalStorageJournal } from "./local_journal.ts";
 
@@ -73,18 +74,29 @@ export function startStorageWorker(): StoragePort {
   });
 }
 
-let earlyWorker: StoragePort | undefined;
+let early: OpfsFileSystem | undefined;
 
-/** Starts the storage worker ahead of the store, for `takeStorageWorker` to hand over. */
-export function startStorageWorkerEarly(): void {
-  earlyWorker ??= startStorageWorker();
+/**
+ * Starts the storage worker ahead of the store, for `takeOpfsFileSystem` to hand over.
+ * Given the boxes the store will open first, the worker opens and reads them as soon as it
+ * runs (in that order, with their locks), so their bytes are waiting when the store asks.
+ */
+export function startStorageWorkerEarly(boxes?: { home: string; names: readonly string[] }): void {
+  if (early) return;
+  early = new OpfsFileSystem();
+  if (boxes) {
+    early.openBoxesAhead(
+      boxes.home,
+      boxes.names.map((name) => boxPaths(boxes.home, early!.separator, name)),
+    );
+  }
 }
 
-/** The worker started early, once; after that (a retry, say) a new one. */
-export function takeStorageWorker(): StoragePort {
-  const port = earlyWorker ?? startStorageWorker();
-  earlyWorker = undefined;
-  return port;
+/** The file system started early, once; after that (a retry, say) a new one. */
+export function takeOpfsFileSystem(): OpfsFileSystem {
+  const files = early ?? new OpfsFileSystem();
+  early = undefined;
+  return files;
 }
 
 type RequestBody = StorageRequest extends infer R
@@ -104,6 +116,10 @@ export class OpfsFileSystem implements BoxFileSystem {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private failure: Error | undefined;
+  /** Directories made sure of: asked once, so a later ask need not queue behind openings. */
+  private readonly directories = new Map<string, Promise<void>>();
+  /** Box openings asked for ahead of the store, by their paths, each taken once. */
+  private readonly ahead = new Map<string, Promise<OpenedBoxFiles>>();
   readonly journal: WriteJournal | undefined;
 
   /**
@@ -138,8 +154,28 @@ export class OpfsFileSystem implements BoxFileSystem {
     this.fail(new StorageWorkerError("The storage worker was stopped."));
   }
 
-  async ensureDirectory(path: string): Promise<void> {
-    await this.request({ op: "ensureDirectory", path });
+  ensureDirectory(path: string): Promise<void> {
+    let made = this.directories.get(path);
+    if (!made) {
+      made = this.request({ op: "ensureDirectory", path }).then(() => undefined);
+      this.directories.set(path, made);
+      made.catch(() => this.directories.delete(path));
+    }
+    return made;
+  }
+
+  /**
+   * Has the worker open and read these boxes now, in this order (after making sure of
+   * `home`), for `openBoxFiles` to take. Each holds its lock from now on: only for boxes
+   * the store is about to open.
+   */
+  openBoxesAhead(home: string, boxes: readonly BoxPaths[]): void {
+    void this.ensureDirectory(home).catch(() => {});
+    for (const paths of boxes) {
+      const opening = this.openBoxFilesNow(paths);
+      opening.catch(() => {});
+      this.ahead.set(pathsKey(paths), opening);
+    }
   }
 
   async exists(path: string): Promise<boolean> {
@@ -168,12 +204,22 @@ export class OpfsFileSystem implements BoxFileSystem {
   }
 
   /** One round trip for the whole opening, where the store would need five. */
-  async openBoxFiles(paths: BoxPaths): Promise<OpenedBoxFiles> {
+  openBoxFiles(paths: BoxPaths): Promise<OpenedBoxFiles> {
+    const key = pathsKey(paths);
+    const ahead = this.ahead.get(key);
+    if (!ahead) return this.openBoxFilesNow(paths);
+    this.ahead.delete(key);
+    // Opened too early (another tab still held it, say): asked again, for today's answer.
+    return ahead.catch(() => this.openBoxFilesNow(paths));
+  }
+
+  private async openBoxFilesNow(paths: BoxPaths): Promise<OpenedBoxFiles> {
     const opened = (await this.request({ op: "openBox", ...paths })) as {
       lock: number;
       handle: number;
       buffer: ArrayBuffer;
       restored: boolean;
+      checkedEnd: number;
       redo?: ArrayBuffer;
     };
     return {
@@ -181,6 +227,7 @@ export class OpfsFileSystem implements BoxFileSystem {
       handle: new OpfsFileHandle(this, opened.handle),
       bytes: new Uint8Array(opened.buffer),
       restored: opened.restored,
+      checkedEnd: opened.checkedEnd,
       ...(opened.redo ? { redo: new Uint8Array(opened.redo) } : {}),
     };
   }
@@ -225,6 +272,8 @@ export class OpfsFileSystem implements BoxFileSystem {
     for (const request of waiting) request.reject(this.failure);
   }
 }
+
+const pathsKey = (paths: BoxPaths) => `${paths.box}\n${paths.compaction}\n${paths.lock}`;
 
 function fromWire(wire: WireError): Error {
   if (wire.code === "locked") return new BoxLockedError(wire.message, wire.path ?? "");

@@ -2,6 +2,7 @@
 // Synchronous access handles exist only in dedicated workers, and each one is exclusive
 // for its file across the whole origin, which is what makes the lock file mean something.
 
+import { wholeFramesEnd } from "../frame_checks.ts";
 import {
   STORAGE_WORKER_NAME,
   type StorageReply,
@@ -251,7 +252,7 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
     }
   }
 
-  /** A box's whole opening in one request: lock, file choice, open, read. */
+  /** A box's whole opening in one request: lock, file choice, open, read, framing checked. */
   async function openBox(paths: { lock: string; box: string; compaction: string; redo?: string }) {
     const lockId = await lock(paths.lock);
     let fileId: number | undefined;
@@ -271,6 +272,9 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
       }
       fileId = await openFile(paths.box, false);
       const buffer = readBytes(handle(fileId).access, 0, -1);
+      // Checked here, off the page's thread, while the page decodes the boxes before it.
+      const checkedEnd = wholeFramesEnd(new Uint8Array(buffer));
+      // A batch a kill cut short: the store finishes it from here.
       let redo: ArrayBuffer | undefined;
       if (hasRedo && paths.redo !== undefined) {
         const redoId = await openFile(paths.redo, false);
@@ -278,7 +282,7 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
         release(redoId);
       }
       return {
-        value: { lock: lockId, handle: fileId, buffer, restored, redo },
+        value: { lock: lockId, handle: fileId, buffer, restored, checkedEnd, redo },
         transfer: redo ? [buffer, redo] : [buffer],
       };
     } catch (error) {
