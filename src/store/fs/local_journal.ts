@@ -6,6 +6,9 @@ import type { JournalEntry, WriteJournal } from "../types.ts";
 
 const PREFIX = "dayloom-unsaved:";
 
+/** Shared by every journal of the page, so two file systems never reuse an item's key. */
+let nextId = 0;
+
 /** Bytes as a text of one character per byte: localStorage holds texts only. */
 function toText(bytes: Uint8Array): string {
   let text = "";
@@ -34,8 +37,6 @@ function decode(text: string): JournalEntry | undefined {
 }
 
 export class LocalStorageJournal implements WriteJournal {
-  private nextId = 0;
-
   constructor(private readonly storage: Storage) {}
 
   /** The page's localStorage, where the page has one it may use. */
@@ -52,7 +53,7 @@ export class LocalStorageJournal implements WriteJournal {
   }
 
   add(path: string, entry: JournalEntry): number | undefined {
-    const id = this.nextId++;
+    const id = nextId++;
     try {
       this.storage.setItem(`${PREFIX}${path}:${id}`, encode(entry));
       return id;
