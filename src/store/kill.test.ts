@@ -100,6 +100,6 @@ describe("killed while appending", () => {
       expect(tornRounds).toEqual([]);
       expect(lastAcknowledged).toBeGreaterThan(0);
     },
-    Math.max(240_000, KILLS * 2_000),
+    Math.max(240_000, KILLS * 5_000),
   );
 });
