@@ -40,16 +40,27 @@ function testServices(): Plugin {
 }
 
 /**
- * `npm start` ends with its npm process: a parent killed outright cannot pass its signal on,
- * so the preview server ends once it has been handed to another parent.
+ * `npm start` ends with its npm process. A parent killed outright cannot pass its signal on,
+ * so the preview server watches the process that `npm start` names (its npm) and ends once
+ * that is gone, also when it went while the build was still running.
  */
 function endWithParent(): Plugin {
   return {
     name: "dayloom-end-with-parent",
     configurePreviewServer() {
-      const parent = process.ppid;
+      const watched = Number(process.env.DAYLOOM_END_WITH);
+      if (!Number.isInteger(watched) || watched <= 1) return;
+      const gone = () => {
+        try {
+          process.kill(watched, 0);
+          return false;
+        } catch (error) {
+          return (error as NodeJS.ErrnoException).code === "ESRCH";
+        }
+      };
+      if (gone()) process.exit(0);
       setInterval(() => {
-        if (process.ppid !== parent) process.exit(0);
+        if (gone()) process.exit(0);
       }, 500).unref();
     },
   };

@@ -1,4 +1,5 @@
 import { spawn } from "node:child_process";
+import { readdirSync, readFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { describe, expect, it } from "vitest";
 
@@ -35,16 +36,31 @@ async function until(check: () => Promise<boolean>, seconds: number): Promise<bo
   return false;
 }
 
+/** The processes (Linux) whose environment holds `entry`. */
+function processesWith(entry: string): string[] {
+  return readdirSync("/proc").filter((pid) => {
+    if (!/^\d+$/.test(pid)) return false;
+    try {
+      return readFileSync(`/proc/${pid}/environ`, "latin1").split("\0").includes(entry);
+    } catch {
+      return false;
+    }
+  });
+}
+
+const startOn = (port: number) =>
+  spawn("npm", ["start"], {
+    cwd: new URL("..", import.meta.url),
+    env: { ...process.env, PORT: String(port) },
+    stdio: "ignore",
+  });
+
 describe("npm start", () => {
   it.each(["SIGTERM", "SIGKILL"] as const)(
     "stops serving once its npm process gets %s",
     async (signal) => {
       const port = await freePort();
-      const npm = spawn("npm", ["start"], {
-        cwd: new URL("..", import.meta.url),
-        env: { ...process.env, PORT: String(port) },
-        stdio: "ignore",
-      });
+      const npm = startOn(port);
       try {
         expect(await until(() => listening(port), 240)).toBe(true);
         npm.kill(signal);
@@ -52,6 +68,19 @@ describe("npm start", () => {
       } finally {
         npm.kill("SIGKILL");
       }
+    },
+    300_000,
+  );
+
+  it.skipIf(process.platform !== "linux")(
+    "leaves nothing running when its npm process is killed while it builds",
+    async () => {
+      const port = await freePort();
+      const npm = startOn(port);
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      npm.kill("SIGKILL");
+      expect(await until(async () => processesWith(`PORT=${port}`).length === 0, 240)).toBe(true);
+      expect(await listening(port)).toBe(false);
     },
     300_000,
   );
