@@ -27,6 +27,7 @@ import {
   runNotificationStartup,
 } from "./data/providers/notification/notification_controller.ts";
 import { sendCompletionNotifications } from "./helpers/completion_notifications.ts";
+import { startSyncIfOn } from "./pages/Sync/sync_switch.ts";
 import { startPaths } from "./platform/history/index.ts";
 import { splashScreen } from "./platform/splash/index.ts";
 import { prefetchPageModules } from "./routes/page_modules.ts";
@@ -229,6 +230,8 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
         whenIdle(() => {
           prefetchPageModules();
           watchForAppUpdates(scope);
+          // Sync only when it is on; its code loads then, never before the first screen.
+          void startSyncIfOn(scope);
         }),
       );
     }),

@@ -39,6 +39,7 @@ export interface RouteArgsByName {
   InfoRoute: undefined;
   StatsRoute: undefined;
   LicencesRoute: undefined;
+  SyncRoute: undefined;
 }
 
 export type RouteName = keyof RouteArgsByName;
@@ -62,6 +63,7 @@ export const routePaths: { readonly [N in RouteName]: string } = {
   InfoRoute: "/info",
   StatsRoute: "/stats",
   LicencesRoute: "/licences",
+  SyncRoute: "/sync",
 };
 
 /** A route object to push: its name, path and arguments. */
@@ -96,6 +98,8 @@ export const InfoRoute = () => route("InfoRoute", undefined);
 export const StatsRoute = () => route("StatsRoute", undefined);
 /** The licences of everything the app ships, opened from the attribution page. */
 export const LicencesRoute = () => route("LicencesRoute", undefined);
+/** Sync between the user's devices, opened from the settings page. */
+export const SyncRoute = () => route("SyncRoute", undefined);
 
 const ROUTES_WITH_ARGUMENTS: ReadonlySet<RouteName> = new Set<RouteName>([
   "CreateHabitRoute",

@@ -23,8 +23,8 @@ export class BoxBridge implements LocalSide {
 
   constructor(
     private readonly scope: CellScope,
-    /** Told which habits a plan changed, so reminders can follow. */
-    private readonly onHabitsChanged: (habits: Habit[]) => void = () => {},
+    /** Told which habits a plan changed or removed, so reminders can follow. */
+    private readonly onHabitsChanged: (changed: Habit[], removed: Habit[]) => void = () => {},
   ) {}
 
   read(): LocalState {
@@ -131,6 +131,10 @@ export class BoxBridge implements LocalSide {
       changed.push(record);
       writes.push(habits.put(put.key, record));
     }
+    const removed = plan.habitDeletes.flatMap((key) => {
+      const habit = habits.get(key);
+      return habit ? [habit] : [];
+    });
     if (plan.habitDeletes.length) writes.push(habits.deleteAll(plan.habitDeletes));
 
     if (plan.projects) {
@@ -182,7 +186,7 @@ export class BoxBridge implements LocalSide {
         ]),
       );
     }
-    if (changed.length) this.onHabitsChanged(changed);
+    if (changed.length || removed.length) this.onHabitsChanged(changed, removed);
     return Promise.all(writes).then(() => {});
   }
 }

@@ -59,6 +59,8 @@ export interface SyncConfig {
   unsent: Record<string, boolean>;
   ids: SavedIds;
   lastSynced: Record<string, number>;
+  /** Set from joining until the join's first round has written the group's records. */
+  pendingJoin?: boolean;
 }
 
 export interface SyncStateStore {
@@ -99,6 +101,7 @@ export const JoinMessages = {
 } as const;
 
 const REMOTE = "remote";
+const TRANSPORT_KINDS: readonly SyncTransport["kind"][] = ["relay", "folder"];
 /** Saved updates folded into one whole document after this many. */
 const FOLD_AFTER = 40;
 
@@ -121,12 +124,19 @@ export class SyncEngine {
     this.savedParts = options.savedDoc.length;
     this.doc.on("update", (update: Uint8Array, origin: unknown) => {
       this.unsaved.push(update);
-      for (const transport of this.transports) {
-        if (origin !== transport.kind) this.config.unsent[transport.kind] = true;
+      // Every kind, also one not in use now: a change made while the folder was out of
+      // reach must still go there once it is back.
+      for (const kind of TRANSPORT_KINDS) {
+        if (origin !== kind) this.config.unsent[kind] = true;
       }
     });
     options.local.importIds(this.config.ids);
     this.shadow = readShared(this.doc, options.today());
+  }
+
+  /** Whether a join was cut off (a closed tab): it must be finished before any round. */
+  get joinPending(): boolean {
+    return this.config.pendingJoin === true;
   }
 
   get device(): string {
@@ -298,6 +308,7 @@ export class SyncEngine {
     const written = plan.changes ? local.apply(plan) : Promise.resolve();
     this.shadow = shared;
     await written;
+    if (joining) this.config.pendingJoin = undefined;
 
     // Taken in only when nothing waits for an update not yet here (it would be lost
     // from the saved document); otherwise the next round reads them again.
