@@ -67,6 +67,8 @@ async function pairAndTick(
   await openApp(b, "/sync");
   await reopened(b);
   await syncPage(b).getByRole("button", { name: "Sync now" }).click();
+  // Busy until every round asked for has run, the tick's included.
+  await expect(syncPage(b).getByRole("button", { name: "Sync now" })).toBeEnabled();
   await expect(syncPage(b).getByText(/last synced just now/)).toBeVisible();
 
   await syncPage(a).getByRole("button", { name: "Sync now" }).click();

@@ -83,6 +83,7 @@ export class SyncRuntime {
   private regrant: (() => Promise<boolean>) | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private unwatch: (() => void)[] = [];
+  private rounds = 0;
 
   constructor(
     private readonly scope: CellScope,
@@ -206,6 +207,8 @@ export class SyncRuntime {
   async syncNow(): Promise<void> {
     const engine = this.engine;
     if (!engine) return;
+    // Rounds queue up in the engine; busy until the last one asked for has run.
+    this.rounds++;
     this.set({ busy: true });
     try {
       await engine.sync();
@@ -213,7 +216,8 @@ export class SyncRuntime {
     } catch (error) {
       this.set({ error: (error as Error).message });
     } finally {
-      this.set({ busy: false, statuses: engine.statuses() });
+      this.rounds--;
+      this.set({ busy: this.rounds > 0, statuses: engine.statuses() });
       if (this.engine === engine) {
         const retry = engine.nextRetry();
         const poll = this.platform.pollMs ?? 20_000;
