@@ -218,9 +218,10 @@ for (const theme of ["light", "dark"] as ThemeName[]) {
       await audit.check("reward wizard step 0");
       await page.getByRole("textbox", { name: "Choose a name" }).fill("Cinema");
       await page.getByRole("button", { name: "Next step" }).click();
-      await page.getByRole("textbox", { name: "Choose a number of seeds" }).fill("3");
-      await expect(page.getByTestId("snack-bar")).toBeVisible();
-      await audit.check("reward wizard step 1 with its card snack bar");
+      const seeds = page.getByRole("textbox", { name: "Choose a number of seeds" });
+      await seeds.fill("3");
+      await expect(seeds).toHaveAttribute("aria-invalid", "true");
+      await audit.check("reward wizard step 1 with its refusal at the field");
     });
 
     test("the reorder page, its advice, and a write that fails", async ({ page }) => {

@@ -29,7 +29,7 @@ test.describe("the completion history", () => {
     page,
   }) => {
     await openHistory(page, { projects: [{ name: "Health", habits: [habit] }] });
-    await expect(page.getByRole("region", { name: "Larges Streak: 1" })).toBeVisible();
+    await expect(page.getByRole("region", { name: "Largest Streak: 1" })).toBeVisible();
     await expect(page.getByRole("region", { name: "Total Completions: 4" })).toBeVisible();
     const december = page.getByRole("region", { name: "December" });
     await expect(december.getByRole("listitem")).toHaveText(["2", "1"]);

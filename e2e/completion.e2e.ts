@@ -40,7 +40,7 @@ test.describe("ticking three scheduled days in a row", () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText("You are on fire. Keep it up!")).toBeVisible();
     await expect(
-      dialog.getByText("Tab on the emoji to collect your 9 seeds reward."),
+      dialog.getByText("Tap on the emoji to collect your 9 seeds reward."),
     ).toBeVisible();
     // The tick's own seed arrives; the milestone waits for the tap.
     await expect(seeds(page)).toHaveText("3 seeds");
@@ -116,7 +116,7 @@ test.describe("ticking three scheduled days in a row", () => {
     await expect(seeds(page)).toHaveText("11 seeds");
     await habitButton.click();
     await expect(
-      dialog.getByText("Tab on the emoji to collect your 9 seeds reward."),
+      dialog.getByText("Tap on the emoji to collect your 9 seeds reward."),
     ).toBeVisible();
     await dialog.getByRole("button", { name: "Collect the reward" }).click();
     await expect(seeds(page)).toHaveText("21 seeds");

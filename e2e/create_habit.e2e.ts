@@ -287,7 +287,7 @@ test.describe("create-habit wizard", () => {
     await expect(input).toHaveAttribute("min", "2026-12-18");
     await expect(input).toHaveAttribute("max", "2028-08-09");
     await input.fill("2026-12-19");
-    await expect(button).toHaveText("Tommorow");
+    await expect(button).toHaveText("Tomorrow");
     await input.fill("2027-01-05");
     await expect(button).toHaveText("2027-01-05");
     await expect(input).toHaveAttribute("min", "2027-01-05");

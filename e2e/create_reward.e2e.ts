@@ -11,6 +11,9 @@ const saveButton = (page: Page) => page.getByRole("button", { name: /^Save/ });
 const nameField = (page: Page) => page.getByRole("textbox", { name: "Choose a name" });
 const seedField = (page: Page) => page.getByRole("textbox", { name: "Choose a number of seeds" });
 const snackBar = (page: Page) => page.getByTestId("snack-bar");
+/** Why the seed count is refused, said at the field. */
+const fieldMessage = (page: Page) =>
+  page.locator('.wizard-steps__page[data-step="1"] .wizard-field__error');
 const title = (page: Page, text: string) => page.getByRole("heading", { level: 1, name: text });
 
 test.describe("create-reward wizard", () => {
@@ -27,18 +30,20 @@ test.describe("create-reward wizard", () => {
     await nameField(page).fill("Cinema");
 
     await page.getByRole("button", { name: "Next step" }).click();
+    await expect(seedField(page)).toHaveAttribute("inputmode", "numeric");
     for (const entry of ["1", "10"]) {
       await seedField(page).fill(entry);
-      await expect(snackBar(page)).toHaveText(TOO_LITTLE);
+      await expect(fieldMessage(page)).toHaveText(TOO_LITTLE);
+      await expect(seedField(page)).toHaveAttribute("aria-invalid", "true");
       await expect(dot(page, 1)).toHaveCSS("background-color", BLUE);
     }
-    // On the card colour, in the small headline style.
-    await expect(snackBar(page)).toHaveCSS("background-color", "rgb(255, 255, 255)");
-    await expect(snackBar(page)).toHaveCSS("font-weight", "700");
     await seedField(page).fill("ten");
-    await expect(snackBar(page)).toHaveText("It's not a number.");
-    await seedField(page).fill("11");
+    await expect(fieldMessage(page)).toHaveText("It's not a number.");
+    await expect(seedField(page)).toHaveAccessibleDescription(/^It's not a number\./);
     await expect(snackBar(page)).toHaveCount(0);
+    await seedField(page).fill("11");
+    await expect(fieldMessage(page)).toHaveText("");
+    await expect(seedField(page)).not.toHaveAttribute("aria-invalid");
     await expect(dot(page, 1)).toHaveCSS("background-color", GREEN);
     // Every digit deleted: the accepted count stays.
     await seedField(page).fill("");
@@ -82,7 +87,7 @@ test.describe("create-reward wizard", () => {
     await page.evaluate(() => void window.wizards.editReward(1));
     await page.getByRole("button", { name: "Next step" }).click();
     await seedField(page).fill("45");
-    await expect(snackBar(page)).toHaveText(TOO_LITTLE);
+    await expect(fieldMessage(page)).toHaveText(TOO_LITTLE);
     await expect(saveButton(page)).toHaveAccessibleName("Save, once every step is complete");
     await seedField(page).fill("60");
     await saveButton(page).click();

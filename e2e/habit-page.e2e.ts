@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeSeed } from "../harness/home-seed.ts";
-import { animationsDone, writesDone } from "./support/app.ts";
+import { animationsDone, openApp, writesDone } from "./support/app.ts";
 import { asPhone, openWith, stored, visiblePage } from "./support/seeded_app.ts";
 
 // The habit page on a phone: the fake notification service shows which reminders exist.
@@ -75,8 +75,10 @@ test("weekdays, the alarm switch and the archive toggle cancel and schedule remi
   await page.getByRole("button", { name: "Unarchive habit" }).click();
   await expect.poll(() => reminderIds(page)).toEqual(READ);
 
-  await visiblePage(page, "HabitRoute").locator('input[type="time"]').fill("07:05");
-  await expect(page.getByRole("button", { name: "Reminder time, 07:05" })).toHaveText("07:05");
+  await visiblePage(page, "HabitRoute").locator('input[type="time"]').fill("19:05");
+  await expect(
+    page.getByRole("button", { name: /^Reminder time, (19:05|7:05\sPM)$/ }),
+  ).toBeVisible();
   const state = await stored(page);
   expect(state.habits[0]).toMatchObject({ days: "1111111", archived: false });
 });
@@ -124,18 +126,52 @@ test("reasons: an added row stays stored until it is removed", async ({ page }) 
   expect((await stored(page)).habits[0].reasons).toEqual(["calm", ""]);
 });
 
-test("moving the start date two days later drops two entries", async ({ page }) => {
-  await openWith(page, {
-    projects: [{ name: "Health", habits: [{ name: "Read", completion: "10101" }] }],
+test.describe("moving the start date later", () => {
+  // From 12 December, today the 16th: done on the 12th, 14th and 16th.
+  const dateField = (page: Page) => visiblePage(page, "HabitRoute").locator('input[type="date"]');
+
+  test("past done days asks first; Abort keeps every entry, Move drops them", async ({ page }) => {
+    await openWith(page, {
+      projects: [{ name: "Health", habits: [{ name: "Read", completion: "10101" }] }],
+    });
+    await openHabitFromHome(page, "Read");
+    const date = dateField(page);
+    await expect(date).toHaveValue("2026-12-12");
+    await expect(date).toHaveAttribute("min", "2026-12-12");
+    await expect(date).toHaveAttribute("max", "2028-08-07");
+
+    await date.fill("2026-12-15");
+    const dialog = page.getByRole("dialog", { name: "Move Start Date" });
+    await expect(dialog).toContainText(
+      "Moving the start date to 2026-12-15 deletes 2 completed days before it.",
+    );
+    await dialog.getByRole("button", { name: "Abort" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Start date, 2026-12-12" })).toBeVisible();
+    await expect(date).toHaveValue("2026-12-12");
+    await writesDone(page);
+    expect((await stored(page)).habits[0].completion).toBe("10101");
+
+    await openApp(page);
+    await openHabitFromHome(page, "Read");
+    await dateField(page).fill("2026-12-14");
+    await expect(dialog).toContainText("deletes 1 completed day before it.");
+    await dialog.getByRole("button", { name: "Move" }).click();
+    await expect(page.getByRole("button", { name: "Start date, 2026-12-14" })).toBeVisible();
+    await expect(visiblePage(page, "HabitRoute")).toBeVisible();
+    expect((await stored(page)).habits[0].completion).toBe("101");
   });
-  await openHabitFromHome(page, "Read");
-  const date = visiblePage(page, "HabitRoute").locator('input[type="date"]');
-  await expect(date).toHaveValue("2026-12-12");
-  await expect(date).toHaveAttribute("min", "2026-12-12");
-  await expect(date).toHaveAttribute("max", "2028-08-07");
-  await date.fill("2026-12-14");
-  await expect(page.getByRole("button", { name: "Start date, 2026-12-14" })).toBeVisible();
-  expect((await stored(page)).habits[0].completion).toBe("101");
+
+  test("past undone days only moves at once", async ({ page }) => {
+    await openWith(page, {
+      projects: [{ name: "Health", habits: [{ name: "Read", completion: "00101" }] }],
+    });
+    await openHabitFromHome(page, "Read");
+    await dateField(page).fill("2026-12-14");
+    await expect(page.getByRole("button", { name: "Start date, 2026-12-14" })).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect((await stored(page)).habits[0].completion).toBe("101");
+  });
 });
 
 test("a start date before the current one is not taken", async ({ page }) => {
@@ -157,7 +193,9 @@ test.describe("deleting a habit", () => {
     await openHabitFromHome(page, "Read");
     await page.getByRole("button", { name: "Delete" }).click();
     const dialog = page.getByRole("dialog", { name: "Delete Habit" });
-    await expect(dialog).toContainText("Do you want to delete this habit with all contaning data?");
+    await expect(dialog).toContainText(
+      "Do you want to delete this habit with all containing data?",
+    );
     await dialog.getByRole("button", { name: "Delete" }).click();
     await expect(visiblePage(page, "HomeRoute")).toBeVisible();
     await expect(page.getByRole("button", { name: /^Read,/ })).toHaveCount(0);

@@ -81,10 +81,13 @@ test.describe("icon picker", () => {
     await expect(page.getByRole("button", { name: "Choose an icon" })).toBeFocused();
   });
 
-  test("the whole set scrolls in as the list is scrolled", async ({ page }) => {
+  test("opens on habit icons; the whole set scrolls in as the list is scrolled", async ({
+    page,
+  }) => {
     await openPicker(page);
     const choices = dialog(page).locator(".icon-picker__choice");
     await expect(choices.first()).toBeVisible();
+    await expect(choices.first()).toHaveAttribute("data-icon", "person-running");
     const before = await choices.count();
     await dialog(page)
       .locator(".icon-picker__scroll")

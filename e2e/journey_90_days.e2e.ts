@@ -228,7 +228,7 @@ class Journey {
     const seeds = 3 * outcome.milestone;
     await expect(streakDialog).toContainText(MILESTONES.get(outcome.milestone)!);
     await expect(streakDialog).toContainText(
-      `Tab on the emoji to collect your ${seeds} seeds reward.`,
+      `Tap on the emoji to collect your ${seeds} seeds reward.`,
     );
     // Every step up to this one shows as reached, this one as the current.
     const reached = [...MILESTONES.keys()].filter((days) => days <= outcome.milestone!);
@@ -569,7 +569,7 @@ test("ninety days of one user, from the first start to an export imported back",
     await page.getByRole("button", { name: "Completion history" }).click();
     await expect(heading(page, "Completion")).toBeVisible();
     const stretch = model.completionsOf("Stretch", lastDay);
-    await expect(summary(page, "Larges Streak", longestRun(stretch))).toBeVisible();
+    await expect(summary(page, "Largest Streak", longestRun(stretch))).toBeVisible();
     await expect(summary(page, "Total Completions", stretch.filter(Boolean).length)).toBeVisible();
     // Every day since the first: March, April and May.
     await expect(page.getByRole("region", { name: "May" }).getByRole("listitem")).toHaveCount(30);
@@ -615,7 +615,7 @@ test("ninety days of one user, from the first start to an export imported back",
     const choosing = page.waitForEvent("filechooser");
     await dialog(page, "Load Data").getByRole("button", { name: "Load" }).click();
     await (await choosing).setFiles(archivePath);
-    await expect(dialog(page, "Data loaded sucesfully")).toBeVisible();
+    await expect(dialog(page, "Data loaded successfully")).toBeVisible();
     await page.clock.fastForward(3000);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await back(page).click();

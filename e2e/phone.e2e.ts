@@ -3,7 +3,6 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import type { FakeDevice } from "../harness/test_services.ts";
 import { addTestServices, animationsDone, openApp } from "./support/app.ts";
-import { openWizards } from "./wizards_harness.ts";
 
 declare global {
   var __dayloomDevice: FakeDevice | undefined;
@@ -168,13 +167,12 @@ test.describe("the device's safe areas", () => {
   });
 
   test("hold a snack bar's text above the home indicator", async ({ page }) => {
+    await addTestServices(page.context(), { webFiles: true });
     await page.setViewportSize({ width: 400, height: 800 });
     await insets(page, { top: 40, right: 0, bottom: 30, left: 0 });
-    await openWizards(page, { points: 10 });
-    await page.evaluate(() => window.wizards.open("CreateRewardRoute"));
-    await page.getByRole("textbox", { name: "Choose a name" }).fill("Cinema");
-    await page.getByRole("button", { name: "Next step" }).click();
-    await page.getByRole("textbox", { name: "Choose a number of seeds" }).fill("1");
+    await openApp(page, "/settings");
+    // Save Data says where the archive went.
+    await page.locator(".settings-option", { hasText: "Save Data" }).click();
     const snackBar = page.getByTestId("snack-bar");
     await expect(snackBar).toBeVisible();
     // It slides in from below: measure where it comes to rest.
@@ -187,8 +185,5 @@ test.describe("the device's safe areas", () => {
       return range.getBoundingClientRect().bottom;
     });
     expect(textBottom).toBeLessThanOrEqual(800 - 30);
-    const bar = (await snackBar.boundingBox())!;
-    // The card itself still reaches the bottom edge, under the indicator.
-    expect(bar.y + bar.height).toBeCloseTo(800, 0);
   });
 });

@@ -39,6 +39,10 @@ test("Save Data downloads the archive; after Delete, Load Data brings it back fr
   const download = await downloading;
   // The browser keeps the name but for the colon, which no file system of its takes.
   expect(download.suggestedFilename()).toMatch(/^Dayloom_2026_12_21__09[:_]05\.json$/);
+  // The snack bar names the file as the browser keeps it.
+  await expect(page.getByTestId("snack-bar")).toHaveText(
+    `Saved to your downloads as ${download.suggestedFilename()}.`,
+  );
   const path = await download.path();
   const archive = JSON.parse(await readFile(path, "utf8"));
   expect(Object.keys(archive)).toEqual([
@@ -60,7 +64,7 @@ test("Save Data downloads the archive; after Delete, Load Data brings it back fr
   expect(await page.evaluate(() => window.openPage.favourites())).toHaveLength(1);
 
   await loadData(page, path);
-  await expect(page.getByRole("dialog", { name: "Data loaded sucesfully" })).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Data loaded successfully" })).toBeVisible();
   await page.clock.runFor(3000);
   await expect(page.getByRole("dialog")).toHaveCount(0);
   expect(await page.evaluate(() => window.openPage.rewards())).toEqual([
@@ -80,7 +84,7 @@ test("after an import, home shows the welcome dialog again", async ({ page }) =>
   await option(page, "Save Data").click();
   const path = await (await downloading).path();
   await loadData(page, path);
-  await expect(page.getByRole("dialog", { name: "Data loaded sucesfully" })).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Data loaded successfully" })).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 10_000 });
   // Not over the settings page: only once home is uncovered.
   await expect(welcome).toHaveCount(0);
@@ -98,7 +102,7 @@ test("a file that is no archive is refused with the error dialog, and nothing ch
     mimeType: "application/json",
     buffer: Buffer.from('{"points": 5}'),
   });
-  const error = page.getByRole("dialog", { name: "Error has occured" });
+  const error = page.getByRole("dialog", { name: "Error has occurred" });
   await expect(error).toContainText("Probably invalid data was entered.");
   await expect(error).toContainText("Nothing was changed.");
   await expect(error).toHaveCount(0, { timeout: 6000 });

@@ -164,7 +164,7 @@ test.describe("the statistics page", () => {
     const chart = page.locator(".bar-chart");
     await expect(chart).toHaveCount(1);
     await expect(chart.locator("svg")).toHaveCount(0);
-    const card = page.getByRole("region", { name: "Complempletions" });
+    const card = page.getByRole("region", { name: "Completions", exact: true });
     const before = await card.boundingBox();
     await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
     await expect(chart.locator("svg")).toHaveCount(1);

@@ -47,8 +47,9 @@ for (const width of [400, 800, 1400]) {
       await page.evaluate(() => window.wizards.open("CreateRewardRoute"));
       await page.getByRole("textbox", { name: "Choose a name" }).fill("Cinema");
       await page.getByRole("button", { name: "Next step" }).click();
-      await page.getByRole("textbox", { name: "Choose a number of seeds" }).fill("5");
-      await expect(page.getByTestId("snack-bar")).toBeVisible();
+      const seeds = page.getByRole("textbox", { name: "Choose a number of seeds" });
+      await seeds.fill("5");
+      await expect(seeds).toHaveAttribute("aria-invalid", "true");
       await animationsDone(page);
       await noSidewaysOverflow(page);
       await shot("reward-seeds");

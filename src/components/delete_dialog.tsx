@@ -1,5 +1,6 @@
-// The question before deleting a project or a habit: "Abort" closes it, "Delete" runs the
-// deletion and then closes the dialog and the page that asked.
+// The question before deleting a project or a habit, or recorded days: "Abort" closes it,
+// the red button runs the deletion and then closes the dialog and, unless told to stay,
+// the page that asked.
 import { useState } from "react";
 import type { AppRouter } from "../data/providers/navigation.ts";
 import { DialogFrame, useDialogEntry } from "./dialog_frame.tsx";
@@ -10,9 +11,19 @@ export interface DeleteDialogProps {
   title: string;
   text: string;
   onDelete(): Promise<void>;
+  /** The red button's word; "Delete" unless given. */
+  confirm?: string;
+  /** The asking page stays open after the deletion. */
+  staysOnPage?: boolean;
 }
 
-export function DeleteDialog({ title, text, onDelete }: DeleteDialogProps) {
+export function DeleteDialog({
+  title,
+  text,
+  onDelete,
+  confirm = "Delete",
+  staysOnPage = false,
+}: DeleteDialogProps) {
   const { id, titleId, router } = useDialogEntry();
   const [busy, setBusy] = useState(false);
   const remove = async () => {
@@ -26,7 +37,7 @@ export function DeleteDialog({ title, text, onDelete }: DeleteDialogProps) {
     }
     // The dialog, then the page beneath it.
     router.popEntry(id);
-    router.pop();
+    if (!staysOnPage) router.pop();
   };
   return (
     <DialogFrame className="delete-dialog" contentWidth={280} contentHeight={170}>
@@ -48,7 +59,7 @@ export function DeleteDialog({ title, text, onDelete }: DeleteDialogProps) {
           disabled={busy}
           onClick={() => void remove()}
         >
-          Delete
+          {confirm}
         </button>
       </div>
     </DialogFrame>

@@ -15,9 +15,11 @@ import {
 } from "../helpers/helpers_habit.ts";
 import { HabitRoute } from "../routes/routes.ts";
 import type { Box } from "../store/index.ts";
+import { showPressHintOnce } from "./gesture_hint.ts";
 import { useLongPress } from "./habit_tile_press.ts";
 import { navigateWithSharedElements, sharedElementTag } from "./habit_tile_transition.ts";
 import { IconGlyph } from "./icon_glyph.tsx";
+import { pressHint } from "./press_hint.ts";
 import { useScreenContext } from "./screen_context.tsx";
 import { TourKeys } from "./tour/tour_steps.ts";
 import { TourTarget } from "./tour/tour_target.tsx";
@@ -106,6 +108,7 @@ export function HabitTileWithoutShowcase({
 
   const onClick = () => {
     void toggleHabit(habit, scope, context);
+    showPressHintOnce(scope);
     setPressed(true);
     clearTimeout(release.current);
     release.current = setTimeout(() => setPressed(false), PRESSED_MS);
@@ -128,6 +131,7 @@ export function HabitTileWithoutShowcase({
       }
       aria-keyshortcuts="Shift+Enter"
       aria-description="Long press or Shift+Enter opens the habit"
+      {...pressHint("Right-click to open", "Shift+Enter to open")}
       onClick={onClick}
       {...press}
     >

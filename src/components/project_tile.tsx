@@ -10,6 +10,7 @@ import { ProjectRoute } from "../routes/routes.ts";
 import { useLongPress } from "./habit_tile_press.ts";
 import { navigateWithSharedElements, sharedElementTag } from "./habit_tile_transition.ts";
 import { IconGlyph } from "./icon_glyph.tsx";
+import { pressHint } from "./press_hint.ts";
 import { ProjectTileHabitsPart } from "./project_tile_habits_part.tsx";
 import { useOnPageReturn } from "./shell/page_entrance.ts";
 import { prefersReducedMotion } from "./shell/stack_transitions.ts";
@@ -196,6 +197,7 @@ export function ProjectTileWIthoutShowShowcase({
           aria-expanded={open}
           aria-keyshortcuts="Shift+Enter"
           aria-description="Long press or Shift+Enter opens the project"
+          {...pressHint("Right-click to open", "Shift+Enter to open")}
           onClick={toggle}
         >
           <h2 ref={name} id={titleId} className="project-tile__name text-headline1">
@@ -217,7 +219,11 @@ export function ProjectTileWIthoutShowShowcase({
           inert={!open}
         >
           <div className="project-tile__body-inner">
-            <ProjectTileHabitsPart habits={project.habits} showcase={showcase} />
+            <ProjectTileHabitsPart
+              habits={project.habits}
+              showcase={showcase}
+              projectKey={key === -1 ? undefined : key}
+            />
           </div>
         </div>
       </div>

@@ -64,7 +64,7 @@ describe("getDayText", () => {
   it.each([
     ["today's midnight", local(2026, 6, 10), "Today"],
     ["today at noon", local(2026, 6, 10, 12), "2026-06-10"],
-    ["tomorrow's midnight", local(2026, 6, 11), "Tommorow"],
+    ["tomorrow's midnight", local(2026, 6, 11), "Tomorrow"],
     ["the day after tomorrow", local(2026, 6, 12), "2026-06-12"],
     ["yesterday", local(2026, 6, 9), "2026-06-09"],
     ["a UTC date, in its own calendar", DateTime.utc(2024, 3, 5, 23), "2024-03-05"],
@@ -82,17 +82,17 @@ describe("getDayText", () => {
     ["spring", local(2026, 3, 29, 9), local(2026, 3, 30, 1), local(2026, 3, 30), "2026-03-30"],
     ["autumn", local(2026, 10, 25, 9), local(2026, 10, 25, 23), local(2026, 10, 26), "2026-10-26"],
   ])(
-    "says Tommorow on the %s change day only for today plus 24 hours",
+    "says Tomorrow on the %s change day only for today plus 24 hours",
     (_label, now, tomorrowInstant, nextMidnight, nextMidnightText) => {
       setNow(now);
-      expect(getDayText(tomorrowInstant)).toBe("Tommorow");
+      expect(getDayText(tomorrowInstant)).toBe("Tomorrow");
       expect(getDayText(nextMidnight)).toBe(nextMidnightText);
     },
   );
 
   it("moves on at midnight", () => {
     setNow(local(2026, 6, 10, 23, 59, 59, 999));
-    expect(getDayText(local(2026, 6, 11))).toBe("Tommorow");
+    expect(getDayText(local(2026, 6, 11))).toBe("Tomorrow");
     vi.advanceTimersByTime(1);
     expect(getDayText(local(2026, 6, 11))).toBe("Today");
     expect(getDayText(local(2026, 6, 10))).toBe("2026-06-10");

@@ -26,10 +26,10 @@ export function getTommorow(): DateTime {
   return getToday().add(DAY_MICROSECONDS);
 }
 
-/** "Today", "Tommorow", or the yyyy-mm-dd part of the date's standard text form. */
+/** "Today", "Tomorrow", or the yyyy-mm-dd part of the date's standard text form. */
 export function getDayText(date: DateTime): string {
   if (date.microsecondsSinceEpoch === getToday().microsecondsSinceEpoch) return "Today";
-  if (date.microsecondsSinceEpoch === getTommorow().microsecondsSinceEpoch) return "Tommorow";
+  if (date.microsecondsSinceEpoch === getTommorow().microsecondsSinceEpoch) return "Tomorrow";
   const text = date.toString();
   return text.slice(0, text.indexOf(" "));
 }

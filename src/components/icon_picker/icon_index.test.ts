@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import generated from "./icon_index.generated.json";
-import { catalogueFromRows, type IconIndexRow, searchIcons } from "./icon_index.ts";
+import {
+  catalogueFromRows,
+  HABIT_ICON_NAMES,
+  type IconIndexRow,
+  searchIcons,
+} from "./icon_index.ts";
 
 const full = catalogueFromRows(generated.icons as unknown as IconIndexRow[]);
 
@@ -18,8 +23,9 @@ const names = (query: string, catalogue = small) =>
   searchIcons(catalogue, query).map((c) => `${c.name}:${c.style}`);
 
 describe("icon search", () => {
-  it("offers every icon once per style when the query is empty", () => {
+  it("offers the habit icons first, then every other icon once per style, when the query is empty", () => {
     expect(names("  ")).toEqual([
+      "person-running:solid",
       "book:solid",
       "book-open:solid",
       "bookmark:solid",
@@ -27,7 +33,6 @@ describe("icon search", () => {
       "facebook:solid",
       "heart:solid",
       "heart:regular",
-      "person-running:solid",
     ]);
   });
 
@@ -64,6 +69,14 @@ describe("icon search", () => {
 });
 
 describe("the generated catalogue", () => {
+  it("holds every habit icon the picker opens on, and lists each icon once", () => {
+    const known = new Set(full.icons.map((icon) => icon.name));
+    expect(HABIT_ICON_NAMES.filter((name) => !known.has(name))).toEqual([]);
+    const all = searchIcons(full, "");
+    expect(all.slice(0, 3).map((c) => c.name)).toEqual(HABIT_ICON_NAMES.slice(0, 3));
+    expect(new Set(all.map((c) => `${c.name}:${c.style}`)).size).toBe(all.length);
+  });
+
   it("holds the whole solid and regular sets, brands left out", () => {
     const solid = searchIcons(full, "").filter((c) => c.style === "solid").length;
     const regular = searchIcons(full, "").filter((c) => c.style === "regular").length;

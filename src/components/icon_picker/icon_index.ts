@@ -89,12 +89,68 @@ function rank(icon: IndexedIcon, query: string): number {
 }
 
 /**
+ * What the picker opens on, before the whole set: icons of everyday habits (sport, water,
+ * reading, sleep, food, calm, money, study, music, cleaning, health), so a new habit rarely
+ * needs a search.
+ */
+export const HABIT_ICON_NAMES: readonly string[] = [
+  "person-running",
+  "dumbbell",
+  "person-walking",
+  "bicycle",
+  "person-swimming",
+  "futbol",
+  "glass-water",
+  "droplet",
+  "book",
+  "book-open",
+  "bed",
+  "moon",
+  "utensils",
+  "apple-whole",
+  "carrot",
+  "mug-hot",
+  "spa",
+  "om",
+  "brain",
+  "hands-praying",
+  "money-bill",
+  "piggy-bank",
+  "coins",
+  "graduation-cap",
+  "pencil",
+  "language",
+  "laptop-code",
+  "music",
+  "guitar",
+  "broom",
+  "soap",
+  "sink",
+  "shirt",
+  "tooth",
+  "pills",
+  "heart-pulse",
+  "ban-smoking",
+  "sun",
+  "seedling",
+  "dog",
+  "list-check",
+  "calendar-check",
+];
+
+/**
  * The icons whose name, label or search terms contain every word of the query, best
- * matches first; all icons in name order for an empty query. Each icon comes once per style.
+ * matches first. An empty query gives the habit icons first, then every other icon in name
+ * order. Each icon comes once per style.
  */
 export function searchIcons(catalogue: IconCatalogue, query: string): IconChoice[] {
   const text = query.trim().toLowerCase().replace(/\s+/g, " ");
-  if (!text) return catalogue.icons.flatMap(choices);
+  if (!text) {
+    const byName = new Map(catalogue.icons.map((icon) => [icon.name, icon]));
+    const first = HABIT_ICON_NAMES.flatMap((name) => byName.get(name) ?? []);
+    const rest = catalogue.icons.filter((icon) => !HABIT_ICON_NAMES.includes(icon.name));
+    return [...first, ...rest].flatMap(choices);
+  }
   const parts = text.split(" ");
   const found: { icon: IndexedIcon; rank: number; order: number }[] = [];
   catalogue.icons.forEach((icon, order) => {

@@ -201,6 +201,12 @@ export function TourOverlay() {
             <span id={descriptionId} className="tour-overlay__description">
               {step.description}
             </span>
+            {/* What a tap does, for the eye; the hidden line says the same with the keys. */}
+            <span className="tour-overlay__next" aria-hidden="true">
+              {state.index + 1} of {state.keys.length} ·{" "}
+              {step.tooltipDismisses ? "Tap to finish" : "Tap to go on"}
+              <span className="tour-overlay__arrow">→</span>
+            </span>
             <span className="tour-overlay__hint">
               Step {state.index + 1} of {state.keys.length}. Enter: next. Escape: end the tour.
             </span>

@@ -1,5 +1,5 @@
-// The wizards' app bar: the shared bar whose action is the save button, green with a
-// check mark once every step is complete.
+// The wizards' app bar: the shared bar whose action is the save button, with its word, and
+// green with a check mark once every step is complete.
 import { argbToCss, colorGreen, colorLightBlue } from "../../Constant/color.ts";
 import { CustomAppBar } from "../custome_appbar.tsx";
 import { IconGlyph } from "../icon_glyph.tsx";
@@ -29,13 +29,16 @@ export function WizardAppBar({ title, complete, onSave, fadeMs, boxMs = 200 }: W
         transition: `background-color ${boxMs}ms`,
       }}
       action={
-        <IconGlyph
-          codePoint={CHECK}
-          size={20}
-          color="var(--canvas-color)"
-          className="wizard-save__check"
-          style={{ opacity: complete ? 1 : 0, transition: `opacity ${fadeMs}ms` }}
-        />
+        <span className="wizard-save">
+          <span className="wizard-save__word text-labelBold">Save</span>
+          <IconGlyph
+            codePoint={CHECK}
+            size={16}
+            color="currentColor"
+            className="wizard-save__check"
+            style={{ opacity: complete ? 1 : 0, transition: `opacity ${fadeMs}ms` }}
+          />
+        </span>
       }
     />
   );

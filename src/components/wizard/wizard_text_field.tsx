@@ -11,6 +11,8 @@ export interface WizardTextFieldProps {
   inputMode?: "text" | "numeric";
   /** A text area of this many lines instead of one line. */
   lines?: number;
+  /** Why the current text is refused, shown under the field. */
+  error?: string;
 }
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
@@ -32,10 +34,12 @@ export function WizardTextField({
   onChange,
   inputMode = "text",
   lines,
+  error,
 }: WizardTextFieldProps) {
   const [text, setText] = useState(initialText);
   const labelledBy = useStepHeadingId();
   const counterId = useId();
+  const errorId = useId();
   const change = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const next = limitText(event.target.value, maxLength);
     // A refused character leaves the field as it was.
@@ -48,7 +52,8 @@ export function WizardTextField({
     value: text,
     onChange: change,
     "aria-labelledby": labelledBy,
-    "aria-describedby": counterId,
+    "aria-describedby": error ? `${errorId} ${counterId}` : counterId,
+    "aria-invalid": error ? true : undefined,
     inputMode,
     spellCheck: inputMode === "text",
   } as const;
@@ -61,8 +66,14 @@ export function WizardTextField({
           <input {...common} type="text" enterKeyHint="done" autoComplete="off" />
         )}
       </div>
-      <div id={counterId} className="wizard-field__counter text-bodyText2">
-        {characters(text).length}/{maxLength}
+      <div className="wizard-field__foot">
+        {/* Always present, so a screen reader announces each new message. */}
+        <p id={errorId} className="wizard-field__error text-bodyText2" aria-live="polite">
+          {error}
+        </p>
+        <div id={counterId} className="wizard-field__counter text-bodyText2">
+          {characters(text).length}/{maxLength}
+        </div>
       </div>
     </div>
   );

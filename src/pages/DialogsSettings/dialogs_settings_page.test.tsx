@@ -46,7 +46,7 @@ describe("DialogsSettingsPage", () => {
     expect(screen.getAllByRole("region").map((tile) => tile.getAttribute("aria-label"))).toEqual(
       TITLES,
     );
-    expect(screen.getByText(/milestone streaks of 3, 7, 14, 21, 31, and 61 days/)).toBeTruthy();
+    expect(screen.getByText(/milestone streaks of 3, 7, 14, 21, 31, and 60 days/)).toBeTruthy();
     expect(states()).toEqual(["true", "true", "true"]);
   });
 

@@ -19,7 +19,7 @@ export const DIALOG_TILES: readonly DialogTileInfo[] = [
     name: "milestones",
     codePoint: 62886,
     description:
-      "We will open the dialog when you reach milestone streaks of 3, 7, 14, 21, 31, and 61 days. If disabled, the seeds will be assigned automatically.",
+      "We will open the dialog when you reach milestone streaks of 3, 7, 14, 21, 31, and 60 days. If disabled, the seeds will be assigned automatically.",
   },
   {
     setting: DialogSettings.extrapoints,

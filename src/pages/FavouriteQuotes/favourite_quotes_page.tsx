@@ -1,13 +1,17 @@
 // The quotes the user kept as favourites, each to share or remove.
 import { useEffect, useRef, useState } from "react";
-import { useBoxListener, useNotifier } from "../../cells/react.tsx";
+import { useBoxListener, useNotifier, useScope } from "../../cells/react.tsx";
+import { EmptyNote } from "../../components/empty_note.tsx";
 import { IconGlyph } from "../../components/icon_glyph.tsx";
 import { TileGridPage } from "../../components/settings/tile_grid_page.tsx";
 import { favouriteQuotesBox } from "../../data/boxes.ts";
 import type { Quote } from "../../data/classes/Quotes/quote.ts";
+import { router } from "../../data/providers/navigation.ts";
 import { snackBarProvider } from "../../data/providers/snack_bar.ts";
+import { SAVE_QUOTE_BUTTON } from "../../helpers/completion_notifications.ts";
 import { shareService } from "../../platform/share/index.ts";
 import type { PageProps } from "../../routes/pages.tsx";
+import { NotificationRoute } from "../../routes/routes.ts";
 import type { BoxKey } from "../../store/index.ts";
 import "./favourite_quotes_page.css";
 
@@ -98,8 +102,21 @@ export function FavouriteQuotesPage(_props: PageProps) {
   const box = favouriteQuotesBox();
   useBoxListener(box);
   const messenger = useNotifier(snackBarProvider);
+  const scope = useScope();
   return (
     <TileGridPage title="Favourite Quotes" className="favourite-quotes-page">
+      {box.length === 0 && (
+        <EmptyNote
+          className="favourite-quotes-page__empty"
+          action={{
+            label: "Quote notifications",
+            onClick: () => void scope.read(router).push(NotificationRoute()),
+          }}
+        >
+          No favourite quotes yet. When you complete a habit, a quote can come as a notification:
+          its button “{SAVE_QUOTE_BUTTON.label}” keeps it here.
+        </EmptyNote>
+      )}
       {box.keys.map((key) => (
         <FavouriteQuoteTile
           key={String(key)}

@@ -97,7 +97,7 @@ describe("CompletionPage", () => {
     vi.setSystemTime(local(2026, 6, 12, 10).millisecondsSinceEpoch);
     const start = local(2026, 6, 12 - Math.max(0, completion.length - 1));
     renderPage(sketchHabit({ start, completion }));
-    expect([figure("Larges Streak"), figure("Total Completions")]).toEqual([streak, total]);
+    expect([figure("Largest Streak"), figure("Total Completions")]).toEqual([streak, total]);
   });
 
   it("draws the newest months first and the older ones right after", async () => {

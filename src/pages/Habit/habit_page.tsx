@@ -5,6 +5,7 @@ import { useBoxListener, useScope } from "../../cells/react.tsx";
 import { ArchiveGlyph, archiveActionDecoration } from "../../components/archive_toggle.tsx";
 import { blurOnEmptySpot } from "../../components/blur_on_empty_spot.ts";
 import { CustomAppBar } from "../../components/custome_appbar.tsx";
+import { openDeleteDialog } from "../../components/delete_dialog.tsx";
 import { sharedElementTag, sharedElementTarget } from "../../components/habit_tile_transition.ts";
 import { useWidthClass } from "../../components/shell/responsive.tsx";
 import { TourKeys } from "../../components/tour/tour_steps.ts";
@@ -26,8 +27,9 @@ import { HabitProjectSelection } from "./components/habit_project_selection.tsx"
 import { IconSelection, type ShownIcon } from "./components/icon_selection.tsx";
 import { Notifications } from "./components/notifications.tsx";
 import { Reasons } from "./components/reasons.tsx";
-import { SelectStartDate } from "./components/select_start_date.tsx";
+import { SelectStartDate, startDateQuestion } from "./components/select_start_date.tsx";
 import {
+  doneDaysBefore,
   moveHabitToProject,
   setHabitAlarmEnabled,
   setHabitAlarmTime,
@@ -175,8 +177,14 @@ function HabitPageBody({ habit, habitKey }: { habit: Habit; habitKey: number }) 
         <SelectStartDate
           startDate={startDate}
           onPick={(date) => {
-            setStartDate(date);
-            write(setHabitStartDate(habit, date));
+            const move = async () => {
+              setStartDate(date);
+              await setHabitStartDate(habit, date);
+            };
+            const lost = doneDaysBefore(habit, date);
+            // Recorded days go only once the user has said so; Abort leaves the date as it was.
+            if (lost === 0) write(move());
+            else openDeleteDialog(appRouter, startDateQuestion(date, lost, move));
           }}
         />
       </main>

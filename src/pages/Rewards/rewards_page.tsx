@@ -3,6 +3,7 @@
 import { useState } from "react";
 import { useBoxListener, useCell, useNotifier, useScope } from "../../cells/react.tsx";
 import { CustomAppBar } from "../../components/custome_appbar.tsx";
+import { EmptyNote } from "../../components/empty_note.tsx";
 import { PageBottomNavigation } from "../../components/page_bottom_navigation.tsx";
 import { RiveAnimation } from "../../components/RiveAnimation.tsx";
 import { useReplayCount } from "../../components/replay_count.ts";
@@ -111,10 +112,7 @@ export function RewardsPage(_props: PageProps) {
             Consistency is key when we want to create a habit. And that's not easy.
           </p>
         </div>
-        <div
-          className="rewards-page__tree"
-          style={{ width: treeSide, height: treeSide, maxWidth: "100%" }}
-        >
+        <div className="rewards-page__tree" style={{ width: treeSide, height: treeSide }}>
           <RewardsTreeAnimation />
         </div>
         <TreeDescription seeds={seeds} margin={margin} />
@@ -130,11 +128,23 @@ export function RewardsPage(_props: PageProps) {
                   open={openKey === reward.key}
                   onOpenChange={(open) => setOpenKey(open ? (reward.key as number) : undefined)}
                   onFailure={(text) => messenger.show(text, { urgent: true })}
+                  onHint={(text) => {
+                    messenger.removeCurrent();
+                    messenger.show(text);
+                  }}
                   tourTarget={touring && index === 0}
                 />
               ))}
             </ul>
           </TourTarget>
+          {rewards.length === 0 && (
+            <EmptyNote
+              action={{ label: "Create a Reward", onClick: () => void openWizard(undefined) }}
+            >
+              No rewards yet. Choose a number of seeds to reach and what you will give yourself
+              then.
+            </EmptyNote>
+          )}
         </div>
         <div className="rewards-page__end" />
       </main>

@@ -23,13 +23,24 @@ export function exportFileName(now: Date): string {
   return `Dayloom_${now.getFullYear()}_${now.getMonth() + 1}_${now.getDate()}__${two(now.getHours())}:${two(now.getMinutes())}.json`;
 }
 
-export async function exportAllData(now: Date): Promise<void> {
-  await fileService().exportFile(
-    archiveBytes(appToJson()),
-    exportFileName(now),
-    "application/json",
-  );
+/** Exports every record; resolves with what to tell the user about the file. */
+export async function exportAllData(now: Date): Promise<string> {
+  const name = exportFileName(now);
+  await fileService().exportFile(archiveBytes(appToJson()), name, "application/json");
+  return exportedMessage(name, isPhone());
 }
+
+/**
+ * Where the archive went. Browsers save downloads without the colon, which their file
+ * systems refuse, so the web text names the file as it lands in the downloads.
+ */
+export function exportedMessage(name: string, phone: boolean): string {
+  return phone
+    ? `Exported as ${name}.`
+    : `Saved to your downloads as ${name.replaceAll(":", "_")}.`;
+}
+
+export const EXPORT_FAILED = "The export failed.";
 
 /** What became of an import the user started: cancelled, or the archive's own outcome. */
 export type ImportOutcome =

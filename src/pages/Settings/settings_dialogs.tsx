@@ -12,8 +12,8 @@ import { deleteAllData, type ImportOutcome, importFromPickedFile } from "./setti
 export const OUTCOME_DIALOG_MS = 3000;
 export const LOAD_TITLE = "Load Data";
 export const DELETE_TITLE = "Delete All App Data";
-export const LOADED_TITLE = "Data loaded sucesfully";
-export const LOAD_ERROR_TITLE = "Error has occured";
+export const LOADED_TITLE = "Data loaded successfully";
+export const LOAD_ERROR_TITLE = "Error has occurred";
 
 interface QuestionProps {
   title: string;

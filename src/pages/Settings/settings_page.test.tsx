@@ -21,12 +21,13 @@ import { pointsProvider } from "../../data/providers/data/points_provider.ts";
 import { SettingsKeys } from "../../data/providers/data/settings.ts";
 import { ThemeMode } from "../../data/providers/data/theme_mode.ts";
 import { router } from "../../data/providers/navigation.ts";
+import { snackBarProvider } from "../../data/providers/snack_bar.ts";
 import { appToJson, archiveBytes } from "../../helpers/helpers_archive.ts";
 import { openCompletionStore } from "../../helpers/testing/completion_fixture.ts";
 import { FakeFiles } from "../../platform/testing/fake_files.ts";
 import { MemoryPreferences } from "../../platform/testing/memory_preferences.ts";
 import { resetServices, updateServices } from "../../services.ts";
-import { exportFileName } from "./settings_data.ts";
+import { EXPORT_FAILED, exportFileName } from "./settings_data.ts";
 import { OUTCOME_DIALOG_MS } from "./settings_dialogs.tsx";
 import { SettingsPage } from "./settings_page.tsx";
 
@@ -125,6 +126,19 @@ describe("SettingsPage", () => {
     expect(files.exported).toHaveLength(1);
     expect(files.exported[0].name).toBe("Dayloom_2026_12_21__09:05.json");
     expect(files.exported[0].bytes).toEqual(archiveBytes(appToJson()));
+    expect(scope.read(snackBarProvider).map((bar) => bar.text)).toEqual([
+      "Saved to your downloads as Dayloom_2026_12_21__09_05.json.",
+    ]);
+  });
+
+  it("a failed export says so instead of nothing", async () => {
+    files.exportFile = () => Promise.reject(new Error("disk full"));
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    renderPage();
+    await act(async () => {
+      fireEvent.click(screen.getByText("Save Data"));
+    });
+    expect(scope.read(snackBarProvider)).toMatchObject([{ text: EXPORT_FAILED, urgent: true }]);
   });
 
   it("Delete clears habits, projects, rewards and seeds; favourites and other settings stay", async () => {
@@ -156,7 +170,7 @@ describe("SettingsPage", () => {
 
   it.each([
     ["a cancelled pick closes the question only", null, []],
-    ["a refused file shows the error and says nothing changed", "not json", ["Error has occured"]],
+    ["a refused file shows the error and says nothing changed", "not json", ["Error has occurred"]],
   ])("Load: %s", async (_, content, dialogs) => {
     await rewardsBox().add(new Reward({ name: "Cake", points: 3 }));
     files.picks.push(content === null ? null : new TextEncoder().encode(content));
@@ -193,7 +207,7 @@ describe("SettingsPage", () => {
       fireEvent.click(screen.getByRole("button", { name: "Load" }));
       await vi.advanceTimersByTimeAsync(0);
     });
-    await vi.waitFor(() => screen.getByRole("dialog", { name: "Data loaded sucesfully" }));
+    await vi.waitFor(() => screen.getByRole("dialog", { name: "Data loaded successfully" }));
     expect(rewardsBox().values.map((reward) => reward.name)).toEqual(["New"]);
     // The archive carries no switches: they are back to their defaults, on screen too.
     expect(scope.read(dialogSettingsProvider)).toEqual([true, true, true]);

@@ -8,6 +8,7 @@ import { useResponsive } from "../../components/shell/responsive.tsx";
 import { tourControllerProvider } from "../../components/tour/tour_controller.ts";
 import { TOUR_KEYS } from "../../components/tour/tour_steps.ts";
 import { router } from "../../data/providers/navigation.ts";
+import { snackBarProvider } from "../../data/providers/snack_bar.ts";
 import {
   getResponsive20_40_80,
   isLargerThan,
@@ -30,7 +31,7 @@ import {
   type SettingsOptionEnum,
   SettingsOptionTile,
 } from "./components/settings_option_tile.tsx";
-import { exportAllData } from "./settings_data.ts";
+import { EXPORT_FAILED, exportAllData } from "./settings_data.ts";
 import {
   DELETE_TITLE,
   DeleteAllDataDialog,
@@ -98,11 +99,16 @@ export function SettingsPage(_props: PageProps) {
       ? 3
       : 2;
   const appRouter = scope.read(router);
+  const messenger = useNotifier(snackBarProvider);
 
   const actions: Record<SettingsOptionEnum, () => void> = {
     saveData: () => {
-      exportAllData(new Date()).catch((error: unknown) =>
-        console.warn("The export failed.", error),
+      exportAllData(new Date()).then(
+        (message) => messenger.show(message),
+        (error: unknown) => {
+          console.warn(EXPORT_FAILED, error);
+          messenger.show(EXPORT_FAILED, { urgent: true });
+        },
       );
     },
     loadData: () => void appRouter.showDialog(() => <LoadDataDialog />, { label: LOAD_TITLE }),
@@ -128,7 +134,7 @@ export function SettingsPage(_props: PageProps) {
       <main className="settings-page__body" style={{ padding: `0 ${margin}px` }}>
         <div
           className="settings-page__animation-box"
-          style={{ width: animationSide, maxWidth: "100%", aspectRatio: "1" }}
+          style={{ width: animationSide, aspectRatio: "1" }}
         >
           <SettingsAnimation />
         </div>

@@ -110,8 +110,8 @@ describe("collecting the streak reward", () => {
 
 describe("the streak dialog's contents", () => {
   it.each([
-    [EmojiType.tada, false, "Tab on the emoji to collect your 21 seeds reward."],
-    [EmojiType.joy, false, "Tab on the emoji to collect your 180 seeds reward."],
+    [EmojiType.tada, false, "Tap on the emoji to collect your 21 seeds reward."],
+    [EmojiType.joy, false, "Tap on the emoji to collect your 180 seeds reward."],
     [EmojiType.tada, true, "Your rewards was collected."],
   ])("for type %i, collected %s, reads %j", (type, collected, text) => {
     expect(streakRewardText(type, collected)).toBe(text);

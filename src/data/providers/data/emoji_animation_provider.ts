@@ -58,7 +58,7 @@ export const STREAK_DIALOG_TITLE = "Another goal reached!";
 export function streakRewardText(type: EmojiType, collected: boolean): string {
   return collected
     ? "Your rewards was collected."
-    : `Tab on the emoji to collect your ${streakRewardPoints(type)} seeds reward.`;
+    : `Tap on the emoji to collect your ${streakRewardPoints(type)} seeds reward.`;
 }
 
 export interface StreakProgressStep {

@@ -30,7 +30,7 @@ export function ChooseIconPage() {
     scope.replace(createHabitIconFontPackage, picked.fontPackage);
   };
   return (
-    <StepPage heading="Choose a icon">
+    <StepPage heading="Choose an icon">
       <button
         type="button"
         className="wizard-tile icon-tile"

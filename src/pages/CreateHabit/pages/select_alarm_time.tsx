@@ -21,9 +21,10 @@ export function SelectAlarmTime() {
   return (
     <StepPage heading="Select Alarm Time">
       <TimePickerButton
-        className="wizard-tile wizard-green-button text-headline4"
+        // Shown as inactive while the reminder is off; picking a time still works.
+        className={`wizard-tile wizard-green-button text-headline4${enabled ? "" : " wizard-green-button--off"}`}
         inputClassName="alarm-time-input"
-        label={`Alarm time, ${formatTimeOfDay(time)}`}
+        label={`Alarm time, ${formatTimeOfDay(time)}${enabled ? "" : ", reminder off"}`}
         value={time}
         onPick={(picked) => scope.replace(createHabitAlarmTime, picked)}
       >

@@ -1,6 +1,7 @@
 // Step 1 of the reward wizard: the seed count, checked on every change against the seeds
-// the user has now; a refused entry says why in a snack bar and leaves the step incomplete.
-import { useNotifier, useScope } from "../../../cells/react.tsx";
+// the user has now; a refused entry says why under the field and leaves the step incomplete.
+import { useState } from "react";
+import { useScope } from "../../../cells/react.tsx";
 import { StepPage } from "../../../components/wizard/step_page.tsx";
 import { WizardTextField } from "../../../components/wizard/wizard_text_field.tsx";
 import {
@@ -8,19 +9,16 @@ import {
   enterSeeds,
   readSeedEntry,
 } from "../../../data/providers/create_reward_provider.ts";
-import { snackBarProvider } from "../../../data/providers/snack_bar.ts";
 
 export const SEED_COUNT_LIMIT = 8;
 
 export function ChooseNumberOfPoints({ seeds }: { seeds: number }) {
   const scope = useScope();
-  const messenger = useNotifier(snackBarProvider);
+  const [message, setMessage] = useState<string>();
   const initial = scope.read(createRewardPoints);
   const change = (text: string) => {
     const entry = readSeedEntry(text, seeds);
-    if (entry.kind === "empty") return;
-    messenger.removeCurrent();
-    if (entry.kind === "refused") messenger.show(entry.message, { look: "card" });
+    setMessage(entry.kind === "refused" ? entry.message : undefined);
     enterSeeds(scope, entry);
   };
   return (
@@ -30,6 +28,7 @@ export function ChooseNumberOfPoints({ seeds }: { seeds: number }) {
         maxLength={SEED_COUNT_LIMIT}
         inputMode="numeric"
         onChange={change}
+        error={message}
       />
     </StepPage>
   );

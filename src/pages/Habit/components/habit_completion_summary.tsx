@@ -15,7 +15,7 @@ export function HabitCompletionSummary({ habit }: { habit: Habit }) {
       </h2>
       <div className="habit-completion-summary__tiles">
         <SummaryTile
-          title="Larges Streak"
+          title="Largest Streak"
           value={largestStreak}
           animationFile={MAX_ENTERING_ANIMATION}
         />

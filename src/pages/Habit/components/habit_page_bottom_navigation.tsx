@@ -9,7 +9,7 @@ import { CompletionRoute } from "../../../routes/routes.ts";
 import { deleteHabit } from "../helpers/habit_edits.ts";
 
 export const DELETE_HABIT_TITLE = "Delete Habit";
-export const DELETE_HABIT_TEXT = "Do you want to delete this habit with all contaning data?";
+export const DELETE_HABIT_TEXT = "Do you want to delete this habit with all containing data?";
 
 export function HabitPageBottomNavigation({ habit }: { habit: Habit }) {
   const appRouter = useScope().read(router);

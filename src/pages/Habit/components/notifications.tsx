@@ -1,6 +1,6 @@
 // The reminder: its time of day, which opens the platform's time picker, and its switch.
 import { AlarmSwitch } from "../../../components/alarm_switch.tsx";
-import { TimePickerButton } from "../../../components/platform_pickers.tsx";
+import { formatTimeOfDay, TimePickerButton } from "../../../components/platform_pickers.tsx";
 
 export interface NotificationsProps {
   hour: number | undefined;
@@ -10,11 +10,9 @@ export interface NotificationsProps {
   onSwitch(enabled: boolean): void;
 }
 
-const two = (value: number) => String(value).padStart(2, "0");
-
-/** "07:05"; "--:--" for a habit that has no alarm time yet. */
+/** The time as the wizard writes it; "--:--" for a habit that has no alarm time yet. */
 export function alarmText(hour: number | undefined, minute: number | undefined): string {
-  return hour === undefined || minute === undefined ? "--:--" : `${two(hour)}:${two(minute)}`;
+  return hour === undefined || minute === undefined ? "--:--" : formatTimeOfDay({ hour, minute });
 }
 
 /** Where the picker starts for a habit that has no alarm time yet. */

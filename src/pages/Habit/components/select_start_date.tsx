@@ -1,5 +1,6 @@
 // The start date: "Start Date" and its day text; a tap opens the platform's date picker,
 // which only offers the current start date or a later day, up to 600 days from today.
+import type { DeleteDialogProps } from "../../../components/delete_dialog.tsx";
 import { DatePickerButton } from "../../../components/platform_pickers.tsx";
 import { getDayText, getToday } from "../../../helpers/helpers_date.ts";
 import { DateTime } from "../../../store/date_time.ts";
@@ -29,4 +30,22 @@ export function SelectStartDate({ startDate, onPick }: SelectStartDateProps) {
       <span className="text-headline6">{getDayText(startDate)}</span>
     </DatePickerButton>
   );
+}
+
+export const MOVE_START_TITLE = "Move Start Date";
+
+/** The question before a later start date drops `done` completed days. */
+export function startDateQuestion(
+  date: DateTime,
+  done: number,
+  move: () => Promise<void>,
+): DeleteDialogProps {
+  const days = done === 1 ? "1 completed day" : `${done} completed days`;
+  return {
+    title: MOVE_START_TITLE,
+    text: `Moving the start date to ${getDayText(date)} deletes ${days} before it.`,
+    confirm: "Move",
+    staysOnPage: true,
+    onDelete: move,
+  };
 }

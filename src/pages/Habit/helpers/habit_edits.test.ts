@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { habitsBox } from "../../../data/boxes.ts";
 import type { Habit } from "../../../data/classes/Habit/habit.ts";
 import { setupNotificationForHabit } from "../../../helpers/helpers_notifications.ts";
-import { completionText } from "../../../helpers/testing/habit_fixture.ts";
+import { completionText, sketchHabit } from "../../../helpers/testing/habit_fixture.ts";
 import { DateTime } from "../../../store/date_time.ts";
 import {
   alarmHabit,
@@ -15,6 +15,7 @@ import {
 import {
   addHabitReason,
   deleteHabit,
+  doneDaysBefore,
   editHabitReason,
   moveHabitToProject,
   removeHabitReason,
@@ -97,6 +98,25 @@ describe("the reminder refresh", () => {
 });
 
 describe("the start date", () => {
+  // From 10 June: done on the 10th, 12th and 13th.
+  const habit = sketchHabit({ start: DateTime.local(2026, 6, 10), completion: "10110" });
+  it.each([
+    ["the same day", DateTime.local(2026, 6, 10), 0],
+    ["an earlier day", DateTime.local(2026, 6, 1), 0],
+    ["the next day, past one done day", DateTime.local(2026, 6, 11), 1],
+    ["a day after an undone one", DateTime.local(2026, 6, 12), 1],
+    ["today", DateTime.local(2026, 6, 14), 3],
+    ["a day past the list", DateTime.local(2026, 7, 1), 3],
+  ])("moved to %s drops the done days before it", (_, start, done) => {
+    expect(doneDaysBefore(habit, start)).toBe(done);
+  });
+
+  it("without a start date nothing is counted", () => {
+    expect(
+      doneDaysBefore(sketchHabit({ start: null, completion: "11" }), DateTime.local(2026, 6, 12)),
+    ).toBe(0);
+  });
+
   it("moved two days later drops the two oldest entries, also on disk", async () => {
     const { read } = await scheduledRead();
     await setHabitStartDate(read, DateTime.local(2026, 6, 12));

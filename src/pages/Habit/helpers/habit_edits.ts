@@ -4,6 +4,7 @@ import { stateFamily } from "../../../cells/index.ts";
 import { habitsBox, projectsBox } from "../../../data/boxes.ts";
 import type { Habit } from "../../../data/classes/Habit/habit.ts";
 import type { Project } from "../../../data/classes/Project/project.ts";
+import { daysBetween } from "../../../helpers/helpers_date.ts";
 import { getHabitProject } from "../../../helpers/helpers_habit.ts";
 import {
   cancelNotificationsForHabit,
@@ -132,6 +133,18 @@ export async function setHabitAlarmEnabled(habit: Habit, enabled: boolean): Prom
   await habit.save();
   if (enabled) await saveAndRefreshReminders(habit);
   else cancelNotificationsForHabit(habit);
+}
+
+/**
+ * How many done days a move of the start date to `start` would drop: the list's first
+ * entry is the current start date, and a later start drops the entries before it.
+ */
+export function doneDaysBefore(habit: Habit, start: DateTime): number {
+  if (habit.startDate === null) return 0;
+  const dropped = Math.min(daysBetween(habit.startDate, start), habit.completion.length);
+  let done = 0;
+  for (let index = 0; index < dropped; index++) if (habit.completion.get(index)) done++;
+  return done;
 }
 
 /** A later start date drops the days before it from the completion list. */

@@ -3,8 +3,10 @@
 // row to the right (or by moving the keyboard focus onto it).
 import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { useNotifier } from "../../../cells/react.tsx";
+import { EDIT_REWARD_HINTS, touchFirst } from "../../../components/gesture_hint.ts";
 import { useLongPress } from "../../../components/habit_tile_press.ts";
 import { IconGlyph } from "../../../components/icon_glyph.tsx";
+import { pressHint } from "../../../components/press_hint.ts";
 import { TourKeys } from "../../../components/tour/tour_steps.ts";
 import { TourTarget } from "../../../components/tour/tour_target.tsx";
 import { rewardsBox } from "../../../data/boxes.ts";
@@ -24,6 +26,8 @@ export interface RewardTileProps {
   open: boolean;
   onOpenChange: (open: boolean) => void;
   onFailure: (text: string) => void;
+  /** Says how to edit, when the name is tapped. */
+  onHint: (text: string) => void;
   /** The first row while the tour runs: its target. */
   tourTarget?: boolean;
 }
@@ -35,6 +39,7 @@ export function RewardTile({
   open,
   onOpenChange,
   onFailure,
+  onHint,
   tourTarget = false,
 }: RewardTileProps) {
   const usage = useNotifier(RewardsUsageProvider);
@@ -155,10 +160,12 @@ export function RewardTile({
           type="button"
           className="reward-row__name text-headline5"
           aria-label={`Edit ${reward.name}`}
+          {...pressHint("Right-click to edit", "Enter to edit")}
           {...longPress}
           onClick={(event) => {
-            // A tap does nothing; Enter or Space from the keyboard edits, like the long press.
+            // Enter or Space from the keyboard edits, like the long press; a tap only says how.
             if (event.detail === 0) onEdit(reward);
+            else onHint(EDIT_REWARD_HINTS[touchFirst() ? "touch" : "mouse"]);
           }}
         >
           {reward.name}

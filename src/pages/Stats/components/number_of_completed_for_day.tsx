@@ -1,4 +1,4 @@
-// The card "Complempletions": completions per slot of the period as stacked columns, one
+// The card "Completions": completions per slot of the period as stacked columns, one
 // segment per project, with the current slot's label in bold and a tooltip on the segment
 // under the pointer.
 import { useLayoutEffect, useRef, useState } from "react";
@@ -251,7 +251,7 @@ export function NumberOfCompletedForDay() {
   const entered = useAfterPageEntrance(marker);
   return (
     <StatisticsCard
-      title="Complempletions"
+      title="Completions"
       selectors={
         <DropDownWidget
           label="Period of completions"
