@@ -80,7 +80,7 @@ describe("SettingsPage", () => {
       </CellScopeProvider>,
     );
 
-  it("shows the ten options in their order", () => {
+  it("shows the ten options in their order, then sync between devices", () => {
     renderPage();
     const titles = screen
       .getAllByRole("button")
@@ -97,6 +97,7 @@ describe("SettingsPage", () => {
       "Attribution",
       "Delete All Data",
       "Tour",
+      "Sync Devices",
     ]);
   });
 
