@@ -139,6 +139,7 @@ describe("syncing through a folder", () => {
     await b.engine.sync();
     expect(names(b.side)).toEqual(["Stretch"]);
     expect(b.engine.statuses()[0].skipped).toEqual([
+      `${RefusedMessages.foreign} (devicea03/notes.txt)`,
       expect.stringContaining(RefusedMessages.sealed),
     ]);
     // Later updates build on the refused one: they wait, whole, instead of half applying,

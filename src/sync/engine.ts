@@ -209,6 +209,12 @@ export class SyncEngine {
       const skipped: string[] = [];
       try {
         const entries = await transport.list();
+        for (const note of transport.notices?.() ?? []) {
+          if (!this.refusedSeen.has(note)) {
+            this.refusedSeen.add(note);
+            skipped.push(note);
+          }
+        }
         for (const entry of this.unread(transport.kind, entries)) {
           const bytes = await transport.read(entry);
           try {
