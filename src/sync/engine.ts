@@ -14,8 +14,8 @@ import {
   emptyShared,
   type LocalState,
   latestTime,
-  readShared,
   recordLocalChanges,
+  SharedReader,
   type SharedState,
 } from "./shared_doc.ts";
 import {
@@ -108,6 +108,7 @@ const FOLD_AFTER = 40;
 export class SyncEngine {
   readonly doc = new Y.Doc();
   private shadow: SharedState = emptyShared();
+  private readonly reader: SharedReader;
   private readonly config: SyncConfig;
   private transports: SyncTransport[] = [];
   private unsaved: Uint8Array[] = [];
@@ -131,7 +132,8 @@ export class SyncEngine {
       }
     });
     options.local.importIds(this.config.ids);
-    this.shadow = readShared(this.doc, options.today());
+    this.reader = new SharedReader(this.doc);
+    this.shadow = this.reader.read(options.today());
   }
 
   /** Whether a join was cut off (a closed tab): it must be finished before any round. */
@@ -309,7 +311,7 @@ export class SyncEngine {
     for (const item of waiting) {
       this.note(item.kind, `Waiting for an earlier update from another device (${item.device}).`);
     }
-    const shared = readShared(this.doc, this.options.today());
+    const shared = this.reader.read(this.options.today());
     const plan = planApply(shared, state, () => local.newHabitKey());
     const written = plan.changes ? local.apply(plan) : Promise.resolve();
     this.shadow = shared;

@@ -76,6 +76,7 @@ export class SyncRuntime {
   private view: SyncView = OFF;
   private readonly listeners = new Set<() => void>();
   private engine: SyncEngine | undefined;
+  private bridge: BoxBridge | undefined;
   private stateStore: BoxStateStore | undefined;
   private secret: Uint8Array | undefined;
   private settings: SyncSettings = { relay: undefined, folder: false };
@@ -142,9 +143,11 @@ export class SyncRuntime {
     const keys = await deriveKeys(secret);
     const store = this.stateStore as BoxStateStore;
     this.secret = secret;
+    this.bridge?.close();
+    this.bridge = new BoxBridge(this.scope, this.platform.habitsChanged);
     this.engine = new SyncEngine({
       keys,
-      local: new BoxBridge(this.scope, this.platform.habitsChanged),
+      local: this.bridge,
       store,
       config,
       savedDoc: doc,
@@ -332,6 +335,8 @@ export class SyncRuntime {
     for (const stop of this.unwatch) stop();
     this.unwatch = [];
     this.engine = undefined;
+    this.bridge?.close();
+    this.bridge = undefined;
     this.secret = undefined;
   }
 
