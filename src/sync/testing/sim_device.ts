@@ -60,7 +60,11 @@ export class SimDevice {
     readonly name: string,
     /** The device's wall clock. */
     readonly clock: () => number,
-  ) {}
+  ) {
+    // Yjs orders what it integrates by client number, which is random by default: a
+    // number from the name makes a seeded run the same run every time.
+    this.doc.clientID = [...name].reduce((sum, char) => (sum * 31 + char.charCodeAt(0)) >>> 0, 7);
+  }
 
   /** Records local edits and merges `incoming`, as one round of the app's sync. */
   reconcile(incoming: readonly Uint8Array[] = []): number {
