@@ -182,8 +182,8 @@ describe("AppRouter", () => {
     expect(history.entries).toEqual(["/", undefined, "/create_habit"]);
   });
 
-  it("knows the seventeen routes, the licences page and the sync page by path, each path once", () => {
-    expect(Object.keys(routePaths)).toHaveLength(19);
-    expect(new Set(Object.values(routePaths)).size).toBe(19);
+  it("knows the seventeen routes, the licences, the import and the sync page by path, each path once", () => {
+    expect(Object.keys(routePaths)).toHaveLength(20);
+    expect(new Set(Object.values(routePaths)).size).toBe(20);
   });
 });
