@@ -31,7 +31,7 @@ const seed: HomeSeed = {
 const nav = (page: Page, name: string) =>
   page.getByRole("navigation", { name: "Main" }).getByRole("button", { name, exact: true });
 const back = (page: Page) =>
-  page.locator(".stack-page:not([hidden])").getByRole("button", { name: "Back" });
+  page.locator(".stack-page:not([hidden])").getByRole("button", { name: "Back", exact: true });
 const heading = (page: Page, name: string) =>
   page.getByRole("heading", { level: 1, name, exact: true });
 

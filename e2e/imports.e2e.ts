@@ -295,7 +295,7 @@ test("in the app itself, under its content security policy, a Loop backup is imp
     /Imported 1 habit with 2 days done\./,
   );
   await page.getByRole("button", { name: "Done" }).click();
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
   await expect(page.getByText("From Loop")).toBeVisible();
   await expect(page.getByText("Run", { exact: true })).toBeVisible();
   expect(refused).toEqual([]);

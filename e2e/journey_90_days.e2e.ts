@@ -77,7 +77,7 @@ const NAV = {
 const nav = (page: Page, item: keyof typeof NAV) =>
   page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: NAV[item] });
 const heading = (page: Page, name: string) => page.getByRole("heading", { level: 1, name });
-const back = (page: Page) => page.getByRole("button", { name: "Back" }).last();
+const back = (page: Page) => page.getByRole("button", { name: "Back", exact: true }).last();
 const seedCount = (page: Page) => page.locator(".rewards-page__seeds");
 const option = (page: Page, title: string) => page.locator(".settings-option", { hasText: title });
 const summary = (page: Page, title: string, value: number) =>

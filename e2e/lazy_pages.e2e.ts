@@ -67,6 +67,6 @@ test("a page whose module cannot be fetched says so over its bar, and fetches it
   await failure.getByRole("button", { name: "Try again" }).click();
   await expect(page.getByText("Set the app theme")).toBeVisible();
   await expect(failure).toHaveCount(0);
-  await page.getByRole("button", { name: "Back" }).last().click();
+  await page.getByRole("button", { name: "Back", exact: true }).last().click();
   await expect(page.getByRole("region", { name: "Health" })).toBeVisible();
 });

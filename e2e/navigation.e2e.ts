@@ -121,7 +121,7 @@ test.describe("an address", () => {
     await expect(visiblePage(page, "SettingsRoute")).toBeVisible();
     await page.clock.runFor(2000);
     await expect(page.getByRole("dialog")).toHaveCount(0);
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
     await expect(home(page)).toBeVisible();
     await page.clock.runFor(2000);
     await expect(page.getByRole("dialog", { name: "Welcome" })).toBeVisible();
@@ -230,7 +230,7 @@ test.describe("transitions", () => {
     await expect(page.getByRole("heading", { level: 1, name: "Settings" })).toBeVisible();
     await page.getByRole("button", { name: /^Delete All Data/ }).click();
     await page.keyboard.press("Escape");
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
     await expect(page.locator(".stack-page")).toHaveCount(1);
     await expect(page.locator(".stack-dialog")).toHaveCount(0);
   }
@@ -277,7 +277,7 @@ test.describe("transitions", () => {
       timeout: 15_000,
     });
 
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
     await expect(page.locator(".stack-exit")).toHaveCount(1);
     await expect(headings).toHaveText(["Settings"]);
     await expect(page.locator(".stack-page:not([hidden])")).toHaveCount(1);

@@ -89,7 +89,7 @@ test("after an import, home shows the welcome dialog again", async ({ page }) =>
   // Not over the settings page: only once home is uncovered.
   await expect(welcome).toHaveCount(0);
 
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
   await expect(welcome).toBeVisible();
 });
 

@@ -37,6 +37,10 @@ export class FailingFileSystem implements BoxFileSystem {
   exists(path: string) {
     return this.inner.exists(path);
   }
+  list(directory: string) {
+    if (!this.inner.list) throw new Error("The wrapped file system cannot list.");
+    return this.inner.list(directory);
+  }
   rename(from: string, to: string) {
     return this.inner.rename(from, to);
   }

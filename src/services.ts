@@ -9,8 +9,10 @@ import {
   sendNothing,
 } from "./helpers/completion_notifications_slot.ts";
 import { type BackButton, NativeBackButton, NoBackButton } from "./platform/back_button/index.ts";
+import type { BackupFolderAccess } from "./platform/backup_folder/index.ts";
 import { type CronScheduler, cronerScheduler } from "./platform/cron/index.ts";
 import { type FileService, NativeFiles, WebFiles } from "./platform/files/index.ts";
+import type { WaitForIdle } from "./platform/idle/index.ts";
 import { nativePlatform, type Platform } from "./platform/index.ts";
 import { type LinkOpener, NativeLinks, WebLinks } from "./platform/links/index.ts";
 import { CapacitorNotificationService } from "./platform/notifications/capacitor.ts";
@@ -30,6 +32,7 @@ import type { SoundPlayer } from "./platform/sound/index.ts";
 import { createWebAudioPlayer } from "./platform/sound/webaudio.ts";
 import { NativeSplashScreen, NoSplashScreen, type SplashScreen } from "./platform/splash/index.ts";
 import { NativeStatusBar, NoStatusBar, type StatusBar } from "./platform/status_bar/index.ts";
+import type { StoragePersistence } from "./platform/storage_persistence/index.ts";
 import { type AppUpdates, NoAppUpdates, ServiceWorkerUpdates } from "./platform/updates/index.ts";
 import type { BoxStore } from "./store/index.ts";
 
@@ -64,6 +67,12 @@ export interface Services {
   readonly completionNotifications: CompletionNotifications;
   /** Where a notification action is handled when no interface runs. */
   readonly background: BackgroundEnvironment | undefined;
+  /** The folder backups are copied to; the platform's own (loaded on first use) when absent. */
+  readonly backupFolder?: BackupFolderAccess;
+  /** Whether the browser keeps the storage; the platform's own when absent. */
+  readonly persistence?: StoragePersistence;
+  /** Idle time for background work (backups); the browser's idle callbacks when absent. */
+  readonly idle?: WaitForIdle;
 }
 
 /** A player created on the first sound, so a context that never plays builds no audio. */

@@ -254,6 +254,10 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
           prefetchPageModules();
           void preloadDeferred();
           watchForAppUpdates(scope);
+          // Today's backup, unless there is one; its own module, loaded now.
+          import("./backup/daily.ts")
+            .then(({ startDailyBackups }) => startDailyBackups())
+            .catch((error: unknown) => console.warn("The backups could not start.", error));
           if (getPlatform() === "web") startNotifications();
           // Sync only when it is on; its code loads then, never before the first screen.
           void startSyncIfOn(scope);

@@ -38,8 +38,10 @@ export interface AppArchive {
   rewards: string[];
 }
 
-/** Everything the archive covers, read from the boxes; writes nothing. */
-export function appToJson(): AppArchive {
+export type ArchiveHead = Pick<AppArchive, "points" | "daysEntered" | "startDate">;
+
+/** The settings part of the archive, read from "settingsBox". */
+export function archiveHead(): ArchiveHead {
   const settings = settingsBox();
   const points = settings.get(SettingsKeys.points);
   const daysEntered = settings.get(SettingsKeys.daysEntered);
@@ -48,11 +50,22 @@ export function appToJson(): AppArchive {
     points: String(typeof points === "number" ? points : 0),
     daysEntered: daysEntered === undefined ? "null" : JSON.stringify(daysEntered),
     startDate: startDate instanceof DateTime ? startDate.toIso8601String() : null,
-    habits: [...habitsBox().toMap()].map(([key, habit]) =>
-      JSON.stringify({ ...habit.toJson(), key: String(key) }),
-    ),
-    projects: projectsBox().values.map((project) => JSON.stringify(project.toJson())),
-    rewards: rewardsBox().values.map((reward) => JSON.stringify(reward.toJson())),
+  };
+}
+
+/** A habit's element of "habits": its JSON text with its key. */
+export const habitEntry = ([key, habit]: [BoxKey, Habit]) =>
+  JSON.stringify({ ...habit.toJson(), key: String(key) });
+/** A project's or reward's element of its list. */
+export const recordEntry = (record: Project | Reward) => JSON.stringify(record.toJson());
+
+/** Everything the archive covers, read from the boxes; writes nothing. */
+export function appToJson(): AppArchive {
+  return {
+    ...archiveHead(),
+    habits: [...habitsBox().toMap()].map(habitEntry),
+    projects: projectsBox().values.map(recordEntry),
+    rewards: rewardsBox().values.map(recordEntry),
   };
 }
 
@@ -86,6 +99,8 @@ export type ArchiveImportStatus =
   | "rejected"
   /** Writing failed before anything was replaced; nothing was changed. */
   | "notWritten"
+  /** The backup of the current data, asked for before replacing it, failed; nothing was changed. */
+  | "notBackedUp"
   /** A write failed half-way; the old contents were put back. */
   | "restored"
   /** A write failed and so did putting the old contents back; the next start does it. */
@@ -105,6 +120,7 @@ export const ArchiveMessages = {
   notAnArchive: "This file is not a data file of Dayloom. Nothing was changed.",
   rejected: "This data file is damaged or incomplete. Nothing was changed.",
   notWritten: "The data could not be written. Nothing was changed.",
+  notBackedUp: "Your current data could not be backed up first, so nothing was changed.",
   restored: "The import could not be finished. Your previous data has been put back.",
   restorePending:
     "The import could not be finished. Your previous data will be put back the next time Dayloom starts.",
@@ -125,14 +141,35 @@ export async function loadAppData(text: string, scope: CellScope): Promise<boole
 /** The import running now; a second one waits for it rather than mixing their writes. */
 let running: Promise<unknown> = Promise.resolve();
 
+export interface ImportOptions {
+  /**
+   * Runs once the archive has passed its checks, just before the boxes are replaced (a
+   * backup of the current data); when it fails, nothing is changed.
+   */
+  readonly beforeReplacing?: () => Promise<unknown>;
+  /**
+   * Keeps the settings the archive does not carry (switches, tour, parked seeds) instead
+   * of emptying them: a restore of the app's own backup puts back only what it holds.
+   */
+  readonly keepOtherSettings?: boolean;
+}
+
 /** The import with its outcome spelled out, for a screen that tells the user which. */
-export function importAppData(text: string, scope: CellScope): Promise<ArchiveImportResult> {
-  const result = running.then(() => importNow(text, scope));
+export function importAppData(
+  text: string,
+  scope: CellScope,
+  options: ImportOptions = {},
+): Promise<ArchiveImportResult> {
+  const result = running.then(() => importNow(text, scope, options));
   running = result.catch(() => {});
   return result;
 }
 
-async function importNow(text: string, scope: CellScope): Promise<ArchiveImportResult> {
+async function importNow(
+  text: string,
+  scope: CellScope,
+  options: ImportOptions,
+): Promise<ArchiveImportResult> {
   let archive: Record<string, unknown>;
   try {
     archive = parseArchive(text);
@@ -145,7 +182,15 @@ async function importNow(text: string, scope: CellScope): Promise<ArchiveImportR
   } catch (error) {
     return outcome("rejected", error);
   }
-  return writeAllOrNothing(appStore(), scope, (store) => writeArchive(store, scope, data));
+  try {
+    await options.beforeReplacing?.();
+  } catch (error) {
+    return outcome("notBackedUp", error);
+  }
+  const keepOtherSettings = options.keepOtherSettings === true;
+  return writeAllOrNothing(appStore(), scope, (store) =>
+    writeArchive(store, scope, data, keepOtherSettings),
+  );
 }
 
 /**
@@ -157,8 +202,16 @@ async function importNow(text: string, scope: CellScope): Promise<ArchiveImportR
 export function writeImportedRecords(
   scope: CellScope,
   write: (store: BoxStore) => Promise<void>,
+  options: Pick<ImportOptions, "beforeReplacing"> = {},
 ): Promise<ArchiveImportResult> {
-  const result = running.then(() => writeAllOrNothing(appStore(), scope, write));
+  const result = running.then(async () => {
+    try {
+      await options.beforeReplacing?.();
+    } catch (error) {
+      return outcome("notBackedUp", error);
+    }
+    return writeAllOrNothing(appStore(), scope, write);
+  });
   running = result.catch(() => {});
   return result;
 }
@@ -424,11 +477,23 @@ async function keepOldContents(store: BoxStore, journal: Box<unknown>): Promise<
 }
 
 /** Steps 3 to 8 of the import: clear the four boxes, then write the archive. */
-async function writeArchive(store: BoxStore, scope: CellScope, data: ArchiveData): Promise<void> {
+async function writeArchive(
+  store: BoxStore,
+  scope: CellScope,
+  data: ArchiveData,
+  keepOtherSettings: boolean,
+): Promise<void> {
   const [habits, projects, rewards, settings] = replacedBoxes(store);
+  const carried = new Set<BoxKey>([
+    SettingsKeys.points,
+    SettingsKeys.startDate,
+    SettingsKeys.daysEntered,
+  ]);
+  const kept = keepOtherSettings ? [...settings.toMap()].filter(([key]) => !carried.has(key)) : [];
   for (const box of [habits, projects, rewards, settings]) await box.clear();
   await scope.notifier(pointsProvider).set(data.points);
   await settings.putAll([
+    ...kept,
     [SettingsKeys.startDate, data.startDate],
     [SettingsKeys.daysEntered, data.daysEntered],
   ]);

@@ -135,19 +135,21 @@ describe("importing a plan", () => {
 
   it("changes nothing when a write fails half-way", async () => {
     const before = contentsOf(store);
-    // The journal's two writes pass (the first of several frames, so with its redo
-    // record); the first habit write fails.
-    fs.failWrite({ after: 3 });
+    // The backup's write and the journal's two pass (the first of several frames, so with
+    // its redo record); the first habit write fails.
+    fs.failWrite({ after: 4 });
     const result = await importPlan(PLAN, scope);
     expect(result).toMatchObject({ status: "restored", imported: false });
     expect(contentsOf(store)).toEqual(before);
     expect(fs.listFiles().some((path) => path.includes(IMPORT_JOURNAL_BOX))).toBe(false);
+    // The data as it was went to the backups first.
+    expect(fs.listFiles().filter((path) => path.includes("_import_"))).toHaveLength(1);
   });
 
   it("is undone at the next start when it was cut short", async () => {
     const before = contentsOf(store);
     // The habit writes and the undo fail, as when the tab closes half-way.
-    for (let i = 0; i < 10; i++) fs.failWrite({ after: 3 });
+    for (let i = 0; i < 10; i++) fs.failWrite({ after: 4 });
     expect((await importPlan(PLAN, scope)).status).toBe("restorePending");
     fs.clearFailures();
     fs.crash();

@@ -47,21 +47,29 @@ export async function importPlan(
     };
   }
   const existing = store.box<Project>(BoxNames.projects).length;
-  const result = await writeImportedRecords(scope, async (writing) => {
-    const habits = writing.box<Habit>(BoxNames.habits);
-    const projects = writing.box<Project>(BoxNames.projects);
-    for (const [index, project] of built.entries()) {
-      await habits.addAll(project.habits);
-      await projects.add(
-        new Project({
-          name: project.name,
-          color: projectColor(existing + index),
-          habits: LinkList.create(habits, project.habits),
-          isArchived: project.archived,
-        }),
-      );
-    }
-  });
+  const result = await writeImportedRecords(
+    scope,
+    async (writing) => {
+      const habits = writing.box<Habit>(BoxNames.habits);
+      const projects = writing.box<Project>(BoxNames.projects);
+      for (const [index, project] of built.entries()) {
+        await habits.addAll(project.habits);
+        await projects.add(
+          new Project({
+            name: project.name,
+            color: projectColor(existing + index),
+            habits: LinkList.create(habits, project.habits),
+            isArchived: project.archived,
+          }),
+        );
+      }
+    },
+    {
+      // The data as it was, in the backups, before anything is added.
+      beforeReplacing: async () =>
+        (await import("../backup/app_backups.ts")).backUpBeforeChange("import"),
+    },
+  );
   if (!result.imported) return result;
   const figures = planFigures(plan, today);
   const message = `Imported ${count(figures.habits, "habit")} with ${count(figures.doneDays, "day")} done.`;

@@ -148,6 +148,9 @@ const LAZY: Record<Exclude<RouteName, "HomeRoute">, LazyRoute> = {
   SettingsRoute: lazyRoute("Settings", () =>
     import("../pages/Settings/settings_page.tsx").then((m) => m.SettingsPage),
   ),
+  BackupsRoute: lazyRoute("Backups", () =>
+    import("../pages/Backups/backups_page.tsx").then((m) => m.BackupsPage),
+  ),
   ImportRoute: lazyRoute("Import from another app", () =>
     import("../pages/Import/import_page.tsx").then((m) => m.ImportPage),
   ),

@@ -39,6 +39,7 @@ export interface RouteArgsByName {
   InfoRoute: undefined;
   StatsRoute: undefined;
   LicencesRoute: undefined;
+  BackupsRoute: undefined;
   ImportRoute: undefined;
   SyncRoute: undefined;
 }
@@ -64,6 +65,7 @@ export const routePaths: { readonly [N in RouteName]: string } = {
   InfoRoute: "/info",
   StatsRoute: "/stats",
   LicencesRoute: "/licences",
+  BackupsRoute: "/backups",
   ImportRoute: "/import",
   SyncRoute: "/sync",
 };
@@ -100,6 +102,8 @@ export const InfoRoute = () => route("InfoRoute", undefined);
 export const StatsRoute = () => route("StatsRoute", undefined);
 /** The licences of everything the app ships, opened from the attribution page. */
 export const LicencesRoute = () => route("LicencesRoute", undefined);
+/** The backups and the storage's keeping, opened from the settings page. */
+export const BackupsRoute = () => route("BackupsRoute", undefined);
 /** Habits and their days from another tracker's export, opened from the settings page. */
 export const ImportRoute = () => route("ImportRoute", undefined);
 /** Sync between the user's devices, opened from the settings page. */

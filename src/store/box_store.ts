@@ -56,6 +56,11 @@ export class BoxStore implements LinkResolver {
     return this.homeDirectory;
   }
 
+  /** The backend the box files live on; other files of the app (backups) may sit beside them. */
+  get files(): BoxFileSystem | undefined {
+    return this.fileSystem;
+  }
+
   registerAdapter<T>(adapter: TypeAdapter<T>): void {
     this.registry.register(adapter);
   }

@@ -101,6 +101,12 @@ export interface BoxFileHandle {
   close(): Promise<void>;
 }
 
+/** A file found by `BoxFileSystem.list`. */
+export interface FileListing {
+  readonly name: string;
+  readonly size: number;
+}
+
 /** The files of one box. */
 export interface BoxPaths {
   readonly box: string;
@@ -180,6 +186,12 @@ export interface BoxFileSystem {
    * takes the same steps one by one.
    */
   openBoxFiles?(paths: BoxPaths): Promise<OpenedBoxFiles>;
+  /**
+   * The files directly inside a directory (not its subdirectories), with their sizes in
+   * bytes; none when the directory does not exist. Backups are kept as files beside the
+   * boxes and found this way.
+   */
+  list?(directory: string): Promise<FileListing[]>;
   /** The path separator of the platform ("\\" on Windows, "/" elsewhere). */
   readonly separator: string;
   /** Where the backend's writes can wait longer than a page lives. */

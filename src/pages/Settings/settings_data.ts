@@ -67,6 +67,8 @@ export type ImportOutcome =
   | { readonly kind: "failed"; readonly message: string };
 
 const UNREADABLE = "The file could not be read. Nothing was changed.";
+const NOT_BACKED_UP_BEFORE_DELETE =
+  "Your data could not be backed up first, so nothing was deleted.";
 const NOT_RENEWED = "The data was imported, but the reminders could not be set up again.";
 
 /**
@@ -82,9 +84,25 @@ export async function importFromPickedFile(scope: CellScope): Promise<ImportOutc
     return { kind: "failed", message: UNREADABLE };
   }
   if (bytes === null) return { kind: "cancelled" };
+  return importArchiveBytes(bytes, scope, "import");
+}
+
+/**
+ * Replaces all data with an archive file's bytes, backing up the current data first
+ * (`before` says why, in the backup's name); then the reminders are renewed.
+ */
+export async function importArchiveBytes(
+  bytes: Uint8Array,
+  scope: CellScope,
+  before: "import" | "restore",
+): Promise<ImportOutcome> {
   let result: ArchiveImportResult;
   try {
-    result = await importAppData(archiveText(bytes), scope);
+    result = await importAppData(archiveText(bytes), scope, {
+      keepOtherSettings: before === "restore",
+      beforeReplacing: async () =>
+        (await import("../../backup/app_backups.ts")).backUpBeforeChange(before),
+    });
   } catch (error) {
     console.warn("Loading the data failed.", error);
     return { kind: "failed", message: UNREADABLE };
@@ -105,8 +123,17 @@ export async function importFromPickedFile(scope: CellScope): Promise<ImportOutc
   return { kind: "loaded" };
 }
 
-/** Clears habits, projects and rewards, the seeds and the habit reminders; the rest stays. */
+/**
+ * Clears habits, projects and rewards, the seeds and the habit reminders; the rest stays.
+ * A backup of them is written first; when it fails, nothing is deleted.
+ */
 export async function deleteAllData(scope: CellScope): Promise<void> {
+  try {
+    await (await import("../../backup/app_backups.ts")).backUpBeforeChange("delete");
+  } catch (error) {
+    console.warn("The backup before deleting failed.", error);
+    throw new Error(NOT_BACKED_UP_BEFORE_DELETE);
+  }
   await habitsBox().clear();
   await projectsBox().clear();
   await rewardsBox().clear();

@@ -23,7 +23,7 @@ interface QuestionProps {
   onConfirm: (close: () => void) => Promise<void>;
 }
 
-function QuestionDialog({ title, text, confirm, onConfirm }: QuestionProps) {
+export function QuestionDialog({ title, text, confirm, onConfirm }: QuestionProps) {
   const { id, titleId, router } = useDialogEntry();
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | undefined>(undefined);
@@ -113,7 +113,7 @@ function OutcomeDialog({
   );
 }
 
-function showOutcome(router: AppRouter, outcome: ImportOutcome): Promise<unknown> {
+export function showOutcome(router: AppRouter, outcome: ImportOutcome): Promise<unknown> {
   const loaded = outcome.kind === "loaded";
   return router.showDialog(
     () =>

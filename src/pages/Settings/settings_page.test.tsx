@@ -24,6 +24,8 @@ import { router } from "../../data/providers/navigation.ts";
 import { snackBarProvider } from "../../data/providers/snack_bar.ts";
 import { appToJson, archiveBytes } from "../../helpers/helpers_archive.ts";
 import { openCompletionStore } from "../../helpers/testing/completion_fixture.ts";
+import { NoBackupFolder } from "../../platform/backup_folder/index.ts";
+import { noWait } from "../../platform/idle/index.ts";
 import { FakeFiles } from "../../platform/testing/fake_files.ts";
 import { MemoryPreferences } from "../../platform/testing/memory_preferences.ts";
 import { resetServices, updateServices } from "../../services.ts";
@@ -42,7 +44,12 @@ beforeEach(async () => {
   records = await openCompletionStore();
   files = new FakeFiles();
   updateServices({ files });
-  updateServices({ preferences: new MemoryPreferences() });
+  // Delete and Load back up the data first: in one go here, where timers are faked.
+  updateServices({
+    preferences: new MemoryPreferences(),
+    idle: noWait,
+    backupFolder: new NoBackupFolder(),
+  });
   scope = new CellScope();
 });
 
@@ -91,6 +98,7 @@ describe("SettingsPage", () => {
       "Load Data",
       "Save as CSV",
       "Import from another app",
+      "Backups",
       "FAQ",
       "Notifications",
       "Dialogs",
@@ -155,6 +163,7 @@ describe("SettingsPage", () => {
     await act(async () => {
       fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
     });
+    await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), { timeout: 10_000 });
     expect([habitsBox().length, projectsBox().length, rewardsBox().length]).toEqual([0, 0, 0]);
     expect(scope.read(pointsProvider)).toBe(0);
     expect(favouriteQuotesBox().length).toBe(1);
@@ -210,7 +219,10 @@ describe("SettingsPage", () => {
       fireEvent.click(screen.getByRole("button", { name: "Load" }));
       await vi.advanceTimersByTimeAsync(0);
     });
-    await vi.waitFor(() => screen.getByRole("dialog", { name: "Data loaded successfully" }));
+    // The data is backed up before it is replaced, which takes a moment on a busy machine.
+    await vi.waitFor(() => screen.getByRole("dialog", { name: "Data loaded successfully" }), {
+      timeout: 10_000,
+    });
     expect(rewardsBox().values.map((reward) => reward.name)).toEqual(["New"]);
     // The archive carries no switches: they are back to their defaults, on screen too.
     expect(scope.read(dialogSettingsProvider)).toEqual([true, true, true]);

@@ -17,6 +17,7 @@ import {
 import type { PageProps } from "../../routes/pages.tsx";
 import {
   AttributionRoute,
+  BackupsRoute,
   ChangeProjectsOrderRoute,
   DialogsSettingsRoute,
   FavouriteQuotesRoute,
@@ -116,6 +117,7 @@ export function SettingsPage(_props: PageProps) {
     loadData: () => void appRouter.showDialog(() => <LoadDataDialog />, { label: LOAD_TITLE }),
     saveCsv: () => exportWith(exportCsv),
     importOther: () => void appRouter.push(ImportRoute()),
+    backups: () => void appRouter.push(BackupsRoute()),
     info: () => void appRouter.push(InfoRoute()),
     notifications: () => void appRouter.push(NotificationRoute()),
     dialogs: () => void appRouter.push(DialogsSettingsRoute()),

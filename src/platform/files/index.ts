@@ -71,7 +71,8 @@ export class WebFiles implements FileService {
   }
 }
 
-function base64(bytes: Uint8Array): string {
+/** The bytes in base64, as Capacitor's file plugin takes them. */
+export function base64(bytes: Uint8Array): string {
   let text = "";
   const step = 0x8000;
   for (let start = 0; start < bytes.length; start += step) {

@@ -4,6 +4,7 @@ import type {
   BoxFileHandle,
   BoxFileSystem,
   BoxLock,
+  FileListing,
   JournalEntry,
   WriteJournal,
 } from "../types.ts";
@@ -184,6 +185,16 @@ export class MemoryFileSystem implements BoxFileSystem {
 
   async exists(path: string): Promise<boolean> {
     return this.files.has(path);
+  }
+
+  async list(directory: string): Promise<FileListing[]> {
+    const prefix = `${directory}/`;
+    const found: FileListing[] = [];
+    for (const [path, file] of this.files) {
+      const name = path.slice(prefix.length);
+      if (path.startsWith(prefix) && !name.includes("/")) found.push({ name, size: file.length });
+    }
+    return found;
   }
 
   async rename(from: string, to: string): Promise<void> {

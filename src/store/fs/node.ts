@@ -28,7 +28,7 @@ import {
   writeFile,
 } from "node:fs/promises";
 import { basename, dirname, join, sep } from "node:path";
-import type { BoxFileHandle, BoxFileSystem } from "../types.ts";
+import type { BoxFileHandle, BoxFileSystem, FileListing } from "../types.ts";
 
 export class NodeFileSystem implements BoxFileSystem {
   readonly separator = sep;
@@ -45,6 +45,22 @@ export class NodeFileSystem implements BoxFileSystem {
       if (isCode(error, "ENOENT")) return false;
       throw error;
     }
+  }
+
+  async list(directory: string): Promise<FileListing[]> {
+    let names: string[];
+    try {
+      names = await readdir(directory);
+    } catch (error) {
+      if (isCode(error, "ENOENT")) return [];
+      throw error;
+    }
+    const found: FileListing[] = [];
+    for (const name of names) {
+      const info = await stat(`${directory}${sep}${name}`).catch(() => undefined);
+      if (info?.isFile()) found.push({ name, size: info.size });
+    }
+    return found;
   }
 
   async rename(from: string, to: string): Promise<void> {

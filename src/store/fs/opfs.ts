@@ -13,12 +13,14 @@ import type {
   BoxFileSystem,
   BoxPaths,
   ByteRange,
+  FileListing,
   OpenedBoxFiles,
 } from "../types.ts";
 
 export type StorageRequest = { id: number } & (
   | { op: "ensureDirectory"; path: string }
   | { op: "exists"; path: string }
+  | { op: "list"; path: string }
   | { op: "rename"; from: string; to: string }
   | { op: "delete"; path: string }
   | { op: "open"; path: string; truncate: boolean }
@@ -180,6 +182,10 @@ export class OpfsFileSystem implements BoxFileSystem {
 
   async exists(path: string): Promise<boolean> {
     return (await this.request({ op: "exists", path })) as boolean;
+  }
+
+  async list(directory: string): Promise<FileListing[]> {
+    return (await this.request({ op: "list", path: directory })) as FileListing[];
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -21,7 +21,10 @@ export interface SyncAccessHandle {
 }
 
 export interface FileEntry {
+  readonly kind?: "file";
+  readonly name?: string;
   createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  getFile?(): Promise<{ size: number }>;
   move(directory: DirectoryEntry, name: string): Promise<void>;
 }
 
@@ -29,6 +32,8 @@ export interface DirectoryEntry {
   getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirectoryEntry>;
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FileEntry>;
   removeEntry(name: string): Promise<void>;
+  /** Absent from the test doubles that never list. */
+  values?(): AsyncIterable<FileEntry | (DirectoryEntry & { kind: "directory" })>;
 }
 
 /** Bytes a compaction's copy reads from the box file at a time. */
@@ -171,6 +176,25 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
     }
   }
 
+  async function list(path: string): Promise<{ name: string; size: number }[]> {
+    const parts = segments(path);
+    // A directory not made yet holds nothing.
+    const found = await directory(parts, false).catch((error: unknown) => {
+      notFoundAsNull(error);
+      return undefined;
+    });
+    if (!found?.values) return [];
+    const listed: { name: string; size: number }[] = [];
+    for await (const entry of found.values()) {
+      if (entry.kind !== "file" || entry.name === undefined) continue;
+      // A file this worker holds open cannot be read through the handle: its size is known.
+      const open = files.get([...parts, entry.name].join("/"));
+      const size = open ? open.access.getSize() : (await entry.getFile?.())?.size;
+      if (size !== undefined) listed.push({ name: entry.name, size });
+    }
+    return listed;
+  }
+
   async function rename(fromPath: string, toPath: string): Promise<void> {
     const from = await locate(fromPath, false);
     const to = await locate(toPath, false);
@@ -303,6 +327,8 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
         return done();
       case "exists":
         return done(await exists(request.path));
+      case "list":
+        return done(await list(request.path));
       case "rename":
         await rename(request.from, request.to);
         return done();

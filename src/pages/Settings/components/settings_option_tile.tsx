@@ -1,4 +1,4 @@
-// The ten option cards of the settings page, in their order, and what each shows and does.
+// The option cards of the settings page, in their order, and what each shows and does.
 import { useEffect, useRef, useState } from "react";
 import { useWidthClass } from "../../../components/shell/responsive.tsx";
 import { isSmallerThan } from "../../../helpers/helpers_responsive.ts";
@@ -9,6 +9,7 @@ export const SettingsOptionEnum = {
   loadData: "loadData",
   saveCsv: "saveCsv",
   importOther: "importOther",
+  backups: "backups",
   info: "info",
   notifications: "notifications",
   dialogs: "dialogs",
@@ -36,6 +37,7 @@ const LOOKS: Record<SettingsOptionEnum, { title: string; illustration: string }>
     title: "Import from another app",
     illustration: "illustrations/undraw_travel_plans_li01.svg",
   },
+  backups: { title: "Backups", illustration: "illustrations/undraw_folder_files_re_2cbm.svg" },
   info: { title: "FAQ", illustration: "illustrations/undraw_air_support_re_nybl (1).svg" },
   notifications: {
     title: "Notifications",
