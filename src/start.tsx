@@ -21,6 +21,7 @@ import {
 } from "./data/providers/data/theme_mode.ts";
 import type { BackgroundEnvironment } from "./data/providers/notification/notification_controller.ts";
 import type { CompletionNotifications } from "./helpers/completion_notifications_slot.ts";
+import { startSyncIfOn } from "./pages/Sync/sync_switch.ts";
 import { startPaths } from "./platform/history/index.ts";
 import { getPlatform } from "./platform/index.ts";
 import { splashScreen } from "./platform/splash/index.ts";
@@ -258,6 +259,8 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
             .then(({ startDailyBackups }) => startDailyBackups())
             .catch((error: unknown) => console.warn("The backups could not start.", error));
           if (getPlatform() === "web") startNotifications();
+          // Sync only when it is on; its code loads then, never before the first screen.
+          void startSyncIfOn(scope);
         }),
       );
     }),

@@ -29,6 +29,12 @@ export interface StartPreloads extends Files {
   pages: Files;
 }
 
+/**
+ * Pages left out of the prefetch: sync is opt-in, and a device that never turns it on
+ * should never download its engine.
+ */
+const ON_DEMAND = ["/pages/Sync/"];
+
 function importedCss(chunk: OutputChunk): readonly string[] {
   return [
     ...((chunk as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []),
@@ -82,8 +88,10 @@ export function startPreloads(
   const pageRoots = [...linked]
     .flatMap((name) => chunks.get(name)?.dynamicImports ?? [])
     .map((name) => chunks.get(name))
-    .filter((chunk): chunk is OutputChunk =>
-      Boolean(chunk?.moduleIds.some((id) => id.includes(pagesDirectory))),
+    .filter(
+      (chunk): chunk is OutputChunk =>
+        Boolean(chunk?.moduleIds.some((id) => id.includes(pagesDirectory))) &&
+        !chunk?.moduleIds.some((id) => ON_DEMAND.some((folder) => id.includes(folder))),
     );
   if (pageRoots.length === 0) throw new Error(`The app loads no module under ${pagesDirectory}.`);
   const pages = collect(pageRoots);

@@ -136,6 +136,9 @@ const LAZY: Record<Exclude<RouteName, "HomeRoute">, LazyRoute> = {
   AttributionRoute: lazyRoute("Attribution", () =>
     import("../pages/Attribution/attribution_page.tsx").then((m) => m.AttributionPage),
   ),
+  SyncRoute: lazyRoute("Sync Devices", () =>
+    import("../pages/Sync/sync_page.tsx").then((m) => m.SyncPage),
+  ),
   LicencesRoute: lazyRoute("Licences", () =>
     import("../pages/Licences/licences_page.tsx").then((m) => m.LicencesPage),
   ),

@@ -41,6 +41,7 @@ export interface RouteArgsByName {
   LicencesRoute: undefined;
   BackupsRoute: undefined;
   ImportRoute: undefined;
+  SyncRoute: undefined;
 }
 
 export type RouteName = keyof RouteArgsByName;
@@ -66,6 +67,7 @@ export const routePaths: { readonly [N in RouteName]: string } = {
   LicencesRoute: "/licences",
   BackupsRoute: "/backups",
   ImportRoute: "/import",
+  SyncRoute: "/sync",
 };
 
 /** A route object to push: its name, path and arguments. */
@@ -104,6 +106,8 @@ export const LicencesRoute = () => route("LicencesRoute", undefined);
 export const BackupsRoute = () => route("BackupsRoute", undefined);
 /** Habits and their days from another tracker's export, opened from the settings page. */
 export const ImportRoute = () => route("ImportRoute", undefined);
+/** Sync between the user's devices, opened from the settings page. */
+export const SyncRoute = () => route("SyncRoute", undefined);
 
 const ROUTES_WITH_ARGUMENTS: ReadonlySet<RouteName> = new Set<RouteName>([
   "CreateHabitRoute",

@@ -49,7 +49,11 @@ export function planApply(
   for (const [id, json] of shared.habits) {
     const present = byId.get(id);
     if (present) {
-      if (!sameHabit(present.json, json)) habitPuts.push({ key: present.key, id, json });
+      // Both sides as they were when they last matched: no need to compare ten years of days.
+      const unchanged = present.clean === true && shared.changedHabits?.has(id) === false;
+      if (!unchanged && !sameHabit(present.json, json)) {
+        habitPuts.push({ key: present.key, id, json });
+      }
       habits.push({ id, key: present.key, json });
     } else {
       const key = newHabitKey();
@@ -118,7 +122,7 @@ export function planApply(
   // The next local state owns its values: editing it must not edit the shared state,
   // which becomes the next round's record of what the boxes held.
   const next: LocalState = structuredClone({
-    habits,
+    habits: habits.map(({ id, key, json }) => ({ id, key, json })),
     projects: projects.map(({ key, id, json, habitKeys }) => ({ key, id, json, habitKeys })),
     rewards: rewards.map(({ key, id, json }) => ({ key, id, json })),
     points: shared.points,

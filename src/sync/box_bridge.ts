@@ -6,7 +6,7 @@
 // reorder); the saved key tables are only used to find them again after a restart.
 import type { CellScope } from "../cells/index.ts";
 import { habitsBox, projectsBox, rewardsBox, settingsBox } from "../data/boxes.ts";
-import { Habit } from "../data/classes/Habit/habit.ts";
+import { Habit, type HabitJson } from "../data/classes/Habit/habit.ts";
 import { Project } from "../data/classes/Project/project.ts";
 import { Reward } from "../data/classes/Reward/reward.ts";
 import { pointsProvider } from "../data/providers/data/points_provider.ts";
@@ -20,12 +20,23 @@ import type { AssignedIds, LocalState } from "./shared_doc.ts";
 
 export class BoxBridge implements LocalSide {
   private readonly ids = new WeakMap<StoredRecord, string>();
+  /** Each habit's form as last read; a save of the habit drops it. */
+  private readonly lastRead = new WeakMap<Habit, HabitJson>();
+  private readonly unwatch: () => void;
 
   constructor(
     private readonly scope: CellScope,
-    /** Told which habits a plan changed, so reminders can follow. */
-    private readonly onHabitsChanged: (habits: Habit[]) => void = () => {},
-  ) {}
+    /** Told which habits a plan changed or removed, so reminders can follow. */
+    private readonly onHabitsChanged: (changed: Habit[], removed: Habit[]) => void = () => {},
+  ) {
+    this.unwatch = habitsBox().watch((event) => {
+      if (event.value) this.lastRead.delete(event.value);
+    });
+  }
+
+  close(): void {
+    this.unwatch();
+  }
 
   read(): LocalState {
     const settings = settingsBox();
@@ -33,11 +44,12 @@ export class BoxBridge implements LocalSide {
     const start = settings.get(SettingsKeys.startDate);
     const entered = settings.get(SettingsKeys.daysEntered);
     return {
-      habits: [...habitsBox().toMap()].map(([key, habit]) => ({
-        id: this.ids.get(habit),
-        key: key as number,
-        json: habit.toJson(),
-      })),
+      habits: [...habitsBox().toMap()].map(([key, habit]) => {
+        const known = this.lastRead.get(habit);
+        const json = known ?? habit.toJson();
+        this.lastRead.set(habit, json);
+        return { id: this.ids.get(habit), key: key as number, json, clean: known !== undefined };
+      }),
       projects: [...projectsBox().toMap()].map(([key, project]) => ({
         id: this.ids.get(project),
         key: key as number,
@@ -104,7 +116,8 @@ export class BoxBridge implements LocalSide {
     const habits = habitsBox();
     const changed: Habit[] = [];
     for (const put of plan.habitPuts) {
-      const fresh = Habit.fromJson(put.json);
+      // A copy: the record's lists must not be the shared state's own.
+      const fresh = Habit.fromJson(structuredClone(put.json));
       const present = habits.get(put.key);
       let record: Habit;
       if (present && this.ids.get(present) === put.id) {
@@ -131,6 +144,10 @@ export class BoxBridge implements LocalSide {
       changed.push(record);
       writes.push(habits.put(put.key, record));
     }
+    const removed = plan.habitDeletes.flatMap((key) => {
+      const habit = habits.get(key);
+      return habit ? [habit] : [];
+    });
     if (plan.habitDeletes.length) writes.push(habits.deleteAll(plan.habitDeletes));
 
     if (plan.projects) {
@@ -182,7 +199,7 @@ export class BoxBridge implements LocalSide {
         ]),
       );
     }
-    if (changed.length) this.onHabitsChanged(changed);
+    if (changed.length || removed.length) this.onHabitsChanged(changed, removed);
     return Promise.all(writes).then(() => {});
   }
 }

@@ -3,7 +3,10 @@
 import type { Box, BoxStore } from "../store/index.ts";
 import { base64ToBytes, bytesToBase64, type SyncConfig, type SyncStateStore } from "./engine.ts";
 
-export const SYNC_BOX = "syncbox";
+export { SYNC_BOX } from "./sync_box_name.ts";
+
+import { SYNC_BOX } from "./sync_box_name.ts";
+
 const SECRET = "secret";
 const CONFIG = "config";
 const SETTINGS = "settings";

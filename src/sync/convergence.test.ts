@@ -247,14 +247,22 @@ describe("three devices editing offline and syncing in random orders", () => {
     check(seed, 120);
   });
 
+  // Seeds in blocks, so one slow machine never runs a block into the time limit.
   const SEEDS = Number(process.env.SYNC_SEEDS ?? 60);
-  it(`converges with every acknowledged edit kept (${SEEDS} seeds × 120 steps)`, () => {
-    const totals = { habits: 0, imports: 0, deleted: 0 };
-    for (let seed = 1; seed <= SEEDS; seed++) {
-      const seen = check(seed, 120);
-      for (const key of Object.keys(totals) as (keyof typeof totals)[]) totals[key] += seen[key];
-    }
-    // The runs must have exercised the rules, not merely agreed on nearly nothing.
+  const BLOCK = 10;
+  const blocks = Array.from({ length: Math.ceil(SEEDS / BLOCK) }, (_, i) => i * BLOCK + 1);
+  const totals = { habits: 0, imports: 0, deleted: 0 };
+  it.each(blocks)(
+    `converges with every acknowledged edit kept: seeds %i and the next ${BLOCK - 1}, 120 steps each`,
+    (first) => {
+      for (let seed = first; seed < first + BLOCK && seed <= SEEDS; seed++) {
+        const seen = check(seed, 120);
+        for (const key of Object.keys(totals) as (keyof typeof totals)[]) totals[key] += seen[key];
+      }
+    },
+  );
+
+  it("exercised the rules on the way, not merely agreed on nearly nothing", () => {
     expect(totals.habits).toBeGreaterThan(SEEDS);
     expect(totals.imports).toBeGreaterThan(0);
     expect(totals.deleted).toBeGreaterThan(SEEDS);

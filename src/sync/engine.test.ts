@@ -139,6 +139,7 @@ describe("syncing through a folder", () => {
     await b.engine.sync();
     expect(names(b.side)).toEqual(["Stretch"]);
     expect(b.engine.statuses()[0].skipped).toEqual([
+      `${RefusedMessages.foreign} (devicea03/notes.txt)`,
       expect.stringContaining(RefusedMessages.sealed),
     ]);
     // Later updates build on the refused one: they wait, whole, instead of half applying,
@@ -155,6 +156,27 @@ describe("syncing through a folder", () => {
     await b.engine.sync();
     expect(names(b.side)).toEqual(["Stretch well"]);
     expect(b.side.state.points).toBe(17);
+  });
+
+  it("sends a change made while the folder was out of reach once it is back", async () => {
+    const folder = new MemorySyncFolder();
+    const secret = newSecret();
+    const a = await device("devicea07", secret, (keys) => [
+      new FolderTransport(folder, keys.group),
+    ]);
+    withHabit(a.side, "Swim");
+    await a.engine.sync();
+    const b = await device("deviceb07", secret, (keys) => [
+      new FolderTransport(folder, keys.group),
+    ]);
+    await b.engine.join();
+    b.engine.setTransports([]);
+    b.side.state.habits[0].json.name = "Swim far";
+    await b.engine.sync();
+    b.engine.setTransports([new FolderTransport(folder, b.keys.group)]);
+    await b.engine.sync();
+    await a.engine.sync();
+    expect(names(a.side)).toEqual(["Swim far"]);
   });
 
   it("rejoins after a long time offline, once old files were folded into a snapshot", async () => {
@@ -214,6 +236,34 @@ describe("syncing through a folder", () => {
       expect(side.state.habits[0].json.completion.slice(8)).toEqual([true, true]);
       expect(side.state.points).toBe(14);
     }
+  });
+});
+
+describe("a join cut off by a closed tab", () => {
+  it("is finished after the restart, so the device's own records give way instead of merging", async () => {
+    const folder = new MemorySyncFolder();
+    const secret = newSecret();
+    const a = await device("devicea06", secret, (keys) => [
+      new FolderTransport(folder, keys.group),
+    ]);
+    withHabit(a.side, "Shared");
+    await a.engine.sync();
+    // b has begun to join (its key is saved) but the tab closed before the first round.
+    const store = new MemoryStateStore();
+    store.config = { ...newConfig("deviceb06"), pendingJoin: true };
+    const side = new MemoryLocalSide();
+    side.state.habits.push({ id: undefined, key: 4, json: habitJson("Only on b") });
+    const b = await device(
+      "deviceb06",
+      secret,
+      (keys) => [new FolderTransport(folder, keys.group)],
+      { side, store },
+    );
+    expect(b.engine.joinPending).toBe(true);
+    await b.engine.join();
+    expect(names(side)).toEqual(["Shared"]);
+    expect(b.engine.joinPending).toBe(false);
+    expect(store.config?.pendingJoin).toBeUndefined();
   });
 });
 

@@ -14,8 +14,8 @@ import {
   emptyShared,
   type LocalState,
   latestTime,
-  readShared,
   recordLocalChanges,
+  SharedReader,
   type SharedState,
 } from "./shared_doc.ts";
 import {
@@ -59,6 +59,8 @@ export interface SyncConfig {
   unsent: Record<string, boolean>;
   ids: SavedIds;
   lastSynced: Record<string, number>;
+  /** Set from joining until the join's first round has written the group's records. */
+  pendingJoin?: boolean;
 }
 
 export interface SyncStateStore {
@@ -99,12 +101,14 @@ export const JoinMessages = {
 } as const;
 
 const REMOTE = "remote";
+const TRANSPORT_KINDS: readonly SyncTransport["kind"][] = ["relay", "folder"];
 /** Saved updates folded into one whole document after this many. */
 const FOLD_AFTER = 40;
 
 export class SyncEngine {
   readonly doc = new Y.Doc();
   private shadow: SharedState = emptyShared();
+  private readonly reader: SharedReader;
   private readonly config: SyncConfig;
   private transports: SyncTransport[] = [];
   private unsaved: Uint8Array[] = [];
@@ -121,12 +125,20 @@ export class SyncEngine {
     this.savedParts = options.savedDoc.length;
     this.doc.on("update", (update: Uint8Array, origin: unknown) => {
       this.unsaved.push(update);
-      for (const transport of this.transports) {
-        if (origin !== transport.kind) this.config.unsent[transport.kind] = true;
+      // Every kind, also one not in use now: a change made while the folder was out of
+      // reach must still go there once it is back.
+      for (const kind of TRANSPORT_KINDS) {
+        if (origin !== kind) this.config.unsent[kind] = true;
       }
     });
     options.local.importIds(this.config.ids);
-    this.shadow = readShared(this.doc, options.today());
+    this.reader = new SharedReader(this.doc);
+    this.shadow = this.reader.read(options.today());
+  }
+
+  /** Whether a join was cut off (a closed tab): it must be finished before any round. */
+  get joinPending(): boolean {
+    return this.config.pendingJoin === true;
   }
 
   get device(): string {
@@ -199,6 +211,12 @@ export class SyncEngine {
       const skipped: string[] = [];
       try {
         const entries = await transport.list();
+        for (const note of transport.notices?.() ?? []) {
+          if (!this.refusedSeen.has(note)) {
+            this.refusedSeen.add(note);
+            skipped.push(note);
+          }
+        }
         for (const entry of this.unread(transport.kind, entries)) {
           const bytes = await transport.read(entry);
           try {
@@ -293,11 +311,12 @@ export class SyncEngine {
     for (const item of waiting) {
       this.note(item.kind, `Waiting for an earlier update from another device (${item.device}).`);
     }
-    const shared = readShared(this.doc, this.options.today());
+    const shared = this.reader.read(this.options.today());
     const plan = planApply(shared, state, () => local.newHabitKey());
     const written = plan.changes ? local.apply(plan) : Promise.resolve();
     this.shadow = shared;
     await written;
+    if (joining) this.config.pendingJoin = undefined;
 
     // Taken in only when nothing waits for an update not yet here (it would be lost
     // from the saved document); otherwise the next round reads them again.

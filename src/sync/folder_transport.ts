@@ -2,6 +2,7 @@
 // <folder>/dayloom-sync/<group>/<device>/<seq><s|u>.dlsync. Each device writes only in
 // its own folder, so no file is ever written by two devices.
 import type { SyncFolder } from "../platform/sync_folder/index.ts";
+import { RefusedMessages } from "./envelope.ts";
 import {
   DEVICE_NAME,
   entryFileName,
@@ -49,6 +50,10 @@ export class FolderTransport implements SyncTransport {
     }
     this.foreign = foreign;
     return entries;
+  }
+
+  notices(): readonly string[] {
+    return this.foreign.map((name) => `${RefusedMessages.foreign} (${name})`);
   }
 
   read(entry: SyncEntry): Promise<Uint8Array> {

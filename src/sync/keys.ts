@@ -66,10 +66,12 @@ export function pairingCode(secret: Uint8Array): string {
 
 /** The key in a pairing code; typing slips (case, spaces, O for 0, I or L for 1) are forgiven. */
 export function secretFromCode(code: string): Uint8Array {
-  const cleaned = code.toUpperCase().replace(/[\s-]/g, "").replace(/O/g, "0").replace(/[IL]/g, "1");
-  if (!cleaned.startsWith(CODE_PREFIX))
+  const compact = code.toUpperCase().replace(/[\s-]/g, "");
+  if (!compact.startsWith(CODE_PREFIX)) {
     throw new PairingCodeError("This is not a Dayloom sync code.");
-  const body = cleaned.slice(CODE_PREFIX.length);
+  }
+  // The prefix has an L of its own: slips are forgiven in the body only.
+  const body = compact.slice(CODE_PREFIX.length).replace(/O/g, "0").replace(/[IL]/g, "1");
   const secretChars = Math.ceil((SECRET_BYTES * 8) / 5);
   if (body.length !== secretChars + 4)
     throw new PairingCodeError("The code is too short or too long.");

@@ -39,7 +39,8 @@ export interface ProjectState {
 
 /** What the boxes hold, as the translation sees it: records in key order. */
 export interface LocalState {
-  habits: { id: string | undefined; key: number; json: HabitJson }[];
+  /** `clean`: unchanged since the last read, so it still equals the shared state then. */
+  habits: { id: string | undefined; key: number; json: HabitJson; clean?: boolean }[];
   /** `habitKeys` are keys of `habits`. */
   projects: { id: string | undefined; key: number; json: ProjectState; habitKeys: number[] }[];
   rewards: { id: string | undefined; key: number; json: RewardJson }[];
@@ -58,6 +59,8 @@ export interface SharedState {
   points: number;
   startDate: string | null;
   daysEntered: boolean[] | null;
+  /** Habits derived anew in this read (all of them when absent): the others are as before. */
+  changedHabits?: ReadonlySet<string>;
 }
 
 export interface WriteContext {
@@ -229,33 +232,105 @@ function positionOf(view: RecordView): string {
 }
 
 /** What the document holds, as every device that has the same updates shows it. */
+/** One habit as the document shows it, with its place; undefined when of another generation. */
+interface DerivedHabit {
+  json: HabitJson;
+  project: string | undefined;
+  position: string;
+}
+
+// Copies: the document's own values must never be changed through a record.
+function fieldOf(view: RecordView, field: string): unknown {
+  const value = view.values.get(field)?.value ?? null;
+  return Array.isArray(value) ? [...value] : value;
+}
+
+function deriveHabit(
+  map: Y.Map<unknown>,
+  generation: string,
+  today: number,
+): DerivedHabit | undefined {
+  const view = readRecord(map, true);
+  if (view.generation !== generation) return undefined;
+  const json = {} as Record<string, unknown>;
+  for (const field of HABIT_VALUE_FIELDS) json[field] = fieldOf(view, field);
+  if (!Array.isArray(json.days)) json.days = [false, false, false, false, false, false, false];
+  if (!Array.isArray(json.reasons)) json.reasons = [];
+  if (typeof json.name !== "string") json.name = "";
+  json.isArchived = json.isArchived === true;
+  const start = typeof json.startDate === "string" ? dayNumber(json.startDate) : today;
+  json.completion = completionFrom(view, start, today);
+  const project = fieldOf(view, PROJECT);
+  return {
+    json: reorderHabitJson(json),
+    project: typeof project === "string" ? project : undefined,
+    position: positionOf(view),
+  };
+}
+
+/**
+ * Reads the document round after round, deriving again only the habits whose maps
+ * changed since (a heavy user's ten years of days are not unpacked on every tick).
+ */
+export class SharedReader {
+  private readonly cache = new Map<string, DerivedHabit | undefined>();
+  private dirty = new Set<string>();
+  private cachedFor: { today: number; generation: string } | undefined;
+
+  constructor(private readonly doc: Y.Doc) {
+    rootMap(doc, ROOT.habits).observeDeep((events) => {
+      for (const event of events) {
+        const first = event.path[0];
+        if (typeof first === "string") this.dirty.add(first);
+        else for (const key of event.changes.keys.keys()) this.dirty.add(key);
+      }
+    });
+  }
+
+  read(today: number): SharedState {
+    const generation = currentGeneration(this.doc);
+    if (this.cachedFor?.today !== today || this.cachedFor.generation !== generation) {
+      this.cache.clear();
+      this.cachedFor = { today, generation };
+    }
+    for (const id of this.dirty) this.cache.delete(id);
+    this.dirty = new Set();
+    const changed = new Set<string>();
+    const state = readSharedWith(this.doc, today, generation, (id, map) => {
+      if (this.cache.has(id)) return this.cache.get(id);
+      changed.add(id);
+      const derived = deriveHabit(map, generation, today);
+      this.cache.set(id, derived);
+      return derived;
+    });
+    for (const id of this.cache.keys())
+      if (!rootMap(this.doc, ROOT.habits).has(id)) this.cache.delete(id);
+    return { ...state, changedHabits: changed };
+  }
+}
+
+/** What the document holds, as every device that has the same updates shows it. */
 export function readShared(doc: Y.Doc, today: number): SharedState {
   const generation = currentGeneration(doc);
-  // Copies: the document's own values must never be changed through a record.
-  const fieldOf = (view: RecordView, field: string) => {
-    const value = view.values.get(field)?.value ?? null;
-    return Array.isArray(value) ? [...value] : value;
-  };
+  return readSharedWith(doc, today, generation, (_, map) => deriveHabit(map, generation, today));
+}
 
+function readSharedWith(
+  doc: Y.Doc,
+  today: number,
+  generation: string,
+  habitOf: (id: string, map: Y.Map<unknown>) => DerivedHabit | undefined,
+): SharedState {
   const habits = new Map<string, HabitJson>();
   const members = new Map<string, { id: string; position: string }[]>();
   for (const [id, map] of rootMap(doc, ROOT.habits).entries()) {
-    const view = readRecord(map, true);
-    if (view.generation !== generation) continue;
-    const json = {} as Record<string, unknown>;
-    for (const field of HABIT_VALUE_FIELDS) json[field] = fieldOf(view, field);
-    if (!Array.isArray(json.days)) json.days = [false, false, false, false, false, false, false];
-    if (!Array.isArray(json.reasons)) json.reasons = [];
-    if (typeof json.name !== "string") json.name = "";
-    json.isArchived = json.isArchived === true;
-    const start = typeof json.startDate === "string" ? dayNumber(json.startDate) : today;
-    json.completion = completionFrom(view, start, today);
-    habits.set(id, reorderHabitJson(json));
-    const project = fieldOf(view, PROJECT);
-    if (typeof project === "string") {
-      const list = members.get(project) ?? [];
-      list.push({ id, position: positionOf(view) });
-      members.set(project, list);
+    const derived = habitOf(id, map);
+    if (!derived) continue;
+    habits.set(id, derived.json);
+    if (derived.project !== undefined) {
+      const list = members.get(derived.project) ?? [];
+      list.push({ id, position: derived.position });
+      members.set(derived.project, list);
     }
   }
 
@@ -423,6 +498,8 @@ export function recordLocalChanges(
       const id = habit.id as string;
       liveHabits.add(id);
       const before = shadowHabits.get(id);
+      // Unchanged since the boxes last matched the shadow: nothing to record.
+      if (habit.clean && before && !context.replaced) continue;
       const map = recordMap(ROOT.habits, id, before === undefined);
       for (const field of HABIT_VALUE_FIELDS) {
         if (!before || !sameValue(before[field], habit.json[field])) {

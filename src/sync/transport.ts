@@ -17,6 +17,8 @@ export interface SyncTransport {
   write(entry: SyncEntry, bytes: Uint8Array): Promise<void>;
   /** Removes this device's own entries that a later snapshot covers. */
   remove(entries: readonly SyncEntry[]): Promise<void>;
+  /** What the last listing skipped, for settings to show. */
+  notices?(): readonly string[];
 }
 
 /** The name an entry's bytes are sealed under: a renamed file no longer opens. */

@@ -103,6 +103,9 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Serve
 
   async function relay(request: IncomingMessage, response: ServerResponse, parts: string[]) {
     const [group, device, slot] = parts;
+    // The app asks its own origin whether a relay is there.
+    if (parts.length === 0 && request.method === "GET")
+      return sendJson(response, { relay: "dayloom", version: 1 });
     if (!GROUP.test(group ?? "") || parts.length > 3) return send(response, 404);
     const method = request.method ?? "GET";
     const writing = method === "PUT";

@@ -182,8 +182,8 @@ describe("AppRouter", () => {
     expect(history.entries).toEqual(["/", undefined, "/create_habit"]);
   });
 
-  it("knows the seventeen routes, the licences, import and backups pages by path, each path once", () => {
-    expect(Object.keys(routePaths)).toHaveLength(20);
-    expect(new Set(Object.values(routePaths)).size).toBe(20);
+  it("knows the seventeen routes, the licences, import, backups and sync pages by path, each path once", () => {
+    expect(Object.keys(routePaths)).toHaveLength(21);
+    expect(new Set(Object.values(routePaths)).size).toBe(21);
   });
 });

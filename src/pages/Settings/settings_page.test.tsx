@@ -107,6 +107,7 @@ describe("SettingsPage", () => {
       "Attribution",
       "Delete All Data",
       "Tour",
+      "Sync Devices",
     ]);
   });
 

@@ -24,6 +24,7 @@ import {
   ImportRoute,
   InfoRoute,
   NotificationRoute,
+  SyncRoute,
 } from "../../routes/routes.ts";
 import { SetThemeTile, THEME_TILES } from "./components/set_theme_tile.tsx";
 import {
@@ -43,6 +44,13 @@ import { settingsUsageProvider } from "./settings_page_provider.ts";
 import "./settings_page.css";
 
 const CARD_ENTRY_MS = 200;
+
+/** Sync between devices: an option of its own beside the ten. */
+const SYNC_OPTION = (action: () => void) => ({
+  title: "Sync Devices",
+  illustration: "illustrations/undraw_travel_plans_li01.svg",
+  action,
+});
 
 function SettingsAnimation() {
   const usage = useNotifier(settingsUsageProvider);
@@ -145,6 +153,7 @@ export function SettingsPage(_props: PageProps) {
           {SETTINGS_OPTIONS.map((option) => (
             <SettingsOptionTile key={option} option={getSettingsOption(option, actions)} />
           ))}
+          <SettingsOptionTile option={SYNC_OPTION(() => void appRouter.push(SyncRoute()))} />
         </div>
       </main>
     </div>

@@ -7,8 +7,8 @@ import {
   emptyShared,
   type LocalState,
   latestTime,
-  readShared,
   recordLocalChanges,
+  SharedReader,
   type SharedState,
 } from "../shared_doc.ts";
 
@@ -46,6 +46,8 @@ export const emptyLocal = (): LocalState => ({
 
 export class SimDevice {
   readonly doc = new Y.Doc();
+  /** The engine's cached reader, so merge tests run through its cache. */
+  private readonly reader = new SharedReader(this.doc);
   shadow: SharedState = emptyShared();
   local: LocalState = emptyLocal();
   /** Updates this device made or received, not yet handed to others. */
@@ -58,7 +60,11 @@ export class SimDevice {
     readonly name: string,
     /** The device's wall clock. */
     readonly clock: () => number,
-  ) {}
+  ) {
+    // Yjs orders what it integrates by client number, which is random by default: a
+    // number from the name makes a seeded run the same run every time.
+    this.doc.clientID = [...name].reduce((sum, char) => (sum * 31 + char.charCodeAt(0)) >>> 0, 7);
+  }
 
   /** Records local edits and merges `incoming`, as one round of the app's sync. */
   reconcile(incoming: readonly Uint8Array[] = []): number {
@@ -78,7 +84,7 @@ export class SimDevice {
 
   /** Writes the shared state into the local one, as the glue writes it into the boxes. */
   settle(): void {
-    const shared = readShared(this.doc, TODAY);
+    const shared = this.reader.read(TODAY);
     for (const habit of this.local.habits) {
       if (habit.key >= this.nextKey) this.nextKey = habit.key + 1;
     }
