@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy } from "./tools/csp_plugin.ts";
 import { thirdPartyLicences } from "./tools/licences_plugin.ts";
+import { startMinifyPlugin } from "./tools/start_minify_plugin.ts";
 import { startPreloadsPlugin } from "./tools/start_preloads_plugin.ts";
 
 /** The build of the browser tests and benchmarks: `vite build --mode e2e`, into test-dist/. */
@@ -62,6 +63,8 @@ export default defineConfig(({ mode }) => {
       ...(testing ? [testServices()] : []),
       ...thirdPartyLicences(),
       startPreloadsPlugin("/src/main.tsx", "/src/pages/"),
+      // The app's own build only: the tests' build keeps its source maps true.
+      ...(testing ? [] : [startMinifyPlugin("/src/main.tsx", "/src/pages/")]),
       endWithParent(),
       contentSecurityPolicy(),
       // Installable and usable offline: every asset of the app is precached by a service worker.

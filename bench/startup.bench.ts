@@ -9,7 +9,18 @@ import { resetServices, updateServices } from "../src/services.ts";
 import { MemoryFileSystem } from "../src/store/fs/memory.ts";
 import { BoxStore } from "../src/store/index.ts";
 import { type HeavyUser, registerAdapters, seedHeavyUser } from "./heavy_user.ts";
-import { interleaved, launchChromium, median, ms, ratio, serveApp, verdict } from "./support.ts";
+import {
+  eagerJavaScript,
+  interleaved,
+  launchChromium,
+  median,
+  ms,
+  ratio,
+  serveApp,
+  verdict,
+} from "./support.ts";
+
+const EAGER_TARGET_KIB = 120;
 
 const HEAVY_USERS: readonly HeavyUser[] = [
   { habits: 200, projects: 30, days: 10 * 365 + 3 },
@@ -128,6 +139,10 @@ async function dayIndexUpdate(): Promise<void> {
 }
 
 export default async function startup(): Promise<void> {
+  const eager = await eagerJavaScript();
+  console.log(
+    `eager JavaScript before home paints (the user's build: ${eager.files.join(", ")}): ${eager.kib.toFixed(1)} KiB gzip (target ≤ ${EAGER_TARGET_KIB} KiB: ${verdict(eager.kib <= EAGER_TARGET_KIB)})`,
+  );
   await dayIndexUpdate();
   await chromiumStartup();
 }

@@ -1,9 +1,10 @@
 // Shared pieces of the browser benchmarks: our own build served on a free port, the
 // system Chromium on an on-disk profile, and the figures' arithmetic.
-import { rmSync } from "node:fs";
+import { readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
 import { type BrowserContext, chromium } from "@playwright/test";
 import { build, preview } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.ts";
@@ -54,6 +55,23 @@ export async function serveApp(name: string, copies = 1): Promise<ServedApp> {
       );
     },
   };
+}
+
+/**
+ * The JavaScript the user's build has the browser fetch and run before home paints: the
+ * page's scripts and the modules its head preloads, gzipped, in KiB.
+ */
+export async function eagerJavaScript(): Promise<{ kib: number; files: string[] }> {
+  const outDir = join(here, ".profile", "app-user");
+  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  const files = [
+    ...html.matchAll(/<script\b[^>]*src="\/([^"]+)"/g),
+    ...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g),
+  ].map((match) => match[1]);
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(readFileSync(join(outDir, file))).length;
+  return { kib: bytes / 1024, files };
 }
 
 /** Runs each job once per round, `rounds` times, rotating who goes first. */

@@ -98,6 +98,8 @@ describe("appInit", () => {
     );
     vi.stubGlobal("document", { baseURI: "http://localhost/" });
     await start(new MemoryFileSystem());
+    // Started, not awaited: its module arrives a moment later.
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(parse).toHaveBeenCalledTimes(parses ? 1 : 0);
   });
 

@@ -5,7 +5,6 @@ import { HabitAdapter } from "./data/classes/Habit/habit.ts";
 import { ProjectAdapter } from "./data/classes/Project/project.ts";
 import { QuoteAdapter } from "./data/classes/Quotes/quote.ts";
 import { RewardAdapter } from "./data/classes/Reward/reward.ts";
-import { startQuoteParse } from "./data/providers/data/quotes.ts";
 import {
   addCompletionToEnteringList,
   getStartDate,
@@ -90,7 +89,10 @@ export async function appInit(
   }
   done("notificationSettings");
 
-  if (isPhone()) startQuoteParse();
+  // Not awaited, and from a module of its own, which the first frame does without.
+  if (isPhone()) {
+    void import("./data/providers/data/quotes.ts").then((quotes) => quotes.startQuoteParse());
+  }
   done("quotes");
 
   getStartDate();

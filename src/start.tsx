@@ -9,6 +9,7 @@ import { CellScope } from "./cells/index.ts";
 import { CellScopeProvider } from "./cells/react.tsx";
 import { ErrorBoundary } from "./components/error_screen.tsx";
 import { afterFirstBuild } from "./components/shell/after_first_build.ts";
+import { deferredModule, preloadDeferred } from "./components/shell/deferred.tsx";
 import { APPLIED_THEME } from "./components/shell/theme_root.tsx";
 import {
   StartupFailure,
@@ -22,11 +23,8 @@ import {
   type SavedThemeMode,
   ThemeMode,
 } from "./data/providers/data/theme_mode.ts";
-import {
-  type BackgroundEnvironment,
-  runNotificationStartup,
-} from "./data/providers/notification/notification_controller.ts";
-import { sendCompletionNotifications } from "./helpers/completion_notifications.ts";
+import type { BackgroundEnvironment } from "./data/providers/notification/notification_controller.ts";
+import type { CompletionNotifications } from "./helpers/completion_notifications_slot.ts";
 import { startPaths } from "./platform/history/index.ts";
 import { splashScreen } from "./platform/splash/index.ts";
 import { prefetchPageModules } from "./routes/page_modules.ts";
@@ -148,6 +146,16 @@ export function opfsBackgroundEnvironment(homeDirectory: string): BackgroundEnvi
 }
 
 /**
+ * A tick's notifications, from a module of their own that the first screen does not need:
+ * fetched once home is up, so the first tick finds it there.
+ */
+const loadCompletionNotifications = deferredModule(
+  () => import("./helpers/completion_notifications.ts"),
+);
+const sendCompletionNotifications: CompletionNotifications = async (input) =>
+  (await loadCompletionNotifications()).sendCompletionNotifications(input);
+
+/**
  * Starts the app in `root`. `choices` replace some of the platform's services (the test
  * pages pass their fakes); the rest are the platform's own.
  */
@@ -202,7 +210,10 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
   askForPersistentStorage();
   // Phones only: channels, reminders, the midnight job, the listeners and the port "main".
   afterFirstBuild.register(() => {
-    runNotificationStartup();
+    // Its module is not needed for the first frame.
+    import("./data/providers/notification/notification_controller.ts")
+      .then((controller) => controller.runNotificationStartup())
+      .catch((error: unknown) => console.error("Notification start-up failed:", error));
   });
   const scope = new CellScope();
   root.render(
@@ -228,6 +239,7 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
       void firstPicturesIn().then(() =>
         whenIdle(() => {
           prefetchPageModules();
+          void preloadDeferred();
           watchForAppUpdates(scope);
         }),
       );

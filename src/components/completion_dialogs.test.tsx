@@ -2,7 +2,7 @@
 // The permission and reward dialogs as a tick on a phone opens them: the real dialogs on
 // the router's stack, the real completion path behind them, the fake notification service.
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CellScope } from "../cells/index.ts";
 import { CellScopeProvider } from "../cells/react.tsx";
 import { habitsBox, rewardsBox, settingsBox } from "../data/boxes.ts";
@@ -28,6 +28,7 @@ import { type FakeSoundPlayer, installFakeSoundPlayer } from "../platform/testin
 import { resetServices, updateServices } from "../services.ts";
 import { DateTime } from "../store/date_time.ts";
 import { dialogBuilders } from "./screen_context.tsx";
+import { preloadDeferred } from "./shell/deferred.tsx";
 import { RouterStack } from "./shell/router_stack.tsx";
 
 // 2026-06-12 is a Friday; the habit starts on the Wednesday before.
@@ -82,6 +83,9 @@ function tick(): Promise<void> {
 const permissionDialog = () => screen.findByRole("dialog", { name: "Allow Notifications" });
 const quotes = () => service.list("quotes");
 const refused = () => settingsBox().get(SettingsKeys.theyReallyDoNotWantNotifications);
+
+// The app fetches its dialogs' module once idle after start; here, before the first test.
+beforeAll(() => preloadDeferred());
 
 describe("the notification permission dialog", () => {
   it("shows the question with its two buttons", async () => {

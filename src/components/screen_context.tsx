@@ -6,19 +6,22 @@ import { useScope } from "../cells/react.tsx";
 import { router } from "../data/providers/navigation.ts";
 import type { WidthClass } from "../helpers/helpers_responsive.ts";
 import type { DialogBuilders, ScreenContext } from "../helpers/screen_context.ts";
-import { AskForNotificationPermission } from "./ask_for_notification_permission.tsx";
-import { ExtraPointsDialog } from "./emoji_extra_points_dialog.tsx";
-import { EmojiStreakDialog } from "./emoji_streak_dialog.tsx";
-import { LinkFailedDialog } from "./link_failed_dialog.tsx";
-import { RewardDialog } from "./reward_dialog.tsx";
+import { Deferred, deferredPart } from "./shell/deferred.tsx";
 import { useWidthClass } from "./shell/responsive.tsx";
 
+const dialogs = () => import("./system_dialogs.ts");
+const ExtraPoints = deferredPart(async () => (await dialogs()).ExtraPointsDialog);
+const EmojiStreak = deferredPart(async () => (await dialogs()).EmojiStreakDialog);
+const RewardReached = deferredPart(async () => (await dialogs()).RewardDialog);
+const AskPermission = deferredPart(async () => (await dialogs()).AskForNotificationPermission);
+const LinkFailed = deferredPart(async () => (await dialogs()).LinkFailedDialog);
+
 export const dialogBuilders: DialogBuilders = {
-  extraPoints: (amount) => () => <ExtraPointsDialog amount={amount} />,
-  emojiStreak: (type, habit) => () => <EmojiStreakDialog type={type} habit={habit} />,
-  reward: (reward) => () => <RewardDialog reward={reward} />,
-  askForNotificationPermission: () => () => <AskForNotificationPermission />,
-  linkFailed: (url) => () => <LinkFailedDialog url={url} />,
+  extraPoints: (amount) => () => <Deferred part={ExtraPoints} props={{ amount }} />,
+  emojiStreak: (type, habit) => () => <Deferred part={EmojiStreak} props={{ type, habit }} />,
+  reward: (reward) => () => <Deferred part={RewardReached} props={{ reward }} />,
+  askForNotificationPermission: () => () => <Deferred part={AskPermission} props={{}} />,
+  linkFailed: (url) => () => <Deferred part={LinkFailed} props={{ url }} />,
 };
 
 /** Also the responsive helpers' context: `getResponsive20_40_80(context)` works on it. */

@@ -1,11 +1,28 @@
-import { Capacitor } from "@capacitor/core";
 import { services } from "../services.ts";
 
 export type Platform = "web" | "android" | "ios";
 
-/** What the device itself is. */
-export function nativePlatform(): Platform {
-  const native = Capacitor.getPlatform();
+/** What Capacitor's native bridges put on the page's window before it loads. */
+interface BridgeWindow {
+  CapacitorCustomPlatform?: { name?: unknown } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * What the device itself is, told apart as the Capacitor runtime does, from the bridges
+ * on the window: so the web's start need not load that runtime, which only the phones'
+ * plugins use (and load with themselves).
+ */
+export function nativePlatform(bridges: BridgeWindow = globalThis as BridgeWindow): Platform {
+  const custom = bridges.CapacitorCustomPlatform;
+  const native = custom
+    ? custom.name
+    : bridges.androidBridge
+      ? "android"
+      : bridges.webkit?.messageHandlers?.bridge
+        ? "ios"
+        : "web";
   return native === "android" || native === "ios" ? native : "web";
 }
 

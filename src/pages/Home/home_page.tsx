@@ -7,7 +7,7 @@ import { useBoxListener, useCell, useScope } from "../../cells/react.tsx";
 import { HomeBottomNavigationBar } from "../../components/home_bottom_navigation_bar.tsx";
 import { ProjectTile } from "../../components/project_tile.tsx";
 import { useWidthClass } from "../../components/shell/responsive.tsx";
-import { TourOverlay } from "../../components/tour/tour_overlay.tsx";
+import { TourOverlaySlot } from "../../components/tour/tour_overlay_slot.tsx";
 import { projectsBox, settingsBox } from "../../data/boxes.ts";
 import {
   addCompletionToEnteringList,
@@ -205,7 +205,7 @@ export function HomePage(_props: PageProps) {
         </main>
       )}
       <HomeBottomNavigationBar />
-      <TourOverlay />
+      <TourOverlaySlot />
       <CoverFollower />
     </div>
   );
