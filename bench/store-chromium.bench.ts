@@ -284,10 +284,18 @@ async function saveRuns(
     `  limit: ${SAVES_IN_A_ROW} bare appends + ${count} compaction floors = ${ms(limit)}; SQLite / limit: ${ratio(sqlite, limit)}`,
   );
   const best = sqlite / limit;
-  console.log(
-    best >= SQLITE_ROW_TARGET
-      ? `  the limit leaves room for ${SQLITE_ROW_TARGET.toFixed(2)}×: a store at the limit would be ${best.toFixed(2)}× faster than SQLite`
-      : `  even a store at the limit would be ${best.toFixed(2)}× faster than SQLite: ${SQLITE_ROW_TARGET.toFixed(2)}× cannot be reached under this compaction rule, short by ${ms(limit - sqlite / SQLITE_ROW_TARGET)} (${(100 * (1 - best / SQLITE_ROW_TARGET)).toFixed(0)} %)`,
-  );
+  if (sqlite / withCompactions >= SQLITE_ROW_TARGET) {
+    console.log(
+      `  met in this run; a store at the limit would be ${best.toFixed(2)}× faster than SQLite`,
+    );
+  } else if (best >= SQLITE_ROW_TARGET) {
+    console.log(
+      `  the limit leaves room for ${SQLITE_ROW_TARGET.toFixed(2)}×: a store at the limit would be ${best.toFixed(2)}× faster than SQLite`,
+    );
+  } else {
+    console.log(
+      `  even a store at the limit would be only ${best.toFixed(2)}× faster than SQLite: ${SQLITE_ROW_TARGET.toFixed(2)}× cannot be reached under this compaction rule, short by ${ms(limit - sqlite / SQLITE_ROW_TARGET)} (${(100 * (1 - best / SQLITE_ROW_TARGET)).toFixed(0)} %)`,
+    );
+  }
   for (const [key, own] of pages) if (key !== "append") await own.close();
 }

@@ -7,15 +7,11 @@ import { type AppInitStep, appInit } from "./app_init.ts";
 import { applyThemeMode } from "./Constant/apply_theme.ts";
 import { CellScope } from "./cells/index.ts";
 import { CellScopeProvider } from "./cells/react.tsx";
-import { ErrorBoundary } from "./components/error_screen.tsx";
+import { ErrorBoundary, ErrorScreen } from "./components/error_screen.tsx";
 import { afterFirstBuild } from "./components/shell/after_first_build.ts";
 import { deferredModule, preloadDeferred } from "./components/shell/deferred.tsx";
 import { APPLIED_THEME } from "./components/shell/theme_root.tsx";
-import {
-  StartupFailure,
-  type StartupFailureKind,
-  StartupWaiting,
-} from "./components/startup_failure.tsx";
+import type { StartupFailureKind } from "./components/startup_failure.tsx";
 import { WEB_HOME_DIRECTORY } from "./data/box_names.ts";
 import { watchForAppUpdates } from "./data/providers/app_update.ts";
 import {
@@ -145,6 +141,9 @@ export function opfsBackgroundEnvironment(homeDirectory: string): BackgroundEnvi
   };
 }
 
+/** The screens of a start that waits or fails: a start that opens its boxes never needs them. */
+const startupScreens = deferredModule(() => import("./components/startup_failure.tsx"));
+
 /**
  * A tick's notifications, from a module of their own that the first screen does not need:
  * fetched once home is up, so the first tick finds it there.
@@ -181,11 +180,11 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
   const startPages = prepareStartPages();
   try {
     themeMode = await initWithRetry(() => {
-      void showSavedTheme().then(() => {
+      void Promise.all([showSavedTheme(), startupScreens()]).then(([, screens]) => {
         if (!settled) {
           root.render(
             <>
-              <StartupWaiting />
+              <screens.StartupWaiting />
               <AfterPaint task={hideSplash} />
             </>,
           );
@@ -198,9 +197,19 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
     console.error(error);
     const reason = error instanceof Error ? error.message : String(error);
     await showSavedTheme();
+    // Should its module not come either, the error screen says what went wrong.
+    const screens = await startupScreens().catch(() => undefined);
     root.render(
       <>
-        <StartupFailure kind={classify(error)} reason={reason} onRetry={() => location.reload()} />
+        {screens ? (
+          <screens.StartupFailure
+            kind={classify(error)}
+            reason={reason}
+            onRetry={() => location.reload()}
+          />
+        ) : (
+          <ErrorScreen error={error} />
+        )}
         <AfterPaint task={hideSplash} />
       </>,
     );
