@@ -103,6 +103,8 @@ export default defineConfig(({ mode }) => {
             "assets/rive_fallback-*.wasm",
             // The benchmark's SQLite worker and its WebAssembly.
             "assets/sqlite*",
+            // The reader of other trackers' databases: fetched only for such an import.
+            "assets/sql-wasm-*",
           ],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           ...(testing ? { navigateFallbackDenylist: [/^\/harness\//] } : {}),

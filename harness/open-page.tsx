@@ -1,12 +1,21 @@
 // The app under a bare home page that only opens the argument-free page named by `?route=`,
 // as the page that links to it would. `window.openPage` serves the tests.
 import { themeHolderProvider } from "../src/components/shell/theme_holder.ts";
-import { favouriteQuotesBox, rewardsBox, settingsBox } from "../src/data/boxes.ts";
+import {
+  favouriteQuotesBox,
+  habitsBox,
+  projectsBox,
+  rewardsBox,
+  settingsBox,
+} from "../src/data/boxes.ts";
+import { Habit, type HabitJson } from "../src/data/classes/Habit/habit.ts";
+import { Project } from "../src/data/classes/Project/project.ts";
 import { Quote } from "../src/data/classes/Quotes/quote.ts";
 import { Reward } from "../src/data/classes/Reward/reward.ts";
 import { pointsProvider } from "../src/data/providers/data/points_provider.ts";
 import type { ThemeMode } from "../src/data/providers/data/theme_mode.ts";
 import { isArgumentFree, type RouteName, routePaths } from "../src/routes/routes.ts";
+import { LinkList } from "../src/store/link_list.ts";
 import { startBareApp } from "./bare_app.tsx";
 
 declare global {
@@ -21,6 +30,9 @@ declare global {
       setSeeds(seeds: number): Promise<void>;
       /** A stored "settingsBox" entry. */
       setting(key: string): unknown;
+      /** Adds the habit to the project of that name, made when there is none. */
+      addHabit(project: string, habit: HabitJson): Promise<void>;
+      projects(): { name: string; habits: HabitJson[] }[];
     };
   }
 }
@@ -48,6 +60,21 @@ async function start(): Promise<void> {
     rewards: () => rewardsBox().values.map((reward) => reward.toJson()),
     setSeeds: (seeds) => scope.notifier(pointsProvider).set(seeds),
     setting: (key) => settingsBox().get(key),
+    addHabit: async (name, json) => {
+      const habit = Habit.fromJson(json);
+      await habitsBox().add(habit);
+      const project =
+        projectsBox().values.find((found) => found.name === name) ??
+        new Project({ name, color: 0xff06d6a0, habits: LinkList.create(habitsBox()) });
+      project.habits.add(habit);
+      if (project.key === undefined) await projectsBox().add(project);
+      else await project.save();
+    },
+    projects: () =>
+      projectsBox().values.map((project) => ({
+        name: project.name,
+        habits: [...project.habits].map((habit) => habit.toJson()),
+      })),
   };
 }
 

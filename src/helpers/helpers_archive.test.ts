@@ -23,7 +23,13 @@ import {
   renewNotificationsAfterImport,
   takeImportRecoveryNotice,
 } from "./helpers_archive.ts";
-import { contentsOf, habit, openArchiveStore, seedUserData } from "./testing/archive_fixture.ts";
+import {
+  contentsOf,
+  habit,
+  openArchiveStore,
+  openSeededStore,
+  seedUserData,
+} from "./testing/archive_fixture.ts";
 
 // Runs with TZ=Europe/Berlin; "now" is Friday 2026-06-12, 10:00.
 const NOW = DateTime.local(2026, 6, 12, 10);
@@ -56,10 +62,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(NOW.millisecondsSinceEpoch);
   fs = new MemoryFileSystem();
-  await seedUserData(await openArchiveStore(fs));
   // As a later start reads them: every comparison is with the decoded records.
-  fs.crash();
-  store = await openArchiveStore(fs);
+  store = await openSeededStore(fs);
   scope = new CellScope();
 });
 

@@ -146,7 +146,22 @@ async function importNow(text: string, scope: CellScope): Promise<ArchiveImportR
   } catch (error) {
     return outcome("rejected", error);
   }
-  return replaceAll(appStore(), scope, data);
+  return writeAllOrNothing(appStore(), scope, (store) => writeArchive(store, scope, data));
+}
+
+/**
+ * Brings records in from elsewhere (another tracker's export) with the archive import's
+ * guarantee: `write` runs with the old contents kept in the journal, so a failed or
+ * interrupted write leaves the data as it was. It runs after any import still running.
+ * `write` must only add to or change the boxes an import replaces.
+ */
+export function writeImportedRecords(
+  scope: CellScope,
+  write: (store: BoxStore) => Promise<void>,
+): Promise<ArchiveImportResult> {
+  const result = running.then(() => writeAllOrNothing(appStore(), scope, write));
+  running = result.catch(() => {});
+  return result;
 }
 
 function outcome(status: ArchiveImportStatus, error?: unknown): ArchiveImportResult {
@@ -340,7 +355,7 @@ function checkStorable(
   }
 }
 
-// Replacing the boxes, with the old contents kept in the journal until it is done.
+// Writing the boxes, with the old contents kept in the journal until it is done.
 
 export const IMPORT_JOURNAL_BOX = "importjournal";
 /** Present while the boxes are being replaced; its deletion is the import's commit. */
@@ -353,10 +368,10 @@ function replacedBoxes(store: BoxStore): Box<unknown>[] {
   );
 }
 
-async function replaceAll(
+async function writeAllOrNothing(
   store: BoxStore,
   scope: CellScope,
-  data: ArchiveData,
+  write: (store: BoxStore) => Promise<void>,
 ): Promise<ArchiveImportResult> {
   let journal: Box<unknown>;
   try {
@@ -376,7 +391,7 @@ async function replaceAll(
     return outcome("notWritten", error);
   }
   try {
-    await writeArchive(store, scope, data);
+    await write(store);
     await journal.delete(REPLACING);
   } catch (error) {
     try {

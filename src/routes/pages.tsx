@@ -145,6 +145,9 @@ const LAZY: Record<Exclude<RouteName, "HomeRoute">, LazyRoute> = {
   SettingsRoute: lazyRoute("Settings", () =>
     import("../pages/Settings/settings_page.tsx").then((m) => m.SettingsPage),
   ),
+  ImportRoute: lazyRoute("Import from another app", () =>
+    import("../pages/Import/import_page.tsx").then((m) => m.ImportPage),
+  ),
 };
 
 /**

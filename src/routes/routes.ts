@@ -39,6 +39,7 @@ export interface RouteArgsByName {
   InfoRoute: undefined;
   StatsRoute: undefined;
   LicencesRoute: undefined;
+  ImportRoute: undefined;
 }
 
 export type RouteName = keyof RouteArgsByName;
@@ -62,6 +63,7 @@ export const routePaths: { readonly [N in RouteName]: string } = {
   InfoRoute: "/info",
   StatsRoute: "/stats",
   LicencesRoute: "/licences",
+  ImportRoute: "/import",
 };
 
 /** A route object to push: its name, path and arguments. */
@@ -96,6 +98,8 @@ export const InfoRoute = () => route("InfoRoute", undefined);
 export const StatsRoute = () => route("StatsRoute", undefined);
 /** The licences of everything the app ships, opened from the attribution page. */
 export const LicencesRoute = () => route("LicencesRoute", undefined);
+/** Habits and their days from another tracker's export, opened from the settings page. */
+export const ImportRoute = () => route("ImportRoute", undefined);
 
 const ROUTES_WITH_ARGUMENTS: ReadonlySet<RouteName> = new Set<RouteName>([
   "CreateHabitRoute",

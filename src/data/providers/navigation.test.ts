@@ -182,8 +182,8 @@ describe("AppRouter", () => {
     expect(history.entries).toEqual(["/", undefined, "/create_habit"]);
   });
 
-  it("knows the seventeen routes and the licences page by path, each path once", () => {
-    expect(Object.keys(routePaths)).toHaveLength(18);
-    expect(new Set(Object.values(routePaths)).size).toBe(18);
+  it("knows the seventeen routes, the licences and the import page by path, each path once", () => {
+    expect(Object.keys(routePaths)).toHaveLength(19);
+    expect(new Set(Object.values(routePaths)).size).toBe(19);
   });
 });

@@ -9,6 +9,7 @@ import { Project, ProjectAdapter } from "../../data/classes/Project/project.ts";
 import { Quote, QuoteAdapter } from "../../data/classes/Quotes/quote.ts";
 import { Reward, RewardAdapter } from "../../data/classes/Reward/reward.ts";
 import { DateTime } from "../../store/date_time.ts";
+import type { MemoryFileSystem } from "../../store/fs/memory.ts";
 import { type BoxFileSystem, BoxStore, LinkList } from "../../store/index.ts";
 
 export const ARCHIVE_HOME = "/data";
@@ -91,6 +92,13 @@ export async function seedUserData(store: BoxStore, tag = "old"): Promise<void> 
   await store
     .box<Quote>(BoxNames.favouriteQuotes)
     .put(12, new Quote({ text: "Keep going.", author: "Someone" }));
+}
+
+/** A store holding `seedUserData`, as a later start reads it: records decoded from the files. */
+export async function openSeededStore(fileSystem: MemoryFileSystem): Promise<BoxStore> {
+  await seedUserData(await openArchiveStore(fileSystem));
+  fileSystem.crash();
+  return openArchiveStore(fileSystem);
 }
 
 /** Everything the five boxes hold, by key, in a form `toEqual` compares (and JSON keeps). */

@@ -12,6 +12,7 @@ import {
   importAppData,
   renewNotificationsAfterImport,
 } from "../../helpers/helpers_archive.ts";
+import { getToday } from "../../helpers/helpers_date.ts";
 import { fileService } from "../../platform/files/index.ts";
 import { isPhone } from "../../platform/index.ts";
 import { notificationService } from "../../platform/notifications/index.ts";
@@ -41,6 +42,23 @@ export function exportedMessage(name: string, phone: boolean): string {
 }
 
 export const EXPORT_FAILED = "The export failed.";
+
+/** "Dayloom_2024_3_7__09:05_csv.zip": the archive's name, for the CSV export's ZIP. */
+export function csvExportFileName(now: Date): string {
+  return exportFileName(now).replace(/\.json$/, "_csv.zip");
+}
+
+/** habits.csv and checkmarks.csv in one ZIP; its code is fetched on the first export. */
+export async function exportCsv(now: Date): Promise<string> {
+  const [{ csvExportZip }, { dayOfLocal }] = await Promise.all([
+    import("../../import/csv_export.ts"),
+    import("../../import/days.ts"),
+  ]);
+  const zip = csvExportZip(projectsBox().values, habitsBox().values, dayOfLocal(getToday()));
+  const name = csvExportFileName(now);
+  await fileService().exportFile(zip, name, "application/zip");
+  return exportedMessage(name, isPhone());
+}
 
 /** What became of an import the user started: cancelled, or the archive's own outcome. */
 export type ImportOutcome =

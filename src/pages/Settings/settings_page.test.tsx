@@ -80,7 +80,7 @@ describe("SettingsPage", () => {
       </CellScopeProvider>,
     );
 
-  it("shows the ten options in their order", () => {
+  it("shows the options in their order", () => {
     renderPage();
     const titles = screen
       .getAllByRole("button")
@@ -89,6 +89,8 @@ describe("SettingsPage", () => {
     expect(titles).toEqual([
       "Save Data",
       "Load Data",
+      "Save as CSV",
+      "Import from another app",
       "FAQ",
       "Notifications",
       "Dialogs",

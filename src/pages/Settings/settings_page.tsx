@@ -20,6 +20,7 @@ import {
   ChangeProjectsOrderRoute,
   DialogsSettingsRoute,
   FavouriteQuotesRoute,
+  ImportRoute,
   InfoRoute,
   NotificationRoute,
 } from "../../routes/routes.ts";
@@ -30,7 +31,7 @@ import {
   type SettingsOptionEnum,
   SettingsOptionTile,
 } from "./components/settings_option_tile.tsx";
-import { EXPORT_FAILED, exportAllData } from "./settings_data.ts";
+import { EXPORT_FAILED, exportAllData, exportCsv } from "./settings_data.ts";
 import {
   DELETE_TITLE,
   DeleteAllDataDialog,
@@ -93,17 +94,20 @@ export function SettingsPage(_props: PageProps) {
   const appRouter = scope.read(router);
   const messenger = useNotifier(snackBarProvider);
 
+  const exportWith = (exporter: (now: Date) => Promise<string>) => {
+    exporter(new Date()).then(
+      (message) => messenger.show(message),
+      (error: unknown) => {
+        console.warn(EXPORT_FAILED, error);
+        messenger.show(EXPORT_FAILED, { urgent: true });
+      },
+    );
+  };
   const actions: Record<SettingsOptionEnum, () => void> = {
-    saveData: () => {
-      exportAllData(new Date()).then(
-        (message) => messenger.show(message),
-        (error: unknown) => {
-          console.warn(EXPORT_FAILED, error);
-          messenger.show(EXPORT_FAILED, { urgent: true });
-        },
-      );
-    },
+    saveData: () => exportWith(exportAllData),
     loadData: () => void appRouter.showDialog(() => <LoadDataDialog />, { label: LOAD_TITLE }),
+    saveCsv: () => exportWith(exportCsv),
+    importOther: () => void appRouter.push(ImportRoute()),
     info: () => void appRouter.push(InfoRoute()),
     notifications: () => void appRouter.push(NotificationRoute()),
     dialogs: () => void appRouter.push(DialogsSettingsRoute()),

@@ -4,14 +4,27 @@
 import { services } from "../../services.ts";
 import { nativePlugin } from "../native_plugin.ts";
 
+export interface PickOptions {
+  /** A larger file is refused with `FileTooLargeError` before it is read. */
+  maxBytes?: number;
+}
+
 export interface FileService {
   /** Hands the bytes under `name` to the platform's export and waits for it. */
   exportFile(bytes: Uint8Array, name: string, mimeType: string): Promise<void>;
   /** The bytes of one file the user picks; null when the user cancels. */
-  pickFile(): Promise<Uint8Array | null>;
+  pickFile(options?: PickOptions): Promise<Uint8Array | null>;
 }
 
-function pickWithInput(): Promise<Uint8Array | null> {
+/** The picked file is larger than the caller takes; it was not read. */
+export class FileTooLargeError extends Error {
+  override name = "FileTooLargeError";
+  constructor(readonly size: number) {
+    super(`The picked file has ${size} bytes.`);
+  }
+}
+
+function pickWithInput(options: PickOptions = {}): Promise<Uint8Array | null> {
   return new Promise((resolve, reject) => {
     const input = document.createElement("input");
     input.type = "file";
@@ -26,6 +39,11 @@ function pickWithInput(): Promise<Uint8Array | null> {
       done();
       if (!file) {
         resolve(null);
+        return;
+      }
+      // Reading a huge file whole could take all the memory a phone gives the app.
+      if (options.maxBytes !== undefined && file.size > options.maxBytes) {
+        reject(new FileTooLargeError(file.size));
         return;
       }
       file.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
@@ -48,8 +66,8 @@ export class WebFiles implements FileService {
     // The download has taken the bytes once the click has been handled.
     setTimeout(() => URL.revokeObjectURL(url), 0);
   }
-  pickFile(): Promise<Uint8Array | null> {
-    return pickWithInput();
+  pickFile(options?: PickOptions): Promise<Uint8Array | null> {
+    return pickWithInput(options);
   }
 }
 
@@ -86,8 +104,8 @@ export class NativeFiles implements FileService {
       if (!/cancel/i.test(String((error as { message?: unknown }).message ?? ""))) throw error;
     }
   }
-  pickFile(): Promise<Uint8Array | null> {
-    return pickWithInput();
+  pickFile(options?: PickOptions): Promise<Uint8Array | null> {
+    return pickWithInput(options);
   }
 }
 

@@ -7,6 +7,8 @@ import { assetUrl } from "../../../platform/assets.ts";
 export const SettingsOptionEnum = {
   saveData: "saveData",
   loadData: "loadData",
+  saveCsv: "saveCsv",
+  importOther: "importOther",
   info: "info",
   notifications: "notifications",
   dialogs: "dialogs",
@@ -29,6 +31,11 @@ export interface SettingsOption {
 const LOOKS: Record<SettingsOptionEnum, { title: string; illustration: string }> = {
   saveData: { title: "Save Data", illustration: "illustrations/undraw_folder_files_re_2cbm.svg" },
   loadData: { title: "Load Data", illustration: "illustrations/undraw_design_data_re_0s26.svg" },
+  saveCsv: { title: "Save as CSV", illustration: "illustrations/undraw_scrum_board_re_wk7v.svg" },
+  importOther: {
+    title: "Import from another app",
+    illustration: "illustrations/undraw_travel_plans_li01.svg",
+  },
   info: { title: "FAQ", illustration: "illustrations/undraw_air_support_re_nybl (1).svg" },
   notifications: {
     title: "Notifications",
