@@ -44,9 +44,11 @@ test.describe("the completion history", () => {
       "24",
       "23",
     ]);
-    const colours = await page
-      .getByRole("listitem")
-      .evaluateAll((items) => items.map((item) => getComputedStyle(item).backgroundColor));
+    // The day circles of the list, not the calendar's legend above it.
+    const circles = page.locator(".day-calendar").getByRole("listitem");
+    const colours = await circles.evaluateAll((items) =>
+      items.map((item) => getComputedStyle(item).backgroundColor),
+    );
     // Wed 2 done, Tue 1 not due, Mon 30 not done, Sun–Sat not due, Fri 27 done, …
     expect(colours.slice(0, 5)).toEqual([
       "rgb(6, 214, 160)",
@@ -57,7 +59,7 @@ test.describe("the completion history", () => {
     ]);
     // The circles grow in, then stand at their own full size, the growth no longer in effect.
     await page.clock.runFor(400);
-    await expect(page.getByRole("listitem").first()).toHaveCSS("transform", "none");
+    await expect(circles.first()).toHaveCSS("transform", "none");
   });
 
   test("opens from the habit page's Stats item and goes back to it", async ({ page }) => {

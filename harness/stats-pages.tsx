@@ -16,6 +16,8 @@ declare global {
       setThemeMode(mode: ThemeMode): Promise<void>;
       /** Pushes the completion history of the habit at this position of "habitsbox". */
       openCompletion(position: number): void;
+      /** The same, clearing the page's paint mark first; returns the time of the push. */
+      openCompletionTimed(position: number): number;
       /** Pushes the statistics page; returns the time of the push. */
       openStats(): number;
       /** Closes the page on top. */
@@ -37,6 +39,12 @@ async function start(): Promise<void> {
       const habit = habitsBox().values[position];
       if (!habit) throw new Error(`No habit at position ${position}.`);
       void scope.read(router).push(CompletionRoute({ habit }));
+    },
+    openCompletionTimed(position) {
+      performance.clearMarks("dayloom:history-painted");
+      const at = performance.now();
+      window.statsPages.openCompletion(position);
+      return at;
     },
     openStats() {
       performance.clearMarks("dayloom:stats-painted");

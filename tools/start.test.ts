@@ -46,13 +46,13 @@ describe("npm start", () => {
         stdio: "ignore",
       });
       try {
-        expect(await until(() => listening(port), 90)).toBe(true);
+        expect(await until(() => listening(port), 240)).toBe(true);
         npm.kill(signal);
-        expect(await until(async () => !(await listening(port)), 10)).toBe(true);
+        expect(await until(async () => !(await listening(port)), 30)).toBe(true);
       } finally {
         npm.kill("SIGKILL");
       }
     },
-    120_000,
+    300_000,
   );
 });

@@ -2,25 +2,13 @@
 
 import { memo, type ReactNode, useEffect, useState } from "react";
 import { isLargerThan, isSmallerThan } from "../helpers/helpers_responsive.ts";
+import { MONTH_NAMES } from "../history/day_text.ts";
 import type { CompletionObject, DayCalendar } from "../pages/Stats/helpers/calculateStats.ts";
 import { CompletionTile, DAY_TILE_COLOR_NAMES } from "./completion_tile.tsx";
 import { useWidthClass } from "./shell/responsive.tsx";
 import "./completion_calendar.css";
 
-export const MONTH_NAMES = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-] as const;
+export { MONTH_NAMES };
 
 export interface CompletionMonthTileProps {
   /** 0 = January … 11 = December. */

@@ -22,25 +22,41 @@ export function SnackBarHost() {
   return (
     <div className="snack-bar-host">
       <div role="status" aria-live="polite">
-        {current && !current.urgent ? <SnackBarView bar={current} /> : null}
+        {current && !current.urgent ? (
+          <SnackBarView bar={current} onAction={() => messenger.remove(current.id)} />
+        ) : null}
       </div>
       {current?.urgent ? (
         <div role="alert">
-          <SnackBarView bar={current} />
+          <SnackBarView bar={current} onAction={() => messenger.remove(current.id)} />
         </div>
       ) : null}
     </div>
   );
 }
 
-function SnackBarView({ bar }: { bar: SnackBar }) {
+function SnackBarView({ bar, onAction }: { bar: SnackBar; onAction(): void }) {
   return bar.look === "card" ? (
     <div className="snack-bar snack-bar--card text-headline5" data-testid="snack-bar">
       {bar.text}
     </div>
   ) : (
     <div className="snack-bar snack-bar--floating" data-testid="snack-bar">
-      <p className="snack-bar__text text-bodyText2">{bar.text}</p>
+      <p className="snack-bar__text text-bodyText2">
+        {bar.text}
+        {bar.action ? (
+          <button
+            type="button"
+            className="snack-bar__action text-bodyText2"
+            onClick={() => {
+              onAction();
+              bar.action?.run();
+            }}
+          >
+            {bar.action.label}
+          </button>
+        ) : null}
+      </p>
     </div>
   );
 }

@@ -19,9 +19,9 @@ import { getHabitProject } from "./helpers_habit.ts";
 /**
  * Appends a false entry for every day not yet in the list and drops entries from the
  * front when the start date moved later; a start date in the future leaves the list
- * empty. Says whether the list changed.
+ * empty. Says whether the list changed. Changes memory only; the caller saves.
  */
-function alignCompletion(habit: Habit): boolean {
+export function alignCompletion(habit: Habit): boolean {
   // Without a start date there is no day to count from; the list is left as it is.
   if (habit.startDate === null) return false;
   const missing = daysBetween(habit.startDate, getToday()) - habit.completion.length + 1;

@@ -49,7 +49,7 @@ const PLAN: ImportPlan = {
         },
       ],
     },
-    { name: "Health", habits: [] },
+    { name: "Health", habits: [], archived: true },
   ],
   lost: [],
 };
@@ -118,6 +118,7 @@ describe("importing a plan", () => {
       isArchived: true,
     });
     expect(habitsBox().values).toEqual(expect.arrayContaining([walk, never]));
+    expect([loop.isArchived, empty.isArchived]).toEqual([false, true]);
     expect(today()).toBe(day(12));
   });
 

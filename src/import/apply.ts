@@ -27,6 +27,7 @@ export async function importPlan(
 ): Promise<PlanImportResult> {
   const built = plan.projects.map((project) => ({
     name: project.name,
+    archived: project.archived ?? false,
     habits: project.habits.map((habit) => habitRecord(habit, today)),
   }));
   const store = appStore();
@@ -56,7 +57,7 @@ export async function importPlan(
           name: project.name,
           color: projectColor(existing + index),
           habits: LinkList.create(habits, project.habits),
-          isArchived: false,
+          isArchived: project.archived,
         }),
       );
     }

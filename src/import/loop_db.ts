@@ -86,12 +86,16 @@ export function readLoopDb(db: SqlDatabase): ImportPlan {
     entries.set(row.habit, list);
   }
 
-  const groups = new Map<number, { name: string; position: number }>();
+  const groups = new Map<number, { name: string; position: number; archived: boolean }>();
   const groupsTable = found.get("habitgroups");
   if (groupsTable && habitColumns.has("group_id")) {
     for (const row of db.rows(`select * from "${groupsTable}"`)) {
       if (typeof row.id === "number") {
-        groups.set(row.id, { name: text(row.name) || "Group", position: num(row.position, 0) });
+        groups.set(row.id, {
+          name: text(row.name) || "Group",
+          position: num(row.position, 0),
+          archived: num(row.archived, 0) !== 0,
+        });
       }
     }
   }
@@ -161,7 +165,7 @@ export function readLoopDb(db: SqlDatabase): ImportPlan {
   const sortedGroups = [...groups].sort(([, a], [, b]) => a.position - b.position);
   for (const [id, group] of sortedGroups) {
     const habits = byGroup.get(id);
-    if (habits) projects.push({ name: group.name, habits });
+    if (habits) projects.push({ name: group.name, habits, archived: group.archived });
   }
   return { source: LOOP_SOURCE_DB, projects, lost: losses.lines() };
 }

@@ -19,6 +19,7 @@ export interface ImportedHabit {
 export interface ImportedProject {
   name: string;
   habits: ImportedHabit[];
+  archived?: boolean;
 }
 
 export interface ImportPlan {

@@ -105,7 +105,7 @@ describe("Loop's full backup", () => {
     const plan = await read(
       await loopDatabase([
         { ...RUN, reminder: { hour: 7, minute: 15 } },
-        { ...WATER, group: "Health", archived: true },
+        { ...WATER, group: "Health", groupArchived: true, archived: true },
         {
           name: "Sweets",
           type: 1,
@@ -162,6 +162,7 @@ describe("Loop's full backup", () => {
       { hour: 20, minute: 0 },
     ]);
     expect(plan.projects[1].habits.map((habit) => habit.archived)).toEqual([true, false]);
+    expect(plan.projects.map((project) => project.archived)).toEqual([undefined, true]);
     const lost = plan.lost.join("\n");
     expect(lost).toMatch(/Notes on days \(1\)/);
     expect(lost).toMatch(/Reminder weekdays \(1 habit\)/);

@@ -21,4 +21,20 @@ describe("SnackBarMessenger", () => {
     messenger.removeCurrent();
     expect(scope.read(snackBarProvider)).toEqual([]);
   });
+
+  it("puts a reply to the user's action ahead of the queue, but never ahead of a failure", () => {
+    const scope = new CellScope();
+    const messenger = scope.notifier(snackBarProvider);
+    messenger.show("A tip.");
+    messenger.show("Marked done.", { first: true });
+    expect(scope.read(snackBarProvider).map((bar) => bar.text)).toEqual(["Marked done.", "A tip."]);
+    messenger.removeCurrent();
+    messenger.removeCurrent();
+    messenger.show("Not saved.", { urgent: true });
+    messenger.show("Marked done.", { first: true });
+    expect(scope.read(snackBarProvider).map((bar) => bar.text)).toEqual([
+      "Not saved.",
+      "Marked done.",
+    ]);
+  });
 });

@@ -14,6 +14,13 @@ export interface SnackBar {
   readonly urgent: boolean;
   /** "floating": a dark pill above the bottom edge; "card": across the edge on the card colour. */
   readonly look: SnackBarLook;
+  /** A button on the bar, such as "Undo"; pressing it takes the bar away. */
+  readonly action?: SnackBarAction;
+}
+
+export interface SnackBarAction {
+  readonly label: string;
+  run(): void;
 }
 
 export type SnackBarLook = "floating" | "card";
@@ -22,6 +29,12 @@ export interface SnackBarOptions {
   readonly durationMs?: number;
   readonly urgent?: boolean;
   readonly look?: SnackBarLook;
+  readonly action?: SnackBarAction;
+  /**
+   * Shown at once, ahead of the queue (a reply to what the user just did); the bar it
+   * displaces comes back after it. A failure on screen keeps its place.
+   */
+  readonly first?: boolean;
 }
 
 let nextId = 1;
@@ -40,8 +53,14 @@ export class SnackBarMessenger extends Notifier<readonly SnackBar[]> {
       durationMs: options.durationMs ?? SNACK_BAR_MS,
       urgent: options.urgent ?? false,
       look: options.look ?? "floating",
+      action: options.action,
     };
-    this.state = [...this.state, bar];
+    const [current, ...rest] = this.state;
+    if (options.first && current !== undefined && !current.urgent) {
+      this.state = [bar, current, ...rest];
+    } else {
+      this.state = [...this.state, bar];
+    }
     return id;
   }
 

@@ -19,6 +19,8 @@ export interface LoopHabitSpec {
   archived?: boolean;
   reminder?: { hour: number; minute: number; days?: number };
   group?: string;
+  /** Puts the habit's group in the archive. */
+  groupArchived?: boolean;
   /** [yyyy-mm-dd, value, notes]: 2 done, 0 not done, 3 skipped, 1 implied by the frequency. */
   entries: [string, number, string?][];
 }
@@ -139,10 +141,12 @@ export async function loopDatabase(
     : db.prepare("insert into Repetitions (habit, timestamp, value, notes) values (?, ?, ?, ?)");
   const groups = [...new Set(habits.flatMap((habit) => (habit.group ? [habit.group] : [])))];
   groups.forEach((name, index) => {
-    db.run("insert into HabitGroups (id, name, position, archived) values (?, ?, ?, 0)", [
+    const archived = habits.some((habit) => habit.group === name && habit.groupArchived);
+    db.run("insert into HabitGroups (id, name, position, archived) values (?, ?, ?, ?)", [
       100 + index,
       name,
       index,
+      archived ? 1 : 0,
     ]);
   });
   habits.forEach((habit, index) => {

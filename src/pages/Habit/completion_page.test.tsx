@@ -12,16 +12,24 @@ import { CompletionPage } from "./completion_page.tsx";
 
 // TZ=Europe/Berlin: the spring change is on Sunday 2026-03-29.
 
+// The figures' animations start after the first frame; their player needs a browser.
+vi.mock("../../components/RiveAnimation.tsx", () => ({ RiveAnimation: () => null }));
+
 const local = (y: number, mo: number, d: number, h = 0, mi = 0) => DateTime.local(y, mo, d, h, mi);
 
-function renderPage(habit: ReturnType<typeof sketchHabit>) {
-  return render(
+/** Renders the page and lets its first frame pass, after which the list of days follows. */
+async function renderPage(habit: ReturnType<typeof sketchHabit>) {
+  render(
     <CellScopeProvider scope={new CellScope()}>
       <ResponsiveLayout>
         <CompletionPage route={CompletionRoute({ habit })} />
       </ResponsiveLayout>
     </CellScopeProvider>,
   );
+  await act(async () => {
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+  });
 }
 
 /** Year → "Month: d d d" as the page shows them, newest first. */
@@ -82,10 +90,10 @@ describe("CompletionPage", () => {
     ],
     ["a habit that starts today", local(2026, 6, 12, 10), local(2026, 6, 12), 1, ["2026 June: 12"]],
     ["a habit that starts later", local(2026, 6, 12, 10), local(2026, 6, 20), 0, []],
-  ])("shows %s newest first", (_label, now, start, length, expected) => {
+  ])("shows %s newest first", async (_label, now, start, length, expected) => {
     vi.setSystemTime(now.millisecondsSinceEpoch);
     const habit = sketchHabit({ start, completion: "1".repeat(length) });
-    renderPage(habit);
+    await renderPage(habit);
     expect(screen.getByRole("heading", { level: 1, name: "Completion" })).toBeTruthy();
     expect(shownCalendar()).toEqual(expected);
   });
@@ -93,17 +101,17 @@ describe("CompletionPage", () => {
   it.each([
     ["no days yet", "", "0", "0"],
     ["a run of three and a gap", "1110110", "3", "5"],
-  ])("sums up a habit with %s", (_label, completion, streak, total) => {
+  ])("sums up a habit with %s", async (_label, completion, streak, total) => {
     vi.setSystemTime(local(2026, 6, 12, 10).millisecondsSinceEpoch);
     const start = local(2026, 6, 12 - Math.max(0, completion.length - 1));
-    renderPage(sketchHabit({ start, completion }));
+    await renderPage(sketchHabit({ start, completion }));
     expect([figure("Largest Streak"), figure("Total Completions")]).toEqual([streak, total]);
   });
 
   it("draws the newest months first and the older ones right after", async () => {
     vi.setSystemTime(local(2026, 6, 12, 10).millisecondsSinceEpoch);
     const start = local(2024, 6, 13);
-    renderPage(sketchHabit({ start, completion: "1".repeat(730) }));
+    await renderPage(sketchHabit({ start, completion: "1".repeat(730) }));
     expect(shownCalendar().map((line) => line.split(":")[0])).toEqual([
       "2026 June",
       "2026 May",
@@ -119,9 +127,11 @@ describe("CompletionPage", () => {
     expect(months.at(-1)).toMatch(/^2024 June: 30 29 .* 14 13$/);
   });
 
-  it("colours a Monday-only habit's other days as not due, even when ticked", () => {
+  it("colours a Monday-only habit's other days as not due, even when ticked", async () => {
     vi.setSystemTime(local(2026, 6, 10, 12).millisecondsSinceEpoch); // Wednesday
-    renderPage(sketchHabit({ start: local(2026, 6, 7), days: "1000000", completion: "1011" }));
+    await renderPage(
+      sketchHabit({ start: local(2026, 6, 7), days: "1000000", completion: "1011" }),
+    );
     const days = within(screen.getByRole("region", { name: "June" })).getAllByRole("listitem");
     expect(days.map((day) => day.getAttribute("aria-label"))).toEqual([
       "10, not due",

@@ -23,6 +23,7 @@ import type { HabitRouteArgs } from "../../routes/routes.ts";
 import { DaySelectGrid } from "./components/day_select_container_small.tsx";
 import { DetailsContainer } from "./components/details_container.tsx";
 import { HabitPageBottomNavigation } from "./components/habit_page_bottom_navigation.tsx";
+import { HabitProgress } from "./components/habit_progress.tsx";
 import { HabitProjectSelection } from "./components/habit_project_selection.tsx";
 import { IconSelection, type ShownIcon } from "./components/icon_selection.tsx";
 import { Notifications } from "./components/notifications.tsx";
@@ -150,6 +151,7 @@ function HabitPageBody({ habit, habitKey }: { habit: Habit; habitKey: number }) 
             }}
           />
         </label>
+        <HabitProgress habit={habit} habitKey={habitKey} />
         <DetailsContainer title="Reasons">
           <Reasons habit={habit} habitKey={habitKey} />
         </DetailsContainer>

@@ -50,7 +50,10 @@ function Preview({ read: { plan, figures, sameNames } }: { read: FileRead }) {
       )}
       {plan.projects.map((project) => (
         <div key={project.name} className="import-page__project">
-          <h3 className="text-headline5">{project.name}</h3>
+          <h3 className="text-headline5">
+            {project.name}
+            {project.archived && ", archived"}
+          </h3>
           <ul className="import-page__habits">
             {project.habits.map((habit, index) => (
               // Two habits may share a name.
