@@ -73,6 +73,11 @@ export default defineConfig(({ mode }) => {
       VitePWA({
         registerType: "prompt",
         injectRegister: false,
+        // Our own worker (src/sw.ts), for the taps on notifications; the precache list
+        // is injected into it.
+        strategies: "injectManifest",
+        srcDir: "src",
+        filename: "sw.ts",
         includeAssets: ["icons/*.png", "icons/icon.svg"],
         manifest: {
           name: "Dayloom",
@@ -93,7 +98,9 @@ export default defineConfig(({ mode }) => {
             },
           ],
         },
-        workbox: {
+        injectManifest: {
+          // A classic script, as the app registers it.
+          rollupFormat: "iife",
           globPatterns: ["**/*.{js,css,html,wasm,riv,wav,svg,json,woff2,png,txt}"],
           // Test and benchmark pages are not part of the app.
           globIgnores: [
@@ -107,7 +114,6 @@ export default defineConfig(({ mode }) => {
             "assets/sql-wasm-*",
           ],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-          ...(testing ? { navigateFallbackDenylist: [/^\/harness\//] } : {}),
         },
       }),
     ],

@@ -276,12 +276,15 @@ test.describe("the notification settings page", () => {
   }
 });
 
-test("on the web the app registers no listener, holds no port and calls no service", async ({
+test("in a browser without notifications the app registers no listener, holds no port and calls no service", async ({
   page,
   context,
 }) => {
   // Added after the phone script, so it wins; the fake stays, to record any call.
   await addTestServices(context, { platform: "web" });
+  await context.addInitScript(() => {
+    Reflect.deleteProperty(globalThis, "Notification");
+  });
   await page.clock.install({ time: wednesday(9) });
   await seed(context, [{ name: "Read", completion: "0" }]);
   await openApp(page);

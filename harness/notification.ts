@@ -13,6 +13,7 @@ import {
   NotificationController,
 } from "../src/data/providers/notification/notification_controller.ts";
 import { getToday } from "../src/helpers/helpers_date.ts";
+import { IndexedDbActionInbox } from "../src/platform/notifications/action_inbox.ts";
 import type { ReceivedAction } from "../src/platform/notifications/index.ts";
 import { portRegistry } from "../src/platform/ports/index.ts";
 import { installServices } from "../src/services.ts";
@@ -28,6 +29,8 @@ export interface ReminderHabitSeed {
   name: string;
   /** Oldest first, today last; "1" = done. The start date follows from its length. */
   completion: string;
+  /** "HH:MM"; 20:00 unless given. */
+  alarm?: string;
 }
 
 export interface StoredHabit {
@@ -39,6 +42,10 @@ export interface StoredState {
   habits: StoredHabit[];
   points: unknown;
   extraPoints: unknown;
+  /** The keys of the favourite quotes. */
+  favourites: number[];
+  /** The presses a browser's service worker parked and no app has handled yet. */
+  parked: ReceivedAction[];
 }
 
 declare global {
@@ -72,6 +79,11 @@ async function withStore<T>(use: (store: BoxStore) => Promise<T>): Promise<T> {
   }
 }
 
+function alarmOf(seed: ReminderHabitSeed): [number, number] {
+  const [hour, minute] = (seed.alarm ?? "20:00").split(":").map(Number);
+  return [hour, minute];
+}
+
 function habitOf(seed: ReminderHabitSeed): Habit {
   const today = getToday();
   const completion = [...seed.completion].map((flag) => flag === "1");
@@ -83,7 +95,7 @@ function habitOf(seed: ReminderHabitSeed): Habit {
     startDate: DateTime.local(today.year, today.month, today.day - (completion.length - 1)),
     days: [true, true, true, true, true, true, true],
     alarmEnabled: true,
-    alarmTime: DateTime.local(2020, 1, 1, 20, 0),
+    alarmTime: DateTime.local(2020, 1, 1, ...alarmOf(seed)),
     reasons: ["calm"],
     completion: CompletionList.from(completion),
     iconCodePoint: 0xf06c,
@@ -126,7 +138,11 @@ window.notificationHarness = {
     return withStore(async (store) => {
       const habits = await store.openBox<Habit>(BoxNames.habits);
       const settings = await store.openBox(BoxNames.settings);
+      const favourites = await store.openBox<Quote>(BoxNames.favouriteQuotes);
+      const parked = await new IndexedDbActionInbox().list();
       return {
+        favourites: favourites.keys.filter((key): key is number => typeof key === "number"),
+        parked: parked.map((entry) => entry.action),
         habits: habits.values.map((habit) => ({
           name: habit.name,
           completion: habit.completion

@@ -24,9 +24,11 @@ import {
   CreateRewardRoute,
   type RouteName,
 } from "../src/routes/routes.ts";
+import { installServices } from "../src/services.ts";
 import { OpfsFileSystem } from "../src/store/fs/opfs.ts";
 import { BoxStore, LinkList } from "../src/store/index.ts";
 import { FailingFileSystem } from "./failing_file_system.ts";
+import { startChoices } from "./test_services.ts";
 import "../src/app.css";
 
 export interface WizardSeed {
@@ -128,6 +130,8 @@ async function seed(seed: WizardSeed): Promise<void> {
 }
 
 async function start(): Promise<void> {
+  // The switches a test's init script set (the platform, fakes) pick the services.
+  installServices(startChoices());
   const fileSystem = new FailingFileSystem(new OpfsFileSystem());
   const themeMode = await appInit({ fileSystem, homeDirectory: HOME });
   const scope = new CellScope();

@@ -14,8 +14,12 @@ import { type FileService, NativeFiles, WebFiles } from "./platform/files/index.
 import { nativePlatform, type Platform } from "./platform/index.ts";
 import { type LinkOpener, NativeLinks, WebLinks } from "./platform/links/index.ts";
 import { CapacitorNotificationService } from "./platform/notifications/capacitor.ts";
-import type { NotificationService } from "./platform/notifications/index.ts";
+import {
+  browserHasNotifications,
+  type NotificationService,
+} from "./platform/notifications/index.ts";
 import { NoNotificationService } from "./platform/notifications/none.ts";
+import { lazyWebNotificationService } from "./platform/notifications/web_lazy.ts";
 import {
   NativePreferences,
   type Preferences,
@@ -81,6 +85,11 @@ function platformUpdates(phone: boolean): AppUpdates {
   return !phone && canRun ? new ServiceWorkerUpdates(SERVICE_WORKER_URL) : new NoAppUpdates();
 }
 
+function platformNotifications(phone: boolean): NotificationService {
+  if (phone) return new CapacitorNotificationService();
+  return browserHasNotifications() ? lazyWebNotificationService() : new NoNotificationService();
+}
+
 /** The platform's own services, with `choices` taking the place of any of them. */
 export function buildServices(given: Partial<Services> = {}): Services {
   // A field given as undefined means "the platform's own", like one left out.
@@ -92,9 +101,7 @@ export function buildServices(given: Partial<Services> = {}): Services {
   return {
     platform,
     store: undefined,
-    notifications:
-      choices.notifications ??
-      (phone ? new CapacitorNotificationService() : new NoNotificationService()),
+    notifications: choices.notifications ?? platformNotifications(phone),
     preferences: choices.preferences ?? (phone ? new NativePreferences() : new WebPreferences()),
     sound: choices.sound ?? lazySoundPlayer(),
     share: choices.share ?? (phone ? new NativeShare() : new WebShare()),

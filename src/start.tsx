@@ -22,6 +22,7 @@ import {
 import type { BackgroundEnvironment } from "./data/providers/notification/notification_controller.ts";
 import type { CompletionNotifications } from "./helpers/completion_notifications_slot.ts";
 import { startPaths } from "./platform/history/index.ts";
+import { getPlatform } from "./platform/index.ts";
 import { splashScreen } from "./platform/splash/index.ts";
 import { prefetchPageModules } from "./routes/page_modules.ts";
 import { preparePage } from "./routes/pages.tsx";
@@ -217,13 +218,15 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
   }
   await startPages;
   askForPersistentStorage();
-  // Phones only: channels, reminders, the midnight job, the listeners and the port "main".
-  afterFirstBuild.register(() => {
+  // Channels, reminders, the midnight job, the listeners and the port "main": on phones
+  // after the shell's first build, in a browser once idle after the first frame (below).
+  const startNotifications = () => {
     // Its module is not needed for the first frame.
     import("./data/providers/notification/notification_controller.ts")
       .then((controller) => controller.runNotificationStartup())
       .catch((error: unknown) => console.error("Notification start-up failed:", error));
-  });
+  };
+  afterFirstBuild.register(startNotifications);
   const scope = new CellScope();
   root.render(
     <StrictMode>
@@ -250,6 +253,7 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
           prefetchPageModules();
           void preloadDeferred();
           watchForAppUpdates(scope);
+          if (getPlatform() === "web") startNotifications();
         }),
       );
     }),

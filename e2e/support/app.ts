@@ -48,6 +48,8 @@ export interface TestServices {
   random?: number;
   /** Export by download and import by the file chooser, whatever the platform. */
   webFiles?: boolean;
+  /** The browser's own notification service, reachable as `globalThis.__dayloomWebService`. */
+  webNotifications?: boolean;
 }
 
 /**
@@ -56,18 +58,19 @@ export interface TestServices {
  */
 export async function addTestServices(
   context: BrowserContext,
-  { platform, fakeNotifications, fakeDevice, random, webFiles }: TestServices,
+  { platform, fakeNotifications, fakeDevice, random, webFiles, webNotifications }: TestServices,
 ): Promise<void> {
   await context.addInitScript(
-    ({ platform, fakeNotifications, fakeDevice, random, webFiles }) => {
+    ({ platform, fakeNotifications, fakeDevice, random, webFiles, webNotifications }) => {
       const hooks = globalThis as Record<string, unknown>;
       if (platform !== undefined) hooks.__dayloomForcePlatform = platform;
       if (fakeNotifications) hooks.__dayloomFakeNotifications = true;
       if (fakeDevice) hooks.__dayloomFakeDevice = true;
       if (typeof random === "number") hooks.__dayloomRandom = random;
       if (webFiles) hooks.__dayloomWebFiles = true;
+      if (webNotifications) hooks.__dayloomWebNotifications = true;
     },
-    { platform, fakeNotifications, fakeDevice, random, webFiles },
+    { platform, fakeNotifications, fakeDevice, random, webFiles, webNotifications },
   );
 }
 

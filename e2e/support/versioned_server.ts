@@ -43,14 +43,13 @@ async function versioned(path: string, version: 1 | 2): Promise<Buffer> {
     return Buffer.from(original.toString("utf8").replace("</head>", `${mark}</head>`));
   }
   if (path === "sw.js") {
-    // The page's precache entry: {url:"index.html",revision:"…"}.
+    // The page's precache entry: {"revision":"…","url":"index.html"}.
     const page = await versioned("index.html", 2);
     const revision = createHash("md5").update(page).digest("hex");
-    return Buffer.from(
-      original
-        .toString("utf8")
-        .replace(/(url:"index\.html",revision:")[0-9a-f]+"/, `$1${revision}"`),
-    );
+    const text = original.toString("utf8");
+    const entry = /("revision":")[0-9a-f]+(","url":"index\.html")/;
+    if (!entry.test(text)) throw new Error("The service worker lists no revision of the page.");
+    return Buffer.from(text.replace(entry, `$1${revision}$2`));
   }
   return original;
 }

@@ -377,6 +377,74 @@ describe("a reminder's Done", () => {
   });
 });
 
+describe("a reminder's Done handled after the day it was pressed on", () => {
+  // A browser keeps a press made while no page of the app ran until the app next starts.
+  const pressedOn = (day: DateTime): ReceivedAction => ({
+    ...action("habits", 14, "DONE"),
+    at: day.millisecondsSinceEpoch,
+  });
+  const thursdayEvening = local(2026, 6, 11, 21);
+
+  type Arrange = (habit: Habit) => void;
+  it.each<[string, string, ReceivedAction, Arrange, string, number | undefined]>([
+    [
+      "ticks the day it was pressed on and parks its seed",
+      "000",
+      pressedOn(thursdayEvening),
+      () => {},
+      "010",
+      1,
+    ],
+    [
+      "pressed earlier today, is today's tick",
+      "000",
+      pressedOn(local(2026, 6, 12, 7)),
+      () => {},
+      "001",
+      1,
+    ],
+    [
+      "changes nothing when that day is already done",
+      "010",
+      pressedOn(thursdayEvening),
+      () => {},
+      "010",
+      undefined,
+    ],
+    [
+      "changes nothing when the habit was not due that day",
+      "000",
+      pressedOn(thursdayEvening),
+      (habit) => {
+        habit.days[3] = false;
+      },
+      "000",
+      undefined,
+    ],
+    [
+      "changes nothing before the habit's start",
+      "000",
+      pressedOn(local(2026, 6, 9, 21)),
+      () => {},
+      "000",
+      undefined,
+    ],
+  ])("%s", async (_label, completion, pressed, arrange, expected, seeds) => {
+    const habit = await storedHabit(1, { completion });
+    arrange(habit);
+    await habit.save();
+    await doneHabit(pressed);
+    expect(completionText(habit)).toBe(expected);
+    expect(parked()).toBe(seeds);
+  });
+
+  it("sends nothing for the late tick", async () => {
+    await storedHabit(1);
+    await doneHabit(pressedOn(thursdayEvening));
+    expect(service.callsOf("create")).toEqual([]);
+  });
+});
+
 describe("other notifications' actions", () => {
   async function quoteShown(): Promise<number> {
     await pressDone(await storedHabit(1), 1);

@@ -16,15 +16,17 @@ import { quotesProvider, saveFavouriteQuote } from "../data/providers/data/quote
 import { SettingsKeys } from "../data/providers/data/settings.ts";
 import { getSetting } from "../data/providers/notification/notification_settings.ts";
 import { areNotificationAllowedAndAskForPermission } from "../data/providers/notification/permission.ts";
-import { isPhone, isPhonePlatform } from "../platform/index.ts";
 import {
   type NotificationContent,
   notificationService,
+  notificationsPossible,
   type ReceivedAction,
   unawaited,
 } from "../platform/notifications/index.ts";
 import { type Services, services } from "../services.ts";
+import { DateTime } from "../store/index.ts";
 import type { CompletionNotificationsInput } from "./completion_notifications_slot.ts";
+import { daysBetween, getToday, weekdayIndexOf } from "./helpers_date.ts";
 import {
   getMilestoneOfCompletion,
   getStreakNumber,
@@ -90,13 +92,13 @@ export function extraPointsText(amount: number): string {
  * award of one action, so its notifications never replace each other.
  */
 
-/** Announces extra seeds; `balance` includes them. Phones only. */
+/** Announces extra seeds; `balance` includes them. Where notifications exist. */
 export function sendExtraPointsNotification(
   amount: number,
   balance: number,
   from = services(),
 ): void {
-  if (!isPhonePlatform(from.platform)) return;
+  if (!notificationsPossible(from)) return;
   unawaited(
     from.notifications.create({
       id: balance * 2 + 1,
@@ -107,13 +109,13 @@ export function sendExtraPointsNotification(
   );
 }
 
-/** Announces a milestone's points; `balance` includes them. Phones only. */
+/** Announces a milestone's points; `balance` includes them. Where notifications exist. */
 export function sendMilestoneNotification(
   balance: number,
   type: EmojiType,
   from = services(),
 ): void {
-  if (!isPhonePlatform(from.platform)) return;
+  if (!notificationsPossible(from)) return;
   unawaited(
     from.notifications.create({
       id: balance * 2,
@@ -158,13 +160,13 @@ export async function sendCompletionNotifications({
   const quote = quotes.getRandomQuote();
   const index = quotes.lastIndex;
   const allowed = await areNotificationAllowedAndAskForPermission(context);
-  if (getSetting(NotificationSettings.quotes) && isPhone() && allowed) {
+  if (getSetting(NotificationSettings.quotes) && notificationsPossible() && allowed) {
     const streak = getStreakNumber(habit) + 1;
     unawaited(
       notificationService().create(quoteNotification(quote, index, streak, project?.color)),
     );
   }
-  if (getSetting(NotificationSettings.rewards) && isPhone() && allowed) {
+  if (getSetting(NotificationSettings.rewards) && notificationsPossible() && allowed) {
     void checkRewardsReached(balanceBefore, context);
   }
 }
@@ -191,7 +193,7 @@ async function completeFromReminder(action: ReceivedAction, from: Services): Pro
   const parked = storedNumber(SettingsKeys.extraPoints, from);
   const balance = storedNumber(SettingsKeys.points, from);
   const allowed = await areNotificationAllowedAndAskForPermission(undefined, from);
-  const phone = isPhonePlatform(from.platform);
+  const posts = notificationsPossible(from);
   const big = balance >= EXTRA_POINTS_MIN_BALANCE;
   const lucky = () => big && from.random() < EXTRA_POINTS_CHANCE && allowed;
   let total = parked + 1;
@@ -225,13 +227,13 @@ async function completeFromReminder(action: ReceivedAction, from: Services): Pro
   const quotes = quotesProvider.value;
   const quote = quotes.getRandomQuote();
   const index = quotes.lastIndex;
-  if (getSetting(NotificationSettings.quotes, from) && phone && allowed) {
+  if (getSetting(NotificationSettings.quotes, from) && posts && allowed) {
     // Today is ticked now, so the streak already counts it.
     unawaited(
       from.notifications.create(quoteNotification(quote, index, getStreakNumber(habit), undefined)),
     );
   }
-  if (getSetting(NotificationSettings.rewards, from) && phone && allowed) {
+  if (getSetting(NotificationSettings.rewards, from) && posts && allowed) {
     for (const reward of rewardsBox(from).values) {
       if (reward.points === balance + total && !reward.completed) {
         sendRewardNotification(reward, balance + total, from);
@@ -242,6 +244,39 @@ async function completeFromReminder(action: ReceivedAction, from: Services): Pro
   await Promise.all([parking, saving]);
 }
 
+/**
+ * A press handled after its day was over (a browser keeps a press made while no page of
+ * the app ran until it next starts): it ticks the day it was made on, not today, if the
+ * habit was due then and not yet done, and parks that tick's seed. Streak awards and
+ * notifications belong to a tick on its own day and are not given afterwards.
+ */
+async function completeEarlierDay(
+  action: ReceivedAction,
+  day: DateTime,
+  from: Services,
+): Promise<void> {
+  await updateIndexesForHabits(habitsBox(from).values);
+  const habit: Habit | undefined = habitsBox(from).get(parseIntIntoHabitId(action.id).key);
+  if (habit === undefined || habit.startDate === null) return;
+  const index = daysBetween(habit.startDate, day);
+  const { completion } = habit;
+  if (index < 0 || index >= completion.length - 1) return;
+  if (!habit.days[weekdayIndexOf(day)] || completion.get(index)) return;
+  completion.set(index, true);
+  const parking = settingsBox(from).put(
+    SettingsKeys.extraPoints,
+    storedNumber(SettingsKeys.extraPoints, from) + 1,
+  );
+  await Promise.all([parking, habit.save()]);
+}
+/** The local midnight of the press, when it was made on an earlier day than today. */
+function earlierDayOf(action: ReceivedAction): DateTime | undefined {
+  if (action.at === undefined) return undefined;
+  const pressed = DateTime.fromMilliseconds(action.at);
+  const day = DateTime.local(pressed.year, pressed.month, pressed.day);
+  return day.isBefore(getToday()) ? day : undefined;
+}
+
 async function handleAction(action: ReceivedAction, from: Services): Promise<void> {
   if (action.channelKey === "quotes") {
     await processQuote(action, from);
@@ -249,10 +284,17 @@ async function handleAction(action: ReceivedAction, from: Services): Promise<voi
   }
   // Only habit reminders record completions.
   if (action.channelKey !== "habits") return;
-  await completeFromReminder(action, from);
+  const earlier = earlierDayOf(action);
+  if (earlier !== undefined) await completeEarlierDay(action, earlier, from);
+  else await completeFromReminder(action, from);
 }
 
 let actionsHandled: Promise<void> = Promise.resolve();
+
+/** Resolves once every action handed to `doneHabit` so far has been handled or has failed. */
+export function actionsSettled(): Promise<void> {
+  return actionsHandled;
+}
 
 /**
  * Handles a notification action. Actions are handled one after another, so a second press

@@ -22,8 +22,7 @@ import { Project } from "../data/classes/Project/project.ts";
 import { Reward } from "../data/classes/Reward/reward.ts";
 import { pointsProvider } from "../data/providers/data/points_provider.ts";
 import { SettingsKeys } from "../data/providers/data/settings.ts";
-import { isPhone } from "../platform/index.ts";
-import { notificationService } from "../platform/notifications/index.ts";
+import { notificationService, notificationsPossible } from "../platform/notifications/index.ts";
 import { type Box, type BoxKey, type BoxStore, DateTime } from "../store/index.ts";
 import { noteArchiveReplaced } from "../sync/archive_signal.ts";
 import { getDayDaysAgo } from "./helpers_date.ts";
@@ -506,7 +505,7 @@ export function takeImportRecoveryNotice(): string | undefined {
  * completion lists are brought up to today and the habit reminders scheduled again.
  */
 export async function renewNotificationsAfterImport(): Promise<void> {
-  if (isPhone()) await notificationService().cancelAll();
+  if (notificationsPossible()) await notificationService().cancelAll();
   await updateIndexesForHabits();
   await setupNotificationForHabits();
 }

@@ -6,11 +6,11 @@ import { NotificationSettings } from "../data/classes/enums.ts";
 import type { Habit } from "../data/classes/Habit/habit.ts";
 import { getSetting } from "../data/providers/notification/notification_settings.ts";
 import { areNotificationAllowedAndAskForPermission } from "../data/providers/notification/permission.ts";
-import { isPhone } from "../platform/index.ts";
 import {
   type ActionButton,
   type NotificationChannel,
   notificationService,
+  notificationsPossible,
   unawaited,
 } from "../platform/notifications/index.ts";
 import { daysBetween, getToday } from "./helpers_date.ts";
@@ -147,7 +147,7 @@ export async function setupNotificationForHabit(
   if (!getSetting(NotificationSettings.habits)) return;
   const allowed =
     areNotificationAllowedFromAll ?? (await areNotificationAllowedAndAskForPermission());
-  if (!isPhone() || !allowed) return;
+  if (!notificationsPossible() || !allowed) return;
   const service = notificationService();
   const timeZone = await service.getLocalTimeZoneIdentifier();
 
@@ -202,7 +202,7 @@ export async function setupNotificationForHabit(
 export async function setupNotificationForHabits(): Promise<void> {
   if (!getSetting(NotificationSettings.habits)) return;
   const allowed = await areNotificationAllowedAndAskForPermission();
-  if (!isPhone() || !allowed) return;
+  if (!notificationsPossible() || !allowed) return;
   for (const habit of [...habitsBox().values]) {
     await setupNotificationForHabit(habit, allowed);
   }
@@ -214,7 +214,7 @@ export async function setupNotificationForHabits(): Promise<void> {
  */
 export function cancelNotificationsForHabit(habit: Habit): void {
   const key = habit.key;
-  if (!isPhone() || typeof key !== "number") return;
+  if (!notificationsPossible() || typeof key !== "number") return;
   const service = notificationService();
   habit.days.forEach((scheduled, weekdayIndex) => {
     if (scheduled) unawaited(service.cancel("habits", createHabitId(key, weekdayIndex)));

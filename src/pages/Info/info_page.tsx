@@ -3,6 +3,7 @@ import { CustomAppBar } from "../../components/custome_appbar.tsx";
 import { useWidthClass } from "../../components/shell/responsive.tsx";
 import { getResponsive20_40_80 } from "../../helpers/helpers_responsive.ts";
 import { assetUrl } from "../../platform/assets.ts";
+import { isPhone } from "../../platform/index.ts";
 import type { PageProps } from "../../routes/pages.tsx";
 import "./info_page.css";
 
@@ -12,6 +13,12 @@ const SEEDS_ANSWER =
   "And that means you will gain the three times it when you hit the 3, 7, 14, 21, 31, and 60-day streak. So that means when you hit 3 days streak, you will get 9 points. For 7 days, 21, and so on. " +
   "\n\n" +
   "Lastly, you can get points randomly after you reach 100 seeds. With a 5% chance, you can get 100% wherever you gain seeds.";
+
+const NOTIFICATIONS_QUESTION = "How to enable / disable notifications?";
+
+/** The phones' answer speaks of the app icon and the system's app settings. */
+const WEB_NOTIFICATIONS_ANSWER =
+  "Your browser asks the first time you complete a habit. You can change your answer later in the browser's site settings for Dayloom. Each kind of notification can be switched on or off in Settings, under Notifications.";
 
 export const INFO_ENTRIES: readonly { question: string; answer: string }[] = [
   {
@@ -30,12 +37,22 @@ export const INFO_ENTRIES: readonly { question: string; answer: string }[] = [
       "Habit gets blue color when it is a day when it is not supposed to be completed. You can edit the habit on the habit page.",
   },
   {
-    question: "How to enable / disable notifications?",
+    question: NOTIFICATIONS_QUESTION,
     answer:
       "You can enable / disable notifications in the app information on your platform. Usually, you can access that by long-pressing on the app icon on your mobile home screen or in the settings: go-to apps and go to Dayloom app settings. There you will find the option to enable / disable notifications.",
   },
   { question: "How to gain seeds?", answer: SEEDS_ANSWER },
 ];
+
+/** The entries for this platform: on the web the notifications answer is the browser's. */
+export function infoEntries(phone = isPhone()): readonly { question: string; answer: string }[] {
+  if (phone) return INFO_ENTRIES;
+  return INFO_ENTRIES.map((entry) =>
+    entry.question === NOTIFICATIONS_QUESTION
+      ? { ...entry, answer: WEB_NOTIFICATIONS_ANSWER }
+      : entry,
+  );
+}
 
 function InfoTile({ question, answer }: { question: string; answer: string }) {
   return (
@@ -62,7 +79,7 @@ export function InfoPage(_props: PageProps) {
           height={200}
         />
         <div className="info-page__tiles">
-          {INFO_ENTRIES.map((entry) => (
+          {infoEntries().map((entry) => (
             <InfoTile key={entry.question} {...entry} />
           ))}
         </div>

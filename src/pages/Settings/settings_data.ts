@@ -15,7 +15,7 @@ import {
 import { getToday } from "../../helpers/helpers_date.ts";
 import { fileService } from "../../platform/files/index.ts";
 import { isPhone } from "../../platform/index.ts";
-import { notificationService } from "../../platform/notifications/index.ts";
+import { notificationService, notificationsPossible } from "../../platform/notifications/index.ts";
 
 const two = (value: number) => String(value).padStart(2, "0");
 
@@ -112,5 +112,5 @@ export async function deleteAllData(scope: CellScope): Promise<void> {
   await rewardsBox().clear();
   await scope.notifier(pointsProvider).clear();
   // Only phones have reminders to cancel.
-  if (isPhone()) await notificationService().cancelChannel("habits");
+  if (notificationsPossible()) await notificationService().cancelChannel("habits");
 }

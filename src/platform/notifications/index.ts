@@ -1,7 +1,8 @@
 // The local notification service: channels, permission, weekly schedules, action buttons
 // and the listeners for what the user does with a notification. Phones post through the
-// native plugin; the web and desktops post nothing.
-import { services } from "../../services.ts";
+// native plugin; browsers through the service worker, while a page of the app runs.
+import { type Services, services } from "../../services.ts";
+import { isPhonePlatform } from "../index.ts";
 
 /** The channels the system posts on; a category of the notification settings names each. */
 export type ChannelKey = "habits" | "quotes" | "rewards" | "extraPoints";
@@ -72,6 +73,23 @@ export interface ReceivedAction {
   readonly channelKey: string;
   /** The pressed button's key; undefined for a tap on the notification itself. */
   readonly buttonKey: string | undefined;
+  /**
+   * Epoch milliseconds of the press, when it is handled later than it happened: a browser
+   * keeps a press made while no page of the app ran until the app next starts.
+   */
+  readonly at?: number;
+}
+
+/** A message or a stored entry is an action only if it has the action's fields. */
+export function isReceivedAction(value: unknown): value is ReceivedAction {
+  if (typeof value !== "object" || value === null) return false;
+  const { id, channelKey, buttonKey, at } = value as Record<string, unknown>;
+  return (
+    Number.isInteger(id) &&
+    typeof channelKey === "string" &&
+    (buttonKey === undefined || typeof buttonKey === "string") &&
+    (at === undefined || typeof at === "number")
+  );
 }
 
 export interface NotificationRef {
@@ -84,14 +102,23 @@ export interface NotificationListeners {
   onNotificationCreated?(notification: NotificationRef): Promise<void>;
   onNotificationDisplayed?(notification: NotificationRef): Promise<void>;
   onDismissActionReceived?(action: ReceivedAction): Promise<void>;
+  /** Resolves once every action received so far has been handled, not only handed over. */
+  actionsHandled?(): Promise<void>;
 }
 
 export interface NotificationService {
+  /** Shows notifications in a browser: the web's own service, not a stand-in. */
+  readonly inBrowser?: boolean;
   /** Registers the channels; `defaultIcon` is a resource path such as "resource://drawable/…". */
   initialise(defaultIcon: string | null, channels: readonly NotificationChannel[]): Promise<void>;
   isAllowed(): Promise<boolean>;
   /** Asks the platform for permission; true when granted. */
   requestPermission(): Promise<boolean>;
+  /**
+   * Whether asking could still be answered yes; false where the user has blocked them
+   * (a browser then refuses without asking). Taken as true when absent.
+   */
+  canAsk?(): Promise<boolean>;
   getLocalTimeZoneIdentifier(): Promise<string>;
   /** Posts or schedules; an existing notification with the same channel and id is replaced. */
   create(content: NotificationContent): Promise<void>;
@@ -114,6 +141,27 @@ export const EXTRA_POINTS_CHANNEL: NotificationChannel = {
   importance: "default",
   lightColor: 0xff4caf50,
 };
+
+/** Whether this browser can show notifications from a service worker at all. */
+export function browserHasNotifications(): boolean {
+  return (
+    typeof Notification !== "undefined" &&
+    typeof navigator !== "undefined" &&
+    "serviceWorker" in navigator
+  );
+}
+
+/**
+ * Whether the app posts notifications here: on phones, and in a browser that has them
+ * (whose service is then the browser's own). Whether the user allows them is asked of
+ * the service.
+ */
+export function notificationsPossible(from: Services = services()): boolean {
+  return (
+    isPhonePlatform(from.platform) ||
+    (from.notifications.inBrowser === true && browserHasNotifications())
+  );
+}
 
 /** The service of the installed services: the platform's own, or a test's fake. */
 export function notificationService(): NotificationService {

@@ -2,7 +2,7 @@
 // notification: to the running interface through the port "main", or, when no interface
 // runs, to a handler that prepares its own store and quotes for `doneHabit`.
 
-import { doneHabit } from "../../../helpers/completion_notifications.ts";
+import { actionsSettled, doneHabit } from "../../../helpers/completion_notifications.ts";
 import { recoverInterruptedImport } from "../../../helpers/helpers_archive.ts";
 import {
   APP_CHANNELS,
@@ -11,11 +11,13 @@ import {
   updateIndexesForHabits,
 } from "../../../helpers/helpers_notifications.ts";
 import { type CronJob, cronScheduler } from "../../../platform/cron/index.ts";
-import { isPhone, isPhonePlatform } from "../../../platform/index.ts";
+import { isPhonePlatform } from "../../../platform/index.ts";
 import {
+  isReceivedAction,
   type NotificationChannel,
   type NotificationListeners,
   notificationService,
+  notificationsPossible,
   type ReceivedAction,
   unawaited,
 } from "../../../platform/notifications/index.ts";
@@ -73,17 +75,6 @@ export interface BackgroundEnvironment {
   readonly parseQuotes?: QuoteParser;
 }
 
-/** A message on the port is an action only if it has the action's fields. */
-export function isReceivedAction(message: unknown): message is ReceivedAction {
-  if (typeof message !== "object" || message === null) return false;
-  const { id, channelKey, buttonKey } = message as Record<string, unknown>;
-  return (
-    Number.isInteger(id) &&
-    typeof channelKey === "string" &&
-    (buttonKey === undefined || typeof buttonKey === "string")
-  );
-}
-
 /**
  * No interface runs: the action is handled here with a store of our own on the same box
  * files, in a services record of its own, so the installed record and its store stay as
@@ -137,7 +128,10 @@ export const NotificationController = {
   async onActionReceivedMethod(action: ReceivedAction): Promise<void> {
     const main = await portRegistry.lookupPortByName(MAIN_PORT_NAME);
     if (main) {
-      main.send({ id: action.id, channelKey: action.channelKey, buttonKey: action.buttonKey });
+      const { id, channelKey, buttonKey, at } = action;
+      main.send(
+        at === undefined ? { id, channelKey, buttonKey } : { id, channelKey, buttonKey, at },
+      );
       return;
     }
     await handleActionInBackground(action);
@@ -152,6 +146,7 @@ export const notificationControllerListeners: NotificationListeners = {
   onNotificationCreated: NotificationController.onNotificationCreatedMethod,
   onNotificationDisplayed: NotificationController.onNotificationDisplayedMethod,
   onDismissActionReceived: NotificationController.onDismissActionReceivedMethod,
+  actionsHandled: actionsSettled,
 };
 
 /** The running interface's side: its midnight job and its port. */
@@ -171,12 +166,12 @@ async function alignAndSchedule(): Promise<void> {
 }
 
 /**
- * Run once after the shell's first build, on phones: channels, the first scheduling, the
- * midnight renewal, the listeners and the port "main". Nothing here is awaited. Elsewhere
- * it does nothing and returns undefined.
+ * Run once after the shell's first build, on phones and in browsers with notifications:
+ * channels, the first scheduling, the midnight renewal, the listeners and the port "main".
+ * Nothing here is awaited. Elsewhere it does nothing and returns undefined.
  */
 export function runNotificationStartup(): NotificationStartup | undefined {
-  if (!isPhone()) return undefined;
+  if (!notificationsPossible()) return undefined;
 
   // Started together, but the first reminders wait for both: a reminder on a channel not
   // yet created is not shown, and one built from yesterday's list would be wrongly kept

@@ -221,7 +221,14 @@ describe("permission", () => {
     expect(dialogs()).toEqual([]);
   });
 
-  it("on the web never asks and never calls the service", async () => {
+  it("asks nothing where the user has blocked notifications in the browser", async () => {
+    const blocked = Object.assign(service, { canAsk: async () => false });
+    expect(await areNotificationAllowedAndAskForPermission(context)).toBe(false);
+    expect(dialogs()).toEqual([]);
+    expect(blocked.callsOf("requestPermission")).toEqual([]);
+  });
+
+  it("on the web without the browser's own service never asks and never calls it", async () => {
     updateServices({ platform: "web" });
     expect(await areNotificationAllowedAndAskForPermission(context)).toBe(false);
     expect(dialogs()).toEqual([]);

@@ -4,10 +4,10 @@
 
 import { Notifier, notifierCell } from "../../../cells/index.ts";
 import { setupNotificationForHabits } from "../../../helpers/helpers_notifications.ts";
-import { isPhone } from "../../../platform/index.ts";
 import {
   type ChannelKey,
   notificationService,
+  notificationsPossible,
   unawaited,
 } from "../../../platform/notifications/index.ts";
 import type { Services } from "../../../services.ts";
@@ -116,8 +116,8 @@ export class NotificationSettingsProvider extends Notifier<boolean[]> {
     // Stored before the scheduling starts, which reads the switch from the box: the box
     // holds the new list at once, while its file follows.
     const stored = settingsBox().put(SettingsKeys.notificationSettings, [...next]);
-    // Only phones post notifications; elsewhere there is nothing to cancel or schedule.
-    if (isPhone()) {
+    // Where nothing can be shown there is nothing to cancel or schedule.
+    if (notificationsPossible()) {
       const channel = channelOfCategory(type);
       if (!next[type]) {
         if (channel !== undefined) unawaited(notificationService().cancelChannel(channel));

@@ -2,8 +2,10 @@
 // screen, so only it may ask; after "Don't Allow" nothing asks again.
 
 import type { ScreenContext } from "../../../helpers/screen_context.ts";
-import { isPhonePlatform } from "../../../platform/index.ts";
-import { notificationService } from "../../../platform/notifications/index.ts";
+import {
+  notificationService,
+  notificationsPossible,
+} from "../../../platform/notifications/index.ts";
 import { services } from "../../../services.ts";
 import {
   getTheyReallyDoNotWantNotifications,
@@ -28,16 +30,18 @@ let asking: Promise<boolean> | undefined;
 
 /**
  * Whether notifications may be sent. With a screen, and unless the user refused before,
- * a missing permission opens the dialog and its answer is the result. Off phones nothing
- * is sent, so nothing is asked either.
+ * a missing permission opens the dialog and its answer is the result. Where nothing can
+ * be shown (a browser without notifications), nothing is asked either.
  */
 export async function areNotificationAllowedAndAskForPermission(
   context?: ScreenContext,
   from = services(),
 ): Promise<boolean> {
-  if (!isPhonePlatform(from.platform)) return false;
+  if (!notificationsPossible(from)) return false;
   if (await from.notifications.isAllowed()) return true;
   if (context === undefined || getTheyReallyDoNotWantNotifications(from)) return false;
+  // Blocked in the browser: "Allow" could not lead anywhere, so nothing is asked.
+  if ((await from.notifications.canAsk?.()) === false) return false;
   asking ??= context.router
     .showDialog<boolean>(context.dialogs.askForNotificationPermission())
     .then((answer) => answer === true)

@@ -8,11 +8,17 @@ import {
   createHabitAlarmTime,
 } from "../../../data/providers/create_habit_provider.ts";
 import { getNow } from "../../../helpers/helpers_time.ts";
+import { isPhone } from "../../../platform/index.ts";
 
 export const BACKGROUND_NOTE =
   "You can complete habits through notifications. However, it is essential to note that it " +
   "needs to run in the background, so you need to disable power saving for this app to use " +
   "this feature without issues.";
+
+/** In a browser there is no power saving to turn off; what matters is an open app. */
+export const WEB_BACKGROUND_NOTE =
+  "You can complete habits from their reminders. In a browser, reminders come only while " +
+  "Dayloom is open in a tab or window.";
 
 export function SelectAlarmTime() {
   const scope = useScope();
@@ -37,7 +43,9 @@ export function SelectAlarmTime() {
           onToggle={(next) => scope.replace(createHabitAlarmEnabled, next)}
         />
       </div>
-      <p className="select-alarm__note text-bodyText1">{BACKGROUND_NOTE}</p>
+      <p className="select-alarm__note text-bodyText1">
+        {isPhone() ? BACKGROUND_NOTE : WEB_BACKGROUND_NOTE}
+      </p>
     </StepPage>
   );
 }
