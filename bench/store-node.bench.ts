@@ -135,6 +135,17 @@ export default async function run(): Promise<void> {
     const single = await timed(30, () => one.save());
     console.log(`one durable put (one habit, flushed): ${single.toFixed(2)} ms`);
 
+    // Several frames are whole or absent across a kill: their redo record is flushed first.
+    const pair = await timed(30, () =>
+      habits.putAll([
+        [0, habits.get(0)!],
+        [1, habits.get(1)!],
+      ]),
+    );
+    console.log(
+      `one durable putAll of two habits (redo record, then the frames): ${pair.toFixed(2)} ms`,
+    );
+
     const handle = await new NodeFileSystem().open(join(directory, "flush.bin"));
     const flush = await timed(30, () => handle.append(new Uint8Array(64)));
     await handle.close();

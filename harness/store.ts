@@ -4,6 +4,7 @@
 
 import { CompletionList } from "../src/data/classes/Habit/completion_list.ts";
 import { Habit, HabitAdapter } from "../src/data/classes/Habit/habit.ts";
+import { LocalStorageJournal } from "../src/store/fs/local_journal.ts";
 import { OpfsFileSystem } from "../src/store/fs/opfs.ts";
 import { type BoxKey, BoxStore, DateTime } from "../src/store/index.ts";
 
@@ -35,9 +36,26 @@ export const HOME = "dayloom";
 
 let store: BoxStore | undefined;
 
+/**
+ * "?slow=<write ms>,<flush ms>": the storage worker on a slow disk; "&journal=off": without
+ * the page's journal of unwritten changes.
+ */
+function fileSystem(): OpfsFileSystem {
+  const query = new URLSearchParams(location.search);
+  const slow = query.get("slow");
+  if (!slow) return new OpfsFileSystem();
+  const [writeMs, flushMs] = slow.split(",");
+  const worker = new Worker(new URL("./slow_storage.worker.ts", import.meta.url), {
+    type: "module",
+    name: `slow-storage:${writeMs}:${flushMs}`,
+  });
+  const journal = query.get("journal") === "off" ? null : (LocalStorageJournal.ofPage() ?? null);
+  return new OpfsFileSystem(worker, journal);
+}
+
 function currentStore(): BoxStore {
   if (!store) {
-    store = new BoxStore({ homeDirectory: HOME, fileSystem: new OpfsFileSystem() });
+    store = new BoxStore({ homeDirectory: HOME, fileSystem: fileSystem() });
     store.registerAdapter(new HabitAdapter());
   }
   return store;

@@ -128,7 +128,10 @@ describe("an import killed part-way", () => {
     const seen = { old: 0, whole: 0, recovered: 0, finishedBeforeKill: 0 };
     // A child's import takes as long as the machine lets it: the kills follow the typical
     // (median) time of those seen, so they keep landing from its start to past its end.
-    const durations = [importMilliseconds];
+    // The first is a child's left to finish: children share the disk's flushes, and take
+    // longer than this process's import.
+    const calibration = await interruptedImport(join(work, "calibration"), 10_000);
+    const durations = [calibration ?? importMilliseconds];
     const typical = () => [...durations].sort((a, b) => a - b)[durations.length >> 1];
     for (let round = 0; round < KILLS; round += PARALLEL) {
       await Promise.all(

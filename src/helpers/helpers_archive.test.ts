@@ -346,8 +346,9 @@ describe("a write failing half-way", () => {
   it("puts the old contents back and says so", async () => {
     const archive = await otherArchive();
     const before = contentsOf(store);
-    // The journal's two writes and the clears pass; the first write of the archive fails.
-    fs.failWrite({ after: 2 });
+    // The journal's two writes (the first of several frames, so with its redo record) and
+    // the clears pass; the first write of the archive fails.
+    fs.failWrite({ after: 3 });
     const result = await importAppData(JSON.stringify(archive), scope);
     expect(result).toMatchObject({ status: "restored", imported: false });
     expect(result.message).toBe(
@@ -361,8 +362,8 @@ describe("a write failing half-way", () => {
   it("leaves the undo to the next start when putting back fails too", async () => {
     const archive = await otherArchive();
     const before = contentsOf(store);
-    // The third write and every one after it fail: the archive's and the undo's.
-    for (let i = 0; i < 10; i++) fs.failWrite({ after: 2 });
+    // The fourth write and every one after it fail: the archive's and the undo's.
+    for (let i = 0; i < 10; i++) fs.failWrite({ after: 3 });
     const result = await importAppData(JSON.stringify(archive), scope);
     expect(result.status).toBe("restorePending");
     expect(result.message).toBe(

@@ -135,8 +135,9 @@ describe("importing a plan", () => {
 
   it("changes nothing when a write fails half-way", async () => {
     const before = contentsOf(store);
-    // The journal's two writes pass; the first habit write fails.
-    fs.failWrite({ after: 2 });
+    // The journal's two writes pass (the first of several frames, so with its redo
+    // record); the first habit write fails.
+    fs.failWrite({ after: 3 });
     const result = await importPlan(PLAN, scope);
     expect(result).toMatchObject({ status: "restored", imported: false });
     expect(contentsOf(store)).toEqual(before);
@@ -146,7 +147,7 @@ describe("importing a plan", () => {
   it("is undone at the next start when it was cut short", async () => {
     const before = contentsOf(store);
     // The habit writes and the undo fail, as when the tab closes half-way.
-    for (let i = 0; i < 10; i++) fs.failWrite({ after: 2 });
+    for (let i = 0; i < 10; i++) fs.failWrite({ after: 3 });
     expect((await importPlan(PLAN, scope)).status).toBe("restorePending");
     fs.clearFailures();
     fs.crash();

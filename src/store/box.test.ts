@@ -159,7 +159,7 @@ describe("reading and writing", () => {
     expect(await (await reopen(fs)).add("reopened")).toBe(44);
   });
 
-  it("writes one frame per entry of a batch in one append", async () => {
+  it("writes one frame per entry of a batch in one append, after its redo record", async () => {
     const { box, fs, file } = await openFresh();
     fs.appends = 0;
     await box.putAll(
@@ -169,7 +169,7 @@ describe("reading and writing", () => {
         [3, "c"],
       ]),
     );
-    expect(fs.appends).toBe(1);
+    expect(fs.appends).toBe(2);
     expect(file()).toEqual(
       concatBytes(
         frame(intKey(1), [4, ...u32(1), 97]),

@@ -1,9 +1,11 @@
 // One open box: the in-memory index, its watchers, and the file work behind it.
 import { BoxWriter } from "./binary_writer.ts";
 import type { BoxStore } from "./box_store.ts";
+import { wholeFramesEnd } from "./frame_checks.ts";
 import { scanFrames } from "./frames.ts";
 import { checkKey } from "./keys.ts";
 import { recordInternals, StoredRecord } from "./record.ts";
+import { encodeRedo, lastRedo, redoToReplay } from "./redo.ts";
 import type { TypeRegistry } from "./registry.ts";
 import { type Entry, SortedIndex } from "./sorted_index.ts";
 import type {
@@ -14,6 +16,7 @@ import type {
   BoxLock,
   BoxPaths,
   ByteRange,
+  JournalEntry,
   Unsubscribe,
   WatchableBox,
 } from "./types.ts";
@@ -36,6 +39,9 @@ const QUIET_COMPACTION_STEP = 16 * COPY_BUFFER;
  * this long it goes on between them, so steady writing cannot put it off for ever.
  */
 export const COMPACTION_PATIENCE_MS = 250;
+
+/** Past this size the redo file starts again from empty before its next record. */
+const REDO_LIMIT = 1 << 20;
 
 export const UNEXPECTED_EOF = "Could not compact box: Unexpected EOF.";
 const LOCK_LOST = "The box's lock was lost during its compaction.";
@@ -83,6 +89,8 @@ interface Batch {
   /** The encoded frames, in the order of `changes`. */
   readonly bytes: Uint8Array;
   pending: boolean;
+  /** Its entry in the file system's journal, until the file has it. */
+  journalId?: number;
   resolve(): void;
   reject(error: unknown): void;
   readonly done: Promise<void>;
@@ -124,6 +132,10 @@ export class Box<V = unknown> implements WatchableBox<V> {
    * what memory says failed, so nothing more is written until the box is reopened.
    */
   private writeBlocked: Error | undefined;
+  /** The redo file, opened at the first batch of several frames. */
+  private redoHandle: BoxFileHandle | undefined;
+  /** Bytes in the redo file; nonzero means it holds records the box file has already. */
+  private redoSize = 0;
 
   /** @internal Created by `BoxStore.openBox`. */
   constructor(
@@ -139,9 +151,32 @@ export class Box<V = unknown> implements WatchableBox<V> {
   /**
    * @internal Reads the file's frames into the index (from `fileBytes` when the file was
    * read already; its frames up to `checkedEnd` known to be whole); repairs a damaged tail.
+   * `redo`: the redo file's bytes, when it exists.
    */
-  async load(fileBytes?: Uint8Array, checkedEnd = 0): Promise<void> {
-    const bytes = fileBytes ?? (await this.handle.readAll());
+  async load(fileBytes?: Uint8Array, checkedEnd = 0, redo?: Uint8Array): Promise<void> {
+    let bytes = fileBytes ?? (await this.handle.readAll());
+    let checked = fileBytes ? checkedEnd : 0;
+    if (redo) {
+      // A batch cut short by a kill or a crash: finished from the redo file.
+      const record = lastRedo(redo);
+      const replay = record && redoToReplay(bytes, record);
+      if (replay) {
+        this.log("Completing an interrupted batch.");
+        await this.handle.truncate(replay.offset);
+        await this.handle.append(replay.bytes);
+        bytes = concat([bytes.subarray(0, replay.offset), replay.bytes]);
+        checked = Math.min(checked, replay.offset);
+      }
+      await this.fileSystem.delete(this.paths.redo);
+    }
+    const journal = this.fileSystem.journal;
+    const unsaved = journal?.pending(this.paths.box) ?? [];
+    if (unsaved.length > 0) {
+      const restored = await this.restoreUnsaved(bytes, unsaved);
+      bytes = restored.bytes;
+      checked = Math.min(checked, restored.kept);
+      journal!.clear(this.paths.box);
+    }
     const index = this.index;
     index.forgetOrder();
     const scan = scanFrames(
@@ -161,13 +196,39 @@ export class Box<V = unknown> implements WatchableBox<V> {
       },
       this.store.registry,
       this.store,
-      fileBytes ? checkedEnd : 0,
+      checked,
     );
     if (scan.end < bytes.length) {
       this.log("Recovering corrupted box.");
       await this.handle.truncate(scan.end);
     }
     this.writePosition = scan.end;
+  }
+
+  /**
+   * Writes again what an earlier run issued and its file may lack. The entries are the
+   * issued changes not known to be in the file, in order: those that are there already
+   * come back as superseded frames, which change nothing.
+   */
+  private async restoreUnsaved(
+    bytes: Uint8Array,
+    unsaved: JournalEntry[],
+  ): Promise<{ bytes: Uint8Array; kept: number }> {
+    this.log("Restoring changes that had not reached the disk.");
+    let keep = wholeFramesEnd(bytes);
+    const tail: Uint8Array[] = [];
+    for (const entry of unsaved) {
+      if (entry.kind === "append") tail.push(entry.bytes);
+      else {
+        keep = 0;
+        tail.length = 0;
+        if (entry.kind === "replace") tail.push(entry.bytes);
+      }
+    }
+    const added = concat(tail);
+    await this.handle.truncate(keep);
+    if (added.length > 0) await this.handle.append(added);
+    return { bytes: concat([bytes.subarray(0, keep), added]), kept: keep };
   }
 
   private dropLoaded(entry: Entry, replacement?: unknown): void {
@@ -360,6 +421,7 @@ export class Box<V = unknown> implements WatchableBox<V> {
       if (value instanceof StoredRecord) recordInternals.attach(value, this.erased, key);
     }
     this.notify(events);
+    batch.journalId = this.fileSystem.journal?.add(this.paths.box, { kind: "replace", bytes });
     this.pendingBatches.add(batch);
     this.enqueue(() => this.rewrite(batch)).catch(() => {
       // The batch carries its own failure.
@@ -420,13 +482,17 @@ export class Box<V = unknown> implements WatchableBox<V> {
       if (entry.value instanceof StoredRecord) recordInternals.detach(entry.value);
     }
     this.notify(removed.map((entry) => ({ key: entry.key, value: undefined, deleted: true })));
+    const journal = this.fileSystem.journal;
+    const journalId = journal?.add(this.paths.box, { kind: "clear" });
     await this.enqueue(async () => {
       // With the file itself: a compaction that read it before must not finish after.
       this.generation++;
+      await this.clearRedo();
       this.writePosition = 0;
       this.tailDirty = true;
       await this.handle.truncate(0);
       this.tailDirty = false;
+      if (journalId !== undefined) journal!.remove(this.paths.box, journalId);
     });
     return removed.length;
   }
@@ -507,6 +573,10 @@ export class Box<V = unknown> implements WatchableBox<V> {
 
   /** Queues the batch behind earlier work; resolves once its bytes are flushed. */
   private async submit(batch: Batch): Promise<void> {
+    batch.journalId = this.fileSystem.journal?.add(this.paths.box, {
+      kind: "append",
+      bytes: batch.bytes,
+    });
     this.pendingBatches.add(batch);
     if (this.openGroup) this.openGroup.push(batch);
     else {
@@ -552,11 +622,15 @@ export class Box<V = unknown> implements WatchableBox<V> {
         await this.handle.truncate(start);
         this.tailDirty = false;
       }
+      // One frame is whole or absent by its checksum; several need the redo file.
+      if (group.some((batch) => batch.changes.length > 1)) await this.writeRedo(start, bytes);
       await this.handle.append(bytes);
     } catch (error) {
       // A partial write may have left bytes behind; they are cut off at once.
       this.tailDirty = true;
       try {
+        // A failed batch must not be finished at the next opening.
+        await this.clearRedo();
         await this.handle.truncate(start);
         this.tailDirty = false;
       } catch (cutError) {
@@ -580,6 +654,25 @@ export class Box<V = unknown> implements WatchableBox<V> {
     for (const batch of group) batch.resolve();
   }
 
+  /** Makes the group's bytes durable in the redo file before they go to the box file. */
+  private async writeRedo(start: number, bytes: Uint8Array): Promise<void> {
+    this.redoHandle ??= await this.fileSystem.open(this.paths.redo, { truncate: true });
+    if (this.redoSize > REDO_LIMIT) await this.clearRedo();
+    const record = encodeRedo(start, bytes);
+    await this.redoHandle.append(record);
+    this.redoSize += record.length;
+  }
+
+  /**
+   * Empties the redo file before the box file is rewritten or cut: its records would
+   * then point at bytes that have moved.
+   */
+  private async clearRedo(): Promise<void> {
+    if (this.redoSize === 0 || !this.redoHandle) return;
+    await this.redoHandle.truncate(0);
+    this.redoSize = 0;
+  }
+
   /** Writes a `replaceAll` batch as the whole new file, renamed over the old one. */
   private async rewrite(batch: Batch): Promise<void> {
     if (this.writeBlocked) {
@@ -597,6 +690,7 @@ export class Box<V = unknown> implements WatchableBox<V> {
     }
     let target: BoxFileHandle | undefined;
     try {
+      await this.clearRedo();
       target = await this.fileSystem.open(this.paths.compaction, { truncate: true });
       await target.append(batch.bytes);
       await target.close();
@@ -660,6 +754,10 @@ export class Box<V = unknown> implements WatchableBox<V> {
 
   private settle(batch: Batch): void {
     batch.pending = false;
+    if (batch.journalId !== undefined) {
+      this.fileSystem.journal!.remove(this.paths.box, batch.journalId);
+      batch.journalId = undefined;
+    }
     this.pendingBatches.delete(batch);
     for (const change of batch.changes) {
       if (this.latestOwner.get(change.key) === batch) this.latestOwner.delete(change.key);
@@ -860,6 +958,7 @@ export class Box<V = unknown> implements WatchableBox<V> {
       await target.flush();
     }
     await target.close();
+    await this.clearRedo();
     await this.handle.close();
     const renaming = await this.fileSystem.rename(this.paths.compaction, this.paths.box).then(
       () => undefined,
@@ -901,6 +1000,11 @@ export class Box<V = unknown> implements WatchableBox<V> {
     await this.compaction?.catch(() => {});
     await this.enqueue(async () => {
       try {
+        if (this.redoHandle) {
+          // Every batch is in the box file now: the redo file has nothing left to give.
+          await this.redoHandle.close().catch(() => {});
+          await this.fileSystem.delete(this.paths.redo).catch(() => {});
+        }
         await this.handle.close();
       } finally {
         await this.lock.release();

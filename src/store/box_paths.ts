@@ -8,5 +8,5 @@ export const BOX_EXTENSION = "box";
 export function boxPaths(home: string, separator: string, name: string): BoxPaths {
   const base = `${home}${separator}${name.toLowerCase()}`;
   const box = `${base}.${BOX_EXTENSION}`;
-  return { box, compaction: `${box}c`, lock: `${base}.lock` };
+  return { box, compaction: `${box}c`, lock: `${base}.lock`, redo: `${base}.redo` };
 }

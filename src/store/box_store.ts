@@ -138,6 +138,7 @@ export class BoxStore implements LinkResolver {
     try {
       await fileSystem.delete(paths.box);
       await fileSystem.delete(paths.compaction);
+      await fileSystem.delete(paths.redo);
     } finally {
       await lock.release();
     }
@@ -237,7 +238,7 @@ export class BoxStore implements LinkResolver {
         files.lock,
         this.log,
       );
-      await box.load(files.bytes, files.checkedEnd);
+      await box.load(files.bytes, files.checkedEnd, files.redo);
       this.open.set(name, box);
       return box;
     } catch (error) {
@@ -289,10 +290,22 @@ export async function openBoxFilesStepByStep(
     }
     handle = await fileSystem.open(paths.box);
     const bytes = await handle.readAll();
-    return { lock, handle, bytes, restored };
+    const redo = (await fileSystem.exists(paths.redo))
+      ? await readFile(fileSystem, paths.redo)
+      : undefined;
+    return { lock, handle, bytes, restored, redo };
   } catch (error) {
     await handle?.close().catch(() => {});
     await lock.release().catch(() => {});
     throw error;
+  }
+}
+
+async function readFile(fileSystem: BoxFileSystem, path: string): Promise<Uint8Array> {
+  const handle = await fileSystem.open(path);
+  try {
+    return await handle.readAll();
+  } finally {
+    await handle.close();
   }
 }

@@ -106,6 +106,8 @@ export interface BoxPaths {
   readonly box: string;
   readonly compaction: string;
   readonly lock: string;
+  /** Holds a batch of several frames while it is appended (see redo.ts). */
+  readonly redo: string;
 }
 
 /** An exclusive lock on a box's lock file. */
@@ -128,6 +130,33 @@ export interface OpenedBoxFiles {
    * as the store would): the store need not check the frames before it again.
    */
   readonly checkedEnd?: number;
+  /** The redo file's bytes, when it exists. */
+  readonly redo?: Uint8Array;
+}
+
+/** A change to a box file that the box has issued, in issue order. */
+export type JournalEntry =
+  | { readonly kind: "append"; readonly bytes: Uint8Array }
+  /** The box was emptied. */
+  | { readonly kind: "clear" }
+  /** The box file was replaced by these bytes. */
+  | { readonly kind: "replace"; readonly bytes: Uint8Array };
+
+/**
+ * Holds what a box has issued until its file has it, where an immediate reload or a
+ * closed tab cannot lose it: a backend whose file work waits behind a slow disk (the
+ * web's storage worker) would otherwise lose every change the screen already shows.
+ * Entries are written synchronously, at the moment the change is made.
+ */
+export interface WriteJournal {
+  /** Keeps the entry; answers its id, or undefined when it could not be kept. */
+  add(path: string, entry: JournalEntry): number | undefined;
+  /** The file holds the entry now (or its write failed and was undone). */
+  remove(path: string, id: number): void;
+  /** What an earlier run left, oldest first. */
+  pending(path: string): JournalEntry[];
+  /** Forgets every entry of the path. */
+  clear(path: string): void;
 }
 
 /** The one facility the store needs from a platform: a flat directory of files. */
@@ -153,6 +182,8 @@ export interface BoxFileSystem {
   openBoxFiles?(paths: BoxPaths): Promise<OpenedBoxFiles>;
   /** The path separator of the platform ("\\" on Windows, "/" elsewhere). */
   readonly separator: string;
+  /** Where the backend's writes can wait longer than a page lives. */
+  readonly journal?: WriteJournal;
 }
 
 /** What a box offers to listeners: every change, or only those of one key. */

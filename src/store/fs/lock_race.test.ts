@@ -1,7 +1,8 @@
 // Several processes find the same stale lock at the same moment: exactly one may take
-// it over, and nothing any owner was told is on disk may go missing.
+// it over, and nothing any owner was told is on disk may go missing. A taker killed
+// half-way blocks nobody and leaves nothing behind once the lock is taken.
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { link, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -101,4 +102,65 @@ describe("taking over a stale lock", () => {
     expect(acknowledged.filter((key) => !box.containsKey(key))).toEqual([]);
     await box.close();
   }, 240_000);
+});
+
+describe("a taker killed while taking over a stale lock", () => {
+  const directories: string[] = [];
+  afterAll(async () => {
+    await Promise.all(directories.map((path) => rm(path, { recursive: true, force: true })));
+  });
+
+  /** A stale lock with a claim on it held by `claimant`, and its temporary files. */
+  async function leftBehind(claimant: number): Promise<string> {
+    const directory = await mkdtemp(join(tmpdir(), "dayloom-lock-left-"));
+    directories.push(directory);
+    const lock = join(directory, "race.lock");
+    await writeFile(lock, `${DEAD_PID}\n`);
+    const claim = `${lock}.${(await stat(lock)).ino}.takeover`;
+    // As `acquire` makes them: a temporary file named by its pid, hard-linked into place.
+    await writeFile(`${lock}.${claimant}.k1`, `${claimant}\n`);
+    await writeFile(`${claim}.${claimant}.k2`, `${claimant}\n`);
+    await link(`${claim}.${claimant}.k2`, claim);
+    // And a claim on a lock file long gone.
+    await writeFile(`${lock}.1.takeover`, `${DEAD_PID}\n`);
+    return directory;
+  }
+
+  async function opensAndCleansUp(directory: string): Promise<void> {
+    const lock = join(directory, "race.lock");
+    const held = await new NodeFileSystem().lock(lock);
+    expect(await readdir(directory)).toEqual(["race.lock"]);
+    await held.release();
+    expect(await readdir(directory)).toEqual([]);
+  }
+
+  it("leaves nothing in the next opener's way once it is gone", async () => {
+    await opensAndCleansUp(await leftBehind(DEAD_PID));
+  });
+
+  it.skipIf(process.platform !== "linux")(
+    "leaves nothing in the way while its parent has not collected it yet",
+    async () => {
+      // A shell that starts a child and stops: the child, killed, stays a zombie.
+      const shell = spawn("sh", ["-c", "sleep 60 & echo $!; kill -STOP $$"], {
+        stdio: ["ignore", "pipe", "inherit"],
+      });
+      try {
+        const pid = Number(
+          await new Promise<string>((resolve) =>
+            shell.stdout!.once("data", (chunk: Buffer) => resolve(chunk.toString())),
+          ),
+        );
+        const state = async (of: number) =>
+          (await readFile(`/proc/${of}/stat`, "utf8")).split(") ")[1][0];
+        // Stopped first, or the shell would collect its child at once.
+        await expect.poll(() => state(shell.pid!), { timeout: 10_000 }).toBe("T");
+        process.kill(pid, "SIGKILL");
+        await expect.poll(() => state(pid), { timeout: 10_000 }).toBe("Z");
+        await opensAndCleansUp(await leftBehind(pid));
+      } finally {
+        shell.kill("SIGKILL");
+      }
+    },
+  );
 });

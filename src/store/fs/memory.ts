@@ -1,6 +1,45 @@
 // An in-memory file system for tests: files as byte arrays, exclusive locks, and
 // writes that can be told to fail (fully or after a part of their bytes).
-import type { BoxFileHandle, BoxFileSystem, BoxLock } from "../types.ts";
+import type {
+  BoxFileHandle,
+  BoxFileSystem,
+  BoxLock,
+  JournalEntry,
+  WriteJournal,
+} from "../types.ts";
+
+/** A write journal that outlives `crash()`, as the web's localStorage outlives a reload. */
+export class MemoryJournal implements WriteJournal {
+  private readonly entries = new Map<string, Map<number, JournalEntry>>();
+  private nextId = 0;
+
+  add(path: string, entry: JournalEntry): number {
+    const id = this.nextId++;
+    const ofPath = this.entries.get(path) ?? new Map<number, JournalEntry>();
+    this.entries.set(path, ofPath);
+    ofPath.set(id, entry);
+    return id;
+  }
+
+  remove(path: string, id: number): void {
+    this.entries.get(path)?.delete(id);
+  }
+
+  pending(path: string): JournalEntry[] {
+    return [...(this.entries.get(path)?.values() ?? [])];
+  }
+
+  clear(path: string): void {
+    this.entries.delete(path);
+  }
+
+  /** How many entries wait, over all paths. */
+  get size(): number {
+    let size = 0;
+    for (const ofPath of this.entries.values()) size += ofPath.size;
+    return size;
+  }
+}
 
 /** One file's bytes; handles keep pointing at it across renames, like an inode. */
 class MemoryFile {
@@ -48,6 +87,22 @@ export class MemoryFileSystem implements BoxFileSystem {
   /** Counts of appends (each one flush) and of bulk writes, for tests. */
   appends = 0;
   writes = 0;
+  /** Set by a test that plays the web backend, whose writes may wait longer than a page. */
+  journal: WriteJournal | undefined;
+  /** While set, appends wait for it, as on a slow disk. */
+  heldAppends: Promise<void> | undefined;
+
+  /** Appends wait (from the next one on) until the returned function is called. */
+  holdAppends(): () => void {
+    let release!: () => void;
+    this.heldAppends = new Promise((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      this.heldAppends = undefined;
+      release();
+    };
+  }
 
   /** Makes a later write fail; several calls queue several failures. */
   failWrite(failure: WriteFailure = {}): void {
@@ -211,6 +266,7 @@ class MemoryHandle implements BoxFileHandle {
   }
 
   async append(bytes: Uint8Array): Promise<void> {
+    if (this.fileSystem.heldAppends) await this.fileSystem.heldAppends;
     this.check();
     this.fileSystem.takeFailure(this.file, bytes);
     this.file.append(bytes);

@@ -10,19 +10,24 @@
 // both end up owning the box. So a stale lock file is replaced only by the one process
 // holding a claim on that very file (named by its inode), and a claim is itself a lock
 // taken the same way, so a claimant killed mid-way leaves a stale claim, not a dead end.
+// A process killed but not yet reaped by its parent (a zombie) counts as gone. Whoever
+// takes a lock sweeps away what killed takers left beside it: their claims on lock files
+// that are no longer there and their temporary files.
 import { constants } from "node:fs";
 import {
   type FileHandle,
   link,
   mkdir,
   open,
+  readdir,
+  readFile,
   rename,
   rm,
   stat,
   unlink,
   writeFile,
 } from "node:fs/promises";
-import { dirname, sep } from "node:path";
+import { basename, dirname, join, sep } from "node:path";
 import type { BoxFileHandle, BoxFileSystem } from "../types.ts";
 
 export class NodeFileSystem implements BoxFileSystem {
@@ -73,6 +78,9 @@ export class NodeFileSystem implements BoxFileSystem {
     } catch (error) {
       throw isLockError(error) ? lockError(path) : lockError(path, error);
     }
+    await sweepLeftovers(path).catch(() => {
+      // Litter only: the lock is ours either way.
+    });
     let released = false;
     return {
       async release() {
@@ -178,7 +186,7 @@ async function acquire(path: string, depth: number): Promise<void> {
       const holder = await readHolder(path);
       // Released in the meantime: try again.
       if (!holder) continue;
-      if (holder.pid !== undefined && isRunning(holder.pid)) throw held();
+      if (holder.pid !== undefined && (await isRunning(holder.pid))) throw held();
       // Stale: its process is gone (or it never got a pid written). Only the holder of the
       // claim on this file may replace it; everyone else finds the claim held and backs off.
       const claim = `${path}.${holder.inode}.takeover`;
@@ -187,7 +195,7 @@ async function acquire(path: string, depth: number): Promise<void> {
         const now = await readHolder(path);
         // Someone replaced it before our claim: look again.
         if (!now || now.inode !== holder.inode) continue;
-        if (now.pid !== undefined && isRunning(now.pid)) throw held();
+        if (now.pid !== undefined && (await isRunning(now.pid))) throw held();
         await rename(temporary, path);
         return;
       } finally {
@@ -218,13 +226,56 @@ async function readHolder(path: string): Promise<{ inode: number; pid?: number }
   }
 }
 
-function isRunning(pid: number): boolean {
+async function isRunning(pid: number): Promise<boolean> {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (error) {
     // EPERM: it runs, under another user.
     return isCode(error, "EPERM");
+  }
+  // Killed, but its parent has not collected it yet: it will never let go of anything.
+  try {
+    const status = await readFile(`/proc/${pid}/stat`, "utf8");
+    return status.slice(status.lastIndexOf(")") + 2)[0] !== "Z";
+  } catch {
+    // No /proc (macOS): the signal's answer stands.
+    return true;
+  }
+}
+
+/**
+ * Removes what takers killed mid-way left beside the lock at `path` (which we hold):
+ * temporary files of processes that are gone, and claims on lock files other than the
+ * current one (a claim on ours would mean someone found us gone). Names are the lock's
+ * name, then ".<pid>.<random>" or ".<inode>.takeover" and so on for claims on claims.
+ */
+async function sweepLeftovers(path: string): Promise<void> {
+  const directory = dirname(path);
+  const name = basename(path);
+  const current = (await stat(path)).ino;
+  for (const entry of await readdir(directory)) {
+    if (!entry.startsWith(`${name}.`)) continue;
+    const parts = entry.slice(name.length + 1).split(".");
+    const leftover = join(directory, entry);
+    if (parts[1] === "takeover") {
+      if (Number(parts[0]) === current) continue;
+      // A claim (and anything stacked on it) of a taker that may still be running: it
+      // gives up once it sees the lock file changed, and its own clean-up ignores a gap.
+      const holder = await readHolder(leftover).catch(() => undefined);
+      if (
+        holder?.pid !== undefined &&
+        holder.pid !== process.pid &&
+        (await isRunning(holder.pid))
+      ) {
+        continue;
+      }
+      await rm(leftover, { force: true });
+    } else if (parts.length === 2) {
+      const pid = Number(parts[0]);
+      if (Number.isInteger(pid) && pid !== process.pid && !(await isRunning(pid))) {
+        await rm(leftover, { force: true });
+      }
+    }
   }
 }
 

@@ -421,6 +421,7 @@ describe("opening a box in one request", () => {
     box: "dayloom/habitsbox.box",
     compaction: "dayloom/habitsbox.boxc",
     lock: "dayloom/habitsbox.lock",
+    redo: "dayloom/habitsbox.redo",
   };
 
   function withFiles(files: { box?: number[]; compaction?: number[] }) {
@@ -497,6 +498,7 @@ describe("several boxes opened at once", () => {
         lock: `dayloom/${name}.lock`,
         box: `dayloom/${name}.box`,
         compaction: `dayloom/${name}.boxc`,
+        redo: `dayloom/${name}.redo`,
       });
       const openings = ["projectsbox", "habitsbox"].map((name) =>
         files.openBoxFiles(pathsOf(name)),
@@ -573,6 +575,7 @@ describe("boxes opened ahead of the store", () => {
     lock: `dayloom/${name}.lock`,
     box: `dayloom/${name}.box`,
     compaction: `dayloom/${name}.boxc`,
+    redo: `dayloom/${name}.redo`,
   });
 
   /** A directory whose boxes hold a few values each, written by a store and closed. */

@@ -3,7 +3,8 @@
 // sends small requests and moves byte buffers across without copying them again.
 
 import { boxPaths } from "../box_paths.ts";
-import { BoxLockedError } from "../types.ts";
+import { BoxLockedError, type WriteJournal } from "../types.ts";
+import { LocalStorageJournal } from "./local_journal.ts";
 
 export { BoxLockedError, isBoxLockedError } from "../types.ts";
 
@@ -23,7 +24,7 @@ export type StorageRequest = { id: number } & (
   | { op: "open"; path: string; truncate: boolean }
   | { op: "lock"; path: string }
   /** Lock, file choice, open and read of one box; see `BoxFileSystem.openBoxFiles`. */
-  | { op: "openBox"; lock: string; box: string; compaction: string }
+  | { op: "openBox"; lock: string; box: string; compaction: string; redo?: string }
   | { op: "unlock"; handle: number }
   | { op: "size"; handle: number }
   /** A negative length reads to the end. */
@@ -63,10 +64,13 @@ export class StorageWorkerError extends Error {
   }
 }
 
+/** The storage worker's name; a worker that imports its module under another name serves its own way. */
+export const STORAGE_WORKER_NAME = "dayloom-storage";
+
 export function startStorageWorker(): StoragePort {
   return new Worker(new URL("./opfs.worker.ts", import.meta.url), {
     type: "module",
-    name: "dayloom-storage",
+    name: STORAGE_WORKER_NAME,
   });
 }
 
@@ -116,9 +120,18 @@ export class OpfsFileSystem implements BoxFileSystem {
   private readonly directories = new Map<string, Promise<void>>();
   /** Box openings asked for ahead of the store, by their paths, each taken once. */
   private readonly ahead = new Map<string, Promise<OpenedBoxFiles>>();
+  readonly journal: WriteJournal | undefined;
 
-  constructor(port: StoragePort = startStorageWorker()) {
+  /**
+   * `journal`: where changes wait until the worker has written them, by default the page's
+   * localStorage; null for none.
+   */
+  constructor(
+    port: StoragePort = startStorageWorker(),
+    journal: WriteJournal | null = LocalStorageJournal.ofPage() ?? null,
+  ) {
     this.port = port;
+    this.journal = journal ?? undefined;
     port.addEventListener("message", (event: MessageEvent<StorageReply>) =>
       this.answer(event.data),
     );
@@ -207,6 +220,7 @@ export class OpfsFileSystem implements BoxFileSystem {
       buffer: ArrayBuffer;
       restored: boolean;
       checkedEnd: number;
+      redo?: ArrayBuffer;
     };
     return {
       lock: this.heldLock(opened.lock),
@@ -214,6 +228,7 @@ export class OpfsFileSystem implements BoxFileSystem {
       bytes: new Uint8Array(opened.buffer),
       restored: opened.restored,
       checkedEnd: opened.checkedEnd,
+      ...(opened.redo ? { redo: new Uint8Array(opened.redo) } : {}),
     };
   }
 

@@ -3,7 +3,12 @@
 // for its file across the whole origin, which is what makes the lock file mean something.
 
 import { wholeFramesEnd } from "../frame_checks.ts";
-import type { StorageReply, StorageRequest, WireError } from "./opfs.ts";
+import {
+  STORAGE_WORKER_NAME,
+  type StorageReply,
+  type StorageRequest,
+  type WireError,
+} from "./opfs.ts";
 
 /** The part of `FileSystemSyncAccessHandle` the worker uses (worker-only, so not in the DOM types). */
 export interface SyncAccessHandle {
@@ -248,13 +253,17 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
   }
 
   /** A box's whole opening in one request: lock, file choice, open, read, framing checked. */
-  async function openBox(paths: { lock: string; box: string; compaction: string }) {
+  async function openBox(paths: { lock: string; box: string; compaction: string; redo?: string }) {
     const lockId = await lock(paths.lock);
     let fileId: number | undefined;
     try {
       let restored = false;
       // Usually absent, and then the box file's existence does not matter: open creates it.
-      if (await exists(paths.compaction)) {
+      const [hasCompaction, hasRedo] = await Promise.all([
+        exists(paths.compaction),
+        paths.redo !== undefined && exists(paths.redo),
+      ]);
+      if (hasCompaction) {
         if (await exists(paths.box)) await remove(paths.compaction);
         else {
           restored = true;
@@ -265,7 +274,17 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
       const buffer = readBytes(handle(fileId).access, 0, -1);
       // Checked here, off the page's thread, while the page decodes the boxes before it.
       const checkedEnd = wholeFramesEnd(new Uint8Array(buffer));
-      return { value: { lock: lockId, handle: fileId, buffer, restored, checkedEnd }, buffer };
+      // A batch a kill cut short: the store finishes it from here.
+      let redo: ArrayBuffer | undefined;
+      if (hasRedo && paths.redo !== undefined) {
+        const redoId = await openFile(paths.redo, false);
+        redo = readBytes(handle(redoId).access, 0, -1);
+        release(redoId);
+      }
+      return {
+        value: { lock: lockId, handle: fileId, buffer, restored, checkedEnd, redo },
+        transfer: redo ? [buffer, redo] : [buffer],
+      };
     } catch (error) {
       if (fileId !== undefined) release(fileId);
       await unlock(lockId).catch(() => {});
@@ -291,8 +310,8 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
         await remove(request.path);
         return done();
       case "openBox": {
-        const { value, buffer } = await openBox(request);
-        return done(value, [buffer]);
+        const { value, transfer } = await openBox(request);
+        return done(value, transfer);
       }
       case "open": {
         const id = await openFile(request.path, false);
@@ -405,18 +424,14 @@ function toWire(error: unknown): WireError {
 }
 
 interface WorkerScope {
+  readonly name: string;
   postMessage(message: unknown, transfer: Transferable[]): void;
   addEventListener(type: "message", listener: (event: MessageEvent<StorageRequest>) => void): void;
 }
 
-// Started as a worker (not imported by a test): serve the origin's private directory.
-const workerScopeClass = (globalThis as { WorkerGlobalScope?: abstract new () => object })
-  .WorkerGlobalScope;
-if (workerScopeClass && globalThis instanceof workerScopeClass) {
+/** Answers the requests this worker receives with `service`. */
+export function serveStorage(service: ReturnType<typeof createStorageService>): void {
   const scope = self as unknown as WorkerScope;
-  const service = createStorageService(
-    () => navigator.storage.getDirectory() as unknown as Promise<DirectoryEntry>,
-  );
   scope.addEventListener("message", (event) => {
     void service.handle(event.data).then(({ reply, transfer }) => {
       try {
@@ -426,4 +441,20 @@ if (workerScopeClass && globalThis instanceof workerScopeClass) {
       }
     });
   });
+}
+
+// Started as the storage worker (not imported by a test or another worker): serve the
+// origin's private directory.
+const workerScopeClass = (globalThis as { WorkerGlobalScope?: abstract new () => object })
+  .WorkerGlobalScope;
+if (
+  workerScopeClass &&
+  globalThis instanceof workerScopeClass &&
+  (self as unknown as WorkerScope).name === STORAGE_WORKER_NAME
+) {
+  serveStorage(
+    createStorageService(
+      () => navigator.storage.getDirectory() as unknown as Promise<DirectoryEntry>,
+    ),
+  );
 }

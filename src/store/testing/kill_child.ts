@@ -1,7 +1,9 @@
 // The child of the kill test: appends batches to one box until it is killed, printing
-// "ack N" once batch N is on disk. Batch N puts key N and then "seq" = N.
+// "ack N" once batch N is on disk. Batch N puts key N, then "p0" … "p<m-1>" = N with
+// m = partsOf(N) (up to 45), then "seq" = N: from 2 to 47 frames.
 import { BoxStore } from "../box_store.ts";
 import { NodeFileSystem } from "../fs/node.ts";
+import { partsOf, payloadLength } from "./kill_shape.ts";
 
 const [directory, inFlightText = "3"] = process.argv.slice(2);
 const inFlight = Number(inFlightText);
@@ -24,11 +26,12 @@ async function writer(): Promise<void> {
       pause = new Promise((resolve) => setTimeout(resolve, 3));
     }
     // Sizes vary so that frames straddle write boundaries.
-    const payload = "x".repeat((batch * 7919) % 3000);
-    await box.putAll([
-      [batch, payload],
-      ["seq", batch],
+    const payload = "x".repeat(payloadLength(batch));
+    const parts = Array.from({ length: partsOf(batch) }, (_, j): [string, number] => [
+      `p${j}`,
+      batch,
     ]);
+    await box.putAll([[batch, payload], ...parts, ["seq", batch]]);
     process.stdout.write(`ack ${batch}\n`);
   }
 }

@@ -222,8 +222,10 @@ describe("dispatching a notification action", () => {
   it("with no interface, first puts back the data an interrupted import replaced", async () => {
     await storedHabit(1, { completion: "11" });
     const empty = { points: "0", daysEntered: "null", habits: [], projects: [], rewards: [] };
-    // The import clears the boxes, then its writes and the undo's fail: the undo is pending.
-    for (let i = 0; i < 10; i++) records.fileSystem.failWrite({ after: 2 });
+    // The import's journal is written (one batch of several frames: its redo record, then
+    // the frames; and one more write), it clears the boxes, then its writes and the
+    // undo's fail: the undo is pending.
+    for (let i = 0; i < 10; i++) records.fileSystem.failWrite({ after: 3 });
     const result = await importAppData(JSON.stringify(empty), new CellScope());
     expect(result.status).toBe("restorePending");
     records.fileSystem.clearFailures();

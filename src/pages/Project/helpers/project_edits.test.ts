@@ -125,8 +125,9 @@ describe("deleting a project", () => {
 
   it("when the project's own delete fails, the file holds the project without habits", async () => {
     const project = await threeHabits();
-    // The habits' batch goes through; the project's delete does not.
-    world.records.fileSystem.failWrite({ after: 1 });
+    // The habits' batch (its redo record and its frames) goes through; the project's
+    // delete does not.
+    world.records.fileSystem.failWrite({ after: 2 });
     await expect(deleteProject(project)).rejects.toThrow();
     const reopened = await reopenWorld(world);
     expect(reopened.habits.values).toEqual([]);
