@@ -15,7 +15,6 @@ import {
 } from "../helpers/helpers_habit.ts";
 import { HabitRoute } from "../routes/routes.ts";
 import type { Box } from "../store/index.ts";
-import { showPressHintOnce } from "./gesture_hint.ts";
 import { useLongPress } from "./habit_tile_press.ts";
 import { navigateWithSharedElements, sharedElementTag } from "./habit_tile_transition.ts";
 import { IconGlyph } from "./icon_glyph.tsx";
@@ -108,7 +107,8 @@ export function HabitTileWithoutShowcase({
 
   const onClick = () => {
     void toggleHabit(habit, scope, context);
-    showPressHintOnce(scope);
+    // Fetched on the first tick, so home's first frame does not carry it.
+    void import("./gesture_hint.ts").then((hint) => hint.showPressHintOnce(scope));
     setPressed(true);
     clearTimeout(release.current);
     release.current = setTimeout(() => setPressed(false), PRESSED_MS);

@@ -23,7 +23,7 @@ export function TileGridPage({ title, className, children }: TileGridPageProps) 
     <div className={`tile-grid-page ${className}`}>
       <CustomAppBar titleText={title} />
       <main
-        className={`tile-grid-page__grid ${className}__grid`}
+        className={`tile-grid-page__grid readable-column readable-column--wide ${className}__grid`}
         style={{
           gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
           gap: GRID_SPACING,

@@ -12,7 +12,7 @@ export function useStepHeadingId(): string | undefined {
 export function StepPage({ heading, children }: { heading: string; children: ReactNode }) {
   const id = useId();
   return (
-    <section className="wizard-step" aria-labelledby={id}>
+    <section className="wizard-step readable-column" aria-labelledby={id}>
       <h2 id={id} className="wizard-step__heading text-headline1">
         {heading}
       </h2>

@@ -26,7 +26,10 @@ export function WizardNavigationRow({
   children,
 }: WizardNavigationRowProps) {
   return (
-    <nav className={`wizard-nav${spread ? " wizard-nav--spread" : ""}`} aria-label="Steps">
+    <nav
+      className={`wizard-nav readable-column${spread ? " wizard-nav--spread" : ""}`}
+      aria-label="Steps"
+    >
       <button
         type="button"
         className="wizard-nav__arrow"

@@ -57,7 +57,10 @@ export function AttributionPage(_props: PageProps) {
   return (
     <div className="attribution-page">
       <CustomAppBar titleText="Attribution" />
-      <main className="attribution-page__body" style={{ padding: `0 ${margin}px ${margin}px` }}>
+      <main
+        className="attribution-page__body readable-column readable-column--wide"
+        style={{ padding: `0 ${margin}px ${margin}px` }}
+      >
         <img
           className="attribution-page__illustration"
           src={assetUrl("illustrations/undraw_open_source_-1-qxw (1).svg")}

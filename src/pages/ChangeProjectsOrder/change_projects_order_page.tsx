@@ -120,7 +120,7 @@ export function ChangeProjectsOrderPage(_props: PageProps) {
         actionHandler={() => void scope.read(router).showDialog(() => <AdviceDialog />)}
         action={<IconGlyph codePoint={INFO} size={20} color="var(--background-color)" />}
       />
-      <main className="reorder-page__body" style={{ padding: `0 ${margin}px` }}>
+      <main className="reorder-page__body readable-column" style={{ padding: `0 ${margin}px` }}>
         <p className="reorder-page__header text-bodyText2">{HEADER}</p>
         <DndContext
           sensors={sensors}

@@ -43,7 +43,7 @@ export function CreateProjectHabitPage() {
         }
       />
       <main
-        className={`create-chooser__cards${responsive.isLargerThan("DESKTOP") ? " create-chooser__cards--row" : ""}`}
+        className={`create-chooser__cards readable-column readable-column--wide${responsive.isLargerThan("DESKTOP") ? " create-chooser__cards--row" : ""}`}
         style={{ padding: `0 ${margin}px ${margin}px` }}
       >
         <CustomSelectionContainer

@@ -119,7 +119,10 @@ function HabitPageBody({ habit, habitKey }: { habit: Habit; habitKey: number }) 
           action={<ArchiveGlyph archived={archived} animated />}
         />
       </TourTarget>
-      <main className="habit-page__body" style={{ paddingLeft: margin, paddingRight: margin }}>
+      <main
+        className="habit-page__body readable-column"
+        style={{ paddingLeft: margin, paddingRight: margin }}
+      >
         <HabitProjectSelection selected={project} onChoose={chooseProject} />
         <label className="text-field-hit">
           <input

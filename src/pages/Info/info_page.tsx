@@ -68,7 +68,10 @@ export function InfoPage(_props: PageProps) {
   return (
     <div className="info-page">
       <CustomAppBar titleText="Info" />
-      <main className="info-page__body" style={{ padding: `0 ${margin}px ${margin}px` }}>
+      <main
+        className="info-page__body readable-column readable-column--wide"
+        style={{ padding: `0 ${margin}px ${margin}px` }}
+      >
         <img
           className="info-page__illustration"
           src={assetUrl("illustrations/undraw_air_support_re_nybl (1).svg")}

@@ -91,7 +91,10 @@ export function LicencesPage(_props: PageProps) {
   return (
     <div className="licences-page">
       <CustomAppBar titleText="Licences" />
-      <main className="licences-page__body" style={{ padding: `0 ${margin}px ${margin}px` }}>
+      <main
+        className="licences-page__body readable-column readable-column--wide"
+        style={{ padding: `0 ${margin}px ${margin}px` }}
+      >
         {state === undefined ? (
           <p className="text-headline6" role="status">
             Loading the licences…

@@ -84,7 +84,10 @@ function ProjectPageBody({ project }: { project: Project }) {
           actionTour={{ tourKey: TourKeys.projectPageArchiveKey, radius: 16 }}
         />
       </TourTarget>
-      <main className="project-page__body" style={{ paddingLeft: margin, paddingRight: margin }}>
+      <main
+        className="project-page__body readable-column"
+        style={{ paddingLeft: margin, paddingRight: margin }}
+      >
         <p className="project-page__hint text-bodyText2">{PROJECT_PAGE_HINT}</p>
         <HabitList project={project} onReordered={() => setRefresh((flag) => !flag)} />
       </main>

@@ -48,14 +48,17 @@ function TreeDescription({ seeds, margin }: { seeds: number; margin: number }) {
   const style = { padding: `0 ${margin * 2}px` };
   if (seeds >= 100) {
     return (
-      <p className="rewards-page__tree-text rewards-page__tree-text--small" style={style}>
+      <p
+        className="rewards-page__tree-text rewards-page__tree-text--small readable-column"
+        style={style}
+      >
         Now you have a grown a magic tree that gives you randomly with a 5% chance an extra 100% of
         seeds.
       </p>
     );
   }
   return (
-    <div className="rewards-page__tree-progress" style={style}>
+    <div className="rewards-page__tree-progress readable-column" style={style}>
       <p className="rewards-page__tree-count">
         <span className="rewards-page__tree-number">{seeds}</span>
         <span className="text-headline2"> / </span>
@@ -106,7 +109,7 @@ export function RewardsPage(_props: PageProps) {
             boxShadow: "var(--small-card-shadow)",
           }}
         />
-        <div className="rewards-page__intro" style={{ padding: `0 ${margin}px` }}>
+        <div className="rewards-page__intro readable-column" style={{ padding: `0 ${margin}px` }}>
           <h2 className="rewards-page__heading text-headline3">Give yourself reward</h2>
           <p className="rewards-page__lead text-headline4">
             Consistency is key when we want to create a habit. And that's not easy.
@@ -116,7 +119,10 @@ export function RewardsPage(_props: PageProps) {
           <RewardsTreeAnimation />
         </div>
         <TreeDescription seeds={seeds} margin={margin} />
-        <div className="rewards-page__list-box" style={{ padding: `0 ${margin}px` }}>
+        <div
+          className="rewards-page__list-box readable-column"
+          style={{ padding: `0 ${margin}px` }}
+        >
           <TourTarget tourKey={TourKeys.rewardsPageKey} radius={16}>
             <ul className="rewards-page__list" aria-label="Rewards">
               {rewards.map((reward, index) => (

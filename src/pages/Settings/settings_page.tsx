@@ -137,7 +137,10 @@ export function SettingsPage(_props: PageProps) {
   return (
     <div className="settings-page">
       <CustomAppBar titleText="Settings" />
-      <main className="settings-page__body" style={{ padding: `0 ${margin}px` }}>
+      <main
+        className="settings-page__body readable-column readable-column--wide"
+        style={{ padding: `0 ${margin}px` }}
+      >
         <div
           className="settings-page__animation-box"
           style={{ width: animationSide, aspectRatio: "1" }}
