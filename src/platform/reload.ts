@@ -10,7 +10,7 @@
 export async function reloadIfReachable(): Promise<boolean> {
   if (typeof location === "undefined") return false;
   try {
-    const answer = await fetch(location.origin + "/", { method: "HEAD", cache: "no-store" });
+    const answer = await fetch(`${location.origin}/`, { method: "HEAD", cache: "no-store" });
     if (!answer.ok) return false;
   } catch {
     return false;
