@@ -14,6 +14,7 @@ import { APPLIED_THEME } from "./components/shell/theme_root.tsx";
 import type { StartupFailureKind } from "./components/startup_failure.tsx";
 import { WEB_HOME_DIRECTORY } from "./data/box_names.ts";
 import { watchForAppUpdates } from "./data/providers/app_update.ts";
+import { pointsProvider } from "./data/providers/data/points_provider.ts";
 import {
   readSavedThemeMode,
   type SavedThemeMode,
@@ -255,8 +256,9 @@ export async function start(root: Root, choices: Partial<Services> = {}): Promis
           void preloadDeferred();
           watchForAppUpdates(scope);
           // Today's backup, unless there is one; its own module, loaded now.
-          import("./backup/daily.ts")
-            .then(({ startDailyBackups }) => startDailyBackups())
+          // After the start's collection of parked seeds, which the archive would miss.
+          Promise.all([import("./backup/daily.ts"), scope.notifier(pointsProvider).collected()])
+            .then(([{ startDailyBackups }]) => startDailyBackups())
             .catch((error: unknown) => console.warn("The backups could not start.", error));
           if (getPlatform() === "web") startNotifications();
           // Sync only when it is on; its code loads then, never before the first screen.

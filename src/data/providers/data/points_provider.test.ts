@@ -215,6 +215,24 @@ describe("getExtra", () => {
     expect(balance()).toBe(15);
   });
 
+  it("lets a reader of the whole balance wait until the points asked for are in it", async () => {
+    await storeBalance(10);
+    await settingsBox().put(SettingsKeys.extraPoints, 5);
+    void ledger().getExtra();
+    let settled = false;
+    const collected = ledger()
+      .collected()
+      .then(() => {
+        settled = true;
+      });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(50);
+    await collected;
+    expect(storedPoints()).toBe(15);
+    expect(settingsBox().get(SettingsKeys.extraPoints)).toBe(0);
+  });
+
   it.each([
     ["absent", undefined],
     ["0", 0],

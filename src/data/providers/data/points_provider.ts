@@ -67,8 +67,27 @@ export class PointsNotifier extends Notifier<number> {
     return this.set(0);
   }
 
+  private collection: Promise<void> = Promise.resolve();
+
   /** Collects the points parked by reminder actions under "extrapoints". */
-  async getExtra(): Promise<void> {
+  getExtra(): Promise<void> {
+    const run = this.collectExtra();
+    this.collection = Promise.all([this.collection, run]).then(
+      () => {},
+      () => {},
+    );
+    return run;
+  }
+
+  /**
+   * Settles once the collections asked for so far have run, so that what reads the balance
+   * whole (a backup) does not miss points on their way in.
+   */
+  collected(): Promise<void> {
+    return this.collection;
+  }
+
+  private async collectExtra(): Promise<void> {
     await delay(EARNING_DELAY_MS);
     const box = settingsBox();
     const parked = box.get(SettingsKeys.extraPoints);
