@@ -12,6 +12,10 @@ import { addTestServices, openApp, writesDone } from "./support/app.ts";
 // Playwright's clock), the service worker shows them and receives the taps (its clock is
 // the real one, which the clock does not reach, so taps are dispatched to it directly).
 test.use({ serviceWorkers: "allow", timezoneId: "Europe/Berlin" });
+// Headless Chromium answers getNotifications() late or not at all for a notification shown
+// on a loaded machine (seen once in about twenty full runs): a second try tells that from a
+// fault, which fails every time.
+test.describe.configure({ retries: 2 });
 
 // Showing goes through the worker, which a loaded machine may take seconds to answer.
 const expect = base.configure({ timeout: 15_000 });
