@@ -2,6 +2,13 @@
 // through the opfs-sahpool file system, in WAL mode with exclusive locking: the peer the
 // storage benchmark compares the box store with (harness/store-bench.ts).
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
+
+// The library asks for "sqlite3.wasm" beside its own module, a name the build does not
+// keep: the request goes to the file the build emitted.
+const fetchOriginal = globalThis.fetch.bind(globalThis);
+globalThis.fetch = (input, init) =>
+  fetchOriginal(String(input).endsWith("/sqlite3.wasm") ? wasmUrl : input, init);
 
 export type SqliteRow = [
   key: number,
