@@ -27,6 +27,8 @@ describe("the page's journal of unwritten changes", () => {
       { kind: "append", bytes: Uint8Array.from({ length: 256 }, (_, i) => i) },
       { kind: "clear" },
       { kind: "replace", bytes: new Uint8Array([0, 0xff, 0x80]) },
+      // Past the copy's chunk of 4,096 bytes, ending part-way into the next.
+      { kind: "append", bytes: Uint8Array.from({ length: 9000 }, (_, i) => (i * 31) & 0xff) },
       ...Array.from(
         { length: 10 },
         (_, i): JournalEntry => ({ kind: "append", bytes: new Uint8Array([i]) }),

@@ -12,8 +12,11 @@ let nextId = 0;
 /** Bytes as a text of one character per byte: localStorage holds texts only. */
 function toText(bytes: Uint8Array): string {
   let text = "";
-  for (let at = 0; at < bytes.length; at += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  // `apply` takes the typed array as it is; a spread walks it through its iterator, which
+  // made this copy most of a save's time on the page's thread.
+  for (let at = 0; at < bytes.length; at += 0x1000) {
+    const chunk = bytes.subarray(at, at + 0x1000) as unknown as number[];
+    text += String.fromCharCode.apply(null, chunk);
   }
   return text;
 }
