@@ -593,6 +593,23 @@ describe("opening files", () => {
     expect(await box.add("x")).toBe(0);
   });
 
+  it("never decodes a value that a later frame replaces or deletes", async () => {
+    const unreadable = [13];
+    const { open } = await openFile(
+      concatBytes(
+        frame(intKey(1), unreadable),
+        frame(intKey(2), unreadable),
+        one,
+        frame(intKey(2)),
+      ),
+    );
+    const box = await open();
+    expect(box.keys).toEqual([1]);
+    expect(box.get(1)).toBe("a");
+    expect(box.deletedEntryCount).toBe(2);
+    expect(await box.add("next")).toBe(3);
+  });
+
   it("counts superseded frames at open", async () => {
     const { open } = await openFile(concatBytes(one, one, frame(intKey(1)), two));
     const box = await open();

@@ -2,7 +2,7 @@
 import { BoxWriter } from "./binary_writer.ts";
 import type { BoxStore } from "./box_store.ts";
 import { wholeFramesEnd } from "./frame_checks.ts";
-import { scanFrames } from "./frames.ts";
+import { type FrameScan, scanFrames, scanLiveFrames } from "./frames.ts";
 import { checkKey } from "./keys.ts";
 import { recordInternals, StoredRecord } from "./record.ts";
 import { encodeRedo, lastRedo, redoToReplay } from "./redo.ts";
@@ -150,13 +150,22 @@ export class Box<V = unknown> implements WatchableBox<V> {
 
   /**
    * @internal Reads the file's frames into the index (from `fileBytes` when the file was
-   * read already; its frames up to `checkedEnd` known to be whole); repairs a damaged tail.
-   * `redo`: the redo file's bytes, when it exists.
+   * read already; its frames up to `checkedEnd` known to be whole, or once that promise
+   * settles); repairs a damaged tail. `redo`: the redo file's bytes, when it exists.
    */
-  async load(fileBytes?: Uint8Array, checkedEnd = 0, redo?: Uint8Array): Promise<void> {
+  async load(
+    fileBytes?: Uint8Array,
+    checkedEnd: number | Promise<number> = 0,
+    redo?: Uint8Array,
+  ): Promise<void> {
     let bytes = fileBytes ?? (await this.handle.readAll());
-    let checked = fileBytes ? checkedEnd : 0;
+    const journal = this.fileSystem.journal;
+    const unsaved = journal?.pending(this.paths.box) ?? [];
+    let checking = fileBytes ? checkedEnd : 0;
+    // A repair below rewrites the bytes: it works from checked ones.
+    if (redo || unsaved.length > 0) checking = await checking;
     if (redo) {
+      let checked = await checking;
       // A batch cut short by a kill or a crash: finished from the redo file.
       const record = lastRedo(redo);
       const replay = record && redoToReplay(bytes, record);
@@ -167,42 +176,68 @@ export class Box<V = unknown> implements WatchableBox<V> {
         bytes = concat([bytes.subarray(0, replay.offset), replay.bytes]);
         checked = Math.min(checked, replay.offset);
       }
+      checking = checked;
       await this.fileSystem.delete(this.paths.redo);
     }
-    const journal = this.fileSystem.journal;
-    const unsaved = journal?.pending(this.paths.box) ?? [];
     if (unsaved.length > 0) {
       const restored = await this.restoreUnsaved(bytes, unsaved);
       bytes = restored.bytes;
-      checked = Math.min(checked, restored.kept);
+      checking = Math.min(await checking, restored.kept);
       journal!.clear(this.paths.box);
     }
-    const index = this.index;
-    index.forgetOrder();
-    const scan = scanFrames(
-      bytes,
-      (frame) => {
-        if (frame.deleted) {
-          const removed = index.delete(frame.key);
-          if (removed) this.dropLoaded(removed);
-          return;
-        }
-        const key = frame.key;
-        if (typeof key === "number" && key > this.autoIncrement) this.autoIncrement = key;
-        const value = frame.value;
-        if (value instanceof StoredRecord) recordInternals.attach(value, this.erased, key);
-        const before = index.set({ key, value, length: frame.length, offset: frame.offset });
-        if (before) this.dropLoaded(before, value);
-      },
-      this.store.registry,
-      this.store,
-      checked,
-    );
+    let scan: FrameScan;
+    if (typeof checking === "number") scan = this.scanInto(bytes, checking);
+    else {
+      // The backend is still checking the CRC-32s: decoded meanwhile, trusting them, and
+      // decoded again with the checks should a frame turn out not to be whole.
+      let trusted: FrameScan | undefined;
+      try {
+        trusted = this.scanInto(bytes, bytes.length);
+      } catch {
+        trusted = undefined;
+      }
+      const checked = await checking;
+      if (trusted && checked >= trusted.end) scan = trusted;
+      else {
+        this.forgetLoaded();
+        scan = this.scanInto(bytes, checked);
+      }
+    }
     if (scan.end < bytes.length) {
       this.log("Recovering corrupted box.");
       await this.handle.truncate(scan.end);
     }
     this.writePosition = scan.end;
+  }
+
+  /** Decodes the live frames into the index; CRC-32s are computed only past `checked`. */
+  private scanInto(bytes: Uint8Array, checked: number): FrameScan {
+    const index = this.index;
+    index.forgetOrder();
+    const scan = scanLiveFrames(
+      bytes,
+      (frame) => {
+        const { key, value } = frame;
+        if (value instanceof StoredRecord) recordInternals.attach(value, this.erased, key);
+        index.set({ key, value, length: frame.length, offset: frame.offset });
+      },
+      this.store.registry,
+      this.store,
+      checked,
+    );
+    this.deletedEntries += scan.superseded;
+    if (scan.largestIntegerKey > this.autoIncrement) this.autoIncrement = scan.largestIntegerKey;
+    return scan;
+  }
+
+  /** Empties what a load put in the index, for a load again from the start. */
+  private forgetLoaded(): void {
+    for (const entry of this.index.unordered()) {
+      if (entry.value instanceof StoredRecord) recordInternals.detach(entry.value);
+    }
+    this.index.clear();
+    this.deletedEntries = 0;
+    this.autoIncrement = -1;
   }
 
   /**
@@ -229,13 +264,6 @@ export class Box<V = unknown> implements WatchableBox<V> {
     await this.handle.truncate(keep);
     if (added.length > 0) await this.handle.append(added);
     return { bytes: concat([bytes.subarray(0, keep), added]), kept: keep };
-  }
-
-  private dropLoaded(entry: Entry, replacement?: unknown): void {
-    this.deletedEntries++;
-    if (entry.value instanceof StoredRecord && entry.value !== replacement) {
-      recordInternals.detach(entry.value);
-    }
   }
 
   private get erased(): Box<unknown> {

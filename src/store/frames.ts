@@ -55,3 +55,66 @@ export function scanFrames(
   }
   return { end: position, stopped: null };
 }
+
+export interface LiveFrameScan extends FrameScan {
+  /** Values that a later frame of the same key replaced or deleted. */
+  superseded: number;
+  /** The largest integer key of any value frame, superseded ones included; -1 for none. */
+  largestIntegerKey: number;
+}
+
+/**
+ * Like `scanFrames`, but `onFrame` sees only the values still in force at the end: the
+ * last frame of each key, unless it is a tombstone. The others are checked and their keys
+ * read, but their values are never decoded, so a file of many rewrites of the same records
+ * opens in the time of its live ones.
+ */
+export function scanLiveFrames(
+  bytes: Uint8Array,
+  onFrame: (frame: DecodedFrame) => void,
+  registry?: TypeRegistry,
+  resolver?: LinkResolver,
+  checkedEnd = 0,
+): LiveFrameScan {
+  const total = bytes.length;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new BoxReader(bytes, registry, resolver);
+  const offsets: number[] = [];
+  const keys: BoxKey[] = [];
+  const tombstones: boolean[] = [];
+  const lastFrameOf = new Map<BoxKey, number>();
+  let superseded = 0;
+  let largestIntegerKey = -1;
+  let position = 0;
+  let stopped: string | null = null;
+  while (position < total) {
+    const length = total - position >= 4 ? view.getUint32(position, true) : 0;
+    stopped = frameProblem(bytes, view, position, position + length > checkedEnd);
+    if (stopped !== null) break;
+    const bodyEnd = position + length - 4;
+    reader.reset(position + 4, bodyEnd);
+    const key = reader.readKey();
+    const tombstone = reader.offset === bodyEnd;
+    const before = lastFrameOf.get(key);
+    if (before !== undefined && !tombstones[before]) superseded++;
+    if (!tombstone && typeof key === "number" && key > largestIntegerKey) largestIntegerKey = key;
+    lastFrameOf.set(key, offsets.length);
+    offsets.push(position);
+    keys.push(key);
+    tombstones.push(tombstone);
+    position += length;
+  }
+  const frame: DecodedFrame = { key: 0, value: undefined, deleted: false, offset: 0, length: 0 };
+  for (let i = 0; i < offsets.length; i++) {
+    if (tombstones[i] || lastFrameOf.get(keys[i]) !== i) continue;
+    const offset = offsets[i];
+    const length = view.getUint32(offset, true);
+    reader.reset(offset + 4, offset + length - 4);
+    frame.key = reader.readKey();
+    frame.value = reader.read();
+    frame.offset = offset;
+    frame.length = length;
+    onFrame(frame);
+  }
+  return { end: position, stopped, superseded, largestIntegerKey };
+}

@@ -133,9 +133,10 @@ export interface OpenedBoxFiles {
   readonly restored: boolean;
   /**
    * Where the backend found the first frame that is not whole (length and CRC-32 checked,
-   * as the store would): the store need not check the frames before it again.
+   * as the store would): the store need not check the frames before it again. A promise
+   * while the backend is still checking: the store decodes meanwhile.
    */
-  readonly checkedEnd?: number;
+  readonly checkedEnd?: number | Promise<number>;
   /** The redo file's bytes, when it exists. */
   readonly redo?: Uint8Array;
 }

@@ -10,6 +10,8 @@ import {
   StorageWorkerError,
 } from "./opfs.ts";
 import {
+  answerInTurn,
+  CHECK_APART_BYTES,
   createStorageService,
   type DirectoryEntry,
   type FileEntry,
@@ -162,10 +164,12 @@ class LoopbackPort implements StoragePort {
   postMessage(message: StorageRequest, transfer: Transferable[]): void {
     const received = structuredClone(message, { transfer });
     this.sent.push(received);
-    void this.service.handle(received).then(({ reply, transfer: back }) => {
-      if (this.terminated) return;
-      const data = structuredClone(reply, { transfer: back });
-      this.emit("message", new MessageEvent("message", { data }));
+    void this.service.handle(received).then((answer) => {
+      for (const { reply, transfer: back } of answerInTurn(answer)) {
+        if (this.terminated) return;
+        const data = structuredClone(reply, { transfer: back });
+        this.emit("message", new MessageEvent("message", { data }));
+      }
     });
   }
 
@@ -633,6 +637,51 @@ describe("boxes opened ahead of the store", () => {
     expect(values[1]).toEqual(["habitsbox 0", "habitsbox 1", "habitsbox 2"]);
     await store.close();
   });
+
+  // Past the size from which the page decodes while the worker checks the CRC-32s.
+  const large = (key: number) => `${key}`.padEnd(CHECK_APART_BYTES / 3, "x");
+
+  it.each([
+    ["whole", undefined, [0, 1, 2, 3]],
+    // Still decodes (a letter for a letter): only the checksum tells.
+    ["with a letter changed in its second frame", [1, 0.5], [0]],
+    ["with a letter changed in its last frame", [3, 0.5], [0, 1, 2]],
+    // Fails to decode (no such kind of key) before the checksum is known.
+    ["with the key's kind damaged in its third frame", [2, 4], [0, 1]],
+  ] as const)(
+    "large and %s: decoded while checked, keeping only whole frames",
+    async (_, damaged, kept) => {
+      const { root, files: writer } = setUp();
+      const store = new BoxStore({ homeDirectory: "dayloom", fileSystem: writer, log: () => {} });
+      const box = await store.openBox<string>("habitsbox");
+      for (const key of [0, 1, 2, 3]) await box.put(key, large(key));
+      await store.close();
+      const file = root.file("dayloom/habitsbox.box")!;
+      const whole = file.data.length;
+      expect(whole).toBeGreaterThan(CHECK_APART_BYTES);
+      if (damaged) {
+        const [frame, at] = damaged;
+        const frameLength = whole / 4;
+        file.data[frame * frameLength + (at < 1 ? Math.round(at * frameLength) : at)] ^= 0x02;
+      }
+      const port = new LoopbackPort(root);
+      const files = new OpfsFileSystem(port);
+      files.openBoxesAhead("dayloom", [pathsOf("habitsbox")]);
+      const log: string[] = [];
+      const reopened = new BoxStore({
+        homeDirectory: "dayloom",
+        fileSystem: files,
+        log: (line) => log.push(line),
+      });
+      const habits = await reopened.openBox<string>("habitsbox");
+      expect(habits.values).toEqual(kept.map(large));
+      expect(log).toEqual(damaged === undefined ? [] : ["Recovering corrupted box."]);
+      expect(file.data.length).toBe(damaged === undefined ? whole : (whole / 4) * kept.length);
+      await habits.put(9, "after");
+      expect(habits.get(9)).toBe("after");
+      await reopened.close();
+    },
+  );
 
   it("cut at a damaged frame found in the worker, and the store repairs the file", async () => {
     const root = await filled();

@@ -47,8 +47,24 @@ export interface WireError {
   path?: string;
 }
 
+/** `more`: a second reply to the same request follows (see `OpenedBoxReply.checking`). */
 export type StorageReply =
-  { id: number; ok: true; value?: unknown } | { id: number; ok: false; error: WireError };
+  | { id: number; ok: true; value?: unknown; more?: true }
+  | { id: number; ok: false; error: WireError };
+
+/** The worker's answer to "openBox". */
+interface OpenedBoxReply {
+  lock: number;
+  handle: number;
+  buffer: ArrayBuffer;
+  restored: boolean;
+  /** Present when the worker checked the frames before replying. */
+  checkedEnd?: number;
+  /** Set when it checks them after: the end comes in the second reply, here as `later`. */
+  checking?: true;
+  later?: Promise<unknown>;
+  redo?: ArrayBuffer;
+}
 
 /** What this side needs of a worker; tests pass their own. */
 export interface StoragePort {
@@ -220,20 +236,13 @@ export class OpfsFileSystem implements BoxFileSystem {
   }
 
   private async openBoxFilesNow(paths: BoxPaths): Promise<OpenedBoxFiles> {
-    const opened = (await this.request({ op: "openBox", ...paths })) as {
-      lock: number;
-      handle: number;
-      buffer: ArrayBuffer;
-      restored: boolean;
-      checkedEnd: number;
-      redo?: ArrayBuffer;
-    };
+    const opened = (await this.request({ op: "openBox", ...paths })) as OpenedBoxReply;
     return {
       lock: this.heldLock(opened.lock),
       handle: new OpfsFileHandle(this, opened.handle),
       bytes: new Uint8Array(opened.buffer),
       restored: opened.restored,
-      checkedEnd: opened.checkedEnd,
+      checkedEnd: opened.later ? (opened.later as Promise<number>) : (opened.checkedEnd ?? 0),
       ...(opened.redo ? { redo: new Uint8Array(opened.redo) } : {}),
     };
   }
@@ -267,8 +276,15 @@ export class OpfsFileSystem implements BoxFileSystem {
     const waiting = this.pending.get(reply.id);
     if (!waiting) return;
     this.pending.delete(reply.id);
-    if (reply.ok) waiting.resolve(reply.value);
-    else waiting.reject(fromWire(reply.error));
+    if (!reply.ok) waiting.reject(fromWire(reply.error));
+    else if (reply.more) {
+      // The request stays open for its second reply, which settles `later`.
+      const later = new Promise((resolve, reject) =>
+        this.pending.set(reply.id, { resolve, reject }),
+      );
+      later.catch(() => {});
+      waiting.resolve({ ...(reply.value as object), later });
+    } else waiting.resolve(reply.value);
   }
 
   private fail(error: Error): void {

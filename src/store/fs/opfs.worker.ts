@@ -50,7 +50,16 @@ interface OpenFile {
 export interface ServiceReply {
   reply: StorageReply;
   transfer: Transferable[];
+  /**
+   * Work left once the reply is on its way, answered with a second reply to the same
+   * request (the first says `more`): the CRC-32 of a large box, checked while the page
+   * decodes it.
+   */
+  after?: () => ServiceReply;
 }
+
+/** From this size on, a box's bytes go to the page before their CRC-32 is checked. */
+export const CHECK_APART_BYTES = 256 * 1024;
 
 /**
  * Answers storage requests one at a time, in arrival order, so a read issued after an
@@ -277,7 +286,12 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
   }
 
   /** A box's whole opening in one request: lock, file choice, open, read, framing checked. */
-  async function openBox(paths: { lock: string; box: string; compaction: string; redo?: string }) {
+  async function openBox(paths: {
+    lock: string;
+    box: string;
+    compaction: string;
+    redo?: string;
+  }): Promise<{ value: object; transfer: Transferable[]; checkedEnd?: () => number }> {
     const lockId = await lock(paths.lock);
     let fileId: number | undefined;
     try {
@@ -296,8 +310,6 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
       }
       fileId = await openFile(paths.box, false);
       const buffer = readBytes(handle(fileId).access, 0, -1);
-      // Checked here, off the page's thread, while the page decodes the boxes before it.
-      const checkedEnd = wholeFramesEnd(new Uint8Array(buffer));
       // A batch a kill cut short: the store finishes it from here.
       let redo: ArrayBuffer | undefined;
       if (hasRedo && paths.redo !== undefined) {
@@ -305,8 +317,21 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
         redo = readBytes(handle(redoId).access, 0, -1);
         release(redoId);
       }
+      const value = { lock: lockId, handle: fileId, restored, redo };
+      if (buffer.byteLength >= CHECK_APART_BYTES) {
+        // A copy goes to the page at once; the checks of this one run while it decodes
+        // (reading the file again instead was slower in Chromium).
+        const sent = buffer.slice(0);
+        return {
+          value: { ...value, buffer: sent, checking: true },
+          transfer: redo ? [sent, redo] : [sent],
+          checkedEnd: () => wholeFramesEnd(new Uint8Array(buffer)),
+        };
+      }
+      // Checked here, off the page's thread, while the page decodes the boxes before it.
+      const checkedEnd = wholeFramesEnd(new Uint8Array(buffer));
       return {
-        value: { lock: lockId, handle: fileId, buffer, restored, checkedEnd, redo },
+        value: { ...value, buffer, checkedEnd },
         transfer: redo ? [buffer, redo] : [buffer],
       };
     } catch (error) {
@@ -336,8 +361,13 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
         await remove(request.path);
         return done();
       case "openBox": {
-        const { value, transfer } = await openBox(request);
-        return done(value, transfer);
+        const { value, transfer, checkedEnd } = await openBox(request);
+        if (!checkedEnd) return done(value, transfer);
+        return {
+          reply: { id: request.id, ok: true, value, more: true },
+          transfer,
+          after: () => done(checkedEnd()),
+        };
       }
       case "open": {
         const id = await openFile(request.path, false);
@@ -449,6 +479,19 @@ function toWire(error: unknown): WireError {
   return { name: "Error", message: String(error) };
 }
 
+/** The reply, then what its `after` work answers, computed only once the reply is sent. */
+export function* answerInTurn(answer: ServiceReply): Generator<ServiceReply> {
+  yield answer;
+  if (!answer.after) return;
+  let second: ServiceReply;
+  try {
+    second = answer.after();
+  } catch (error) {
+    second = { reply: { id: answer.reply.id, ok: false, error: toWire(error) }, transfer: [] };
+  }
+  yield second;
+}
+
 interface WorkerScope {
   readonly name: string;
   postMessage(message: unknown, transfer: Transferable[]): void;
@@ -459,11 +502,21 @@ interface WorkerScope {
 export function serveStorage(service: ReturnType<typeof createStorageService>): void {
   const scope = self as unknown as WorkerScope;
   scope.addEventListener("message", (event) => {
-    void service.handle(event.data).then(({ reply, transfer }) => {
+    const send = ({ reply, transfer }: ServiceReply) => {
       try {
         scope.postMessage(reply, transfer);
       } catch (error) {
         scope.postMessage({ id: reply.id, ok: false, error: toWire(error) }, []);
+      }
+    };
+    void service.handle(event.data).then((answer) => {
+      const turns = answerInTurn(answer);
+      send(turns.next().value as ServiceReply);
+      // A task later: the replies that other openings have ready go out first.
+      if (answer.after) {
+        setTimeout(() => {
+          for (const next of turns) send(next);
+        });
       }
     });
   });
