@@ -158,3 +158,55 @@ test("compaction in the storage worker keeps the newest value and shrinks the fi
   expect(await openBox(page, "settingsbox")).toEqual({ ok: true, value: 1 });
   expect(await page.evaluate(() => window.storeHarness.get("settingsbox", "points"))).toBe(100);
 });
+
+test("a box too large to check before it is handed over opens whole, or cut at a damaged frame", async ({
+  page,
+}) => {
+  // Four frames of the same size, about 400 kB in all: past the size from which the
+  // storage worker checks the frames while the page decodes them.
+  const value = (key: number) => `${key}`.padEnd(100_000, "x");
+  await load(page);
+  expect(await openBox(page, "favouriteQuotesBoxName")).toEqual({ ok: true, value: 0 });
+  await page.evaluate(async (values) => {
+    for (const [key, text] of values.entries())
+      await window.storeHarness.put("favouriteQuotesBoxName", key, text);
+    await window.storeHarness.close();
+  }, [0, 1, 2, 3].map(value));
+  const size = () =>
+    page.evaluate(async () => {
+      const home = await (await navigator.storage.getDirectory()).getDirectoryHandle("dayloom");
+      return (await (await home.getFileHandle("favouritequotesboxname.box")).getFile()).size;
+    });
+  const whole = await size();
+  expect(whole % 4).toBe(0);
+
+  await load(page);
+  expect(await openBox(page, "favouriteQuotesBoxName")).toEqual({ ok: true, value: 4 });
+  expect(await page.evaluate(() => window.storeHarness.get("favouriteQuotesBoxName", 3))).toBe(
+    value(3),
+  );
+  await page.evaluate(() => window.storeHarness.close());
+
+  // A letter changed in the middle of the third frame: it still decodes, only its
+  // checksum tells.
+  await page.evaluate(
+    async (at) => {
+      const home = await (await navigator.storage.getDirectory()).getDirectoryHandle("dayloom");
+      const handle = await home.getFileHandle("favouritequotesboxname.box");
+      const writable = await handle.createWritable({ keepExistingData: true });
+      await writable.write({ type: "write", position: at, data: new TextEncoder().encode("y") });
+      await writable.close();
+    },
+    Math.round(2.5 * (whole / 4)),
+  );
+  await load(page);
+  expect(await openBox(page, "favouriteQuotesBoxName")).toEqual({ ok: true, value: 2 });
+  expect(await page.evaluate(() => window.storeHarness.keys("favouriteQuotesBoxName"))).toEqual([
+    0, 1,
+  ]);
+  expect(await page.evaluate(() => window.storeHarness.get("favouriteQuotesBoxName", 1))).toBe(
+    value(1),
+  );
+  await page.evaluate(() => window.storeHarness.close());
+  expect(await size()).toBe(whole / 2);
+});
