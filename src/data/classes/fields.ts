@@ -85,7 +85,8 @@ export class StoredFields {
   private constructor(
     private readonly record: string,
     private readonly names: readonly string[],
-    private readonly values: ReadonlyMap<number, unknown>,
+    /** By field number; a hole for a field the body lacks. */
+    private readonly values: readonly unknown[],
   ) {}
 
   /**
@@ -101,20 +102,20 @@ export class StoredFields {
     readers?: ReadonlyMap<number, FieldReader>,
   ): StoredFields {
     const count = reader.readByte();
-    const values = new Map<number, unknown>();
+    const values: unknown[] = [];
     for (let i = 0; i < count; i++) {
       const field = reader.readByte();
       const own = readers?.get(field);
       // Decoded even when unknown, so the pairs after it stay aligned.
       const value = own ? own(reader) : reader.read();
-      if (field < names.length) values.set(field, value);
+      if (field < names.length) values[field] = value;
     }
     return new StoredFields(record, names, values);
   }
 
   /** The field's value; absent or null fails. */
   required<T>(field: number, kind: Kind<T>): T {
-    const value = this.values.get(field);
+    const value = this.values[field];
     if (value === undefined) {
       throw new RecordFormatError(`${this.label(field)} is missing.`);
     }
@@ -123,7 +124,7 @@ export class StoredFields {
 
   /** The field's value, or null when it is absent or null. */
   optional<T>(field: number, kind: Kind<T>): T | null {
-    const value = this.values.get(field);
+    const value = this.values[field];
     if (value === undefined || value === null) return null;
     return this.take(field, kind, value);
   }
