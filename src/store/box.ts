@@ -162,28 +162,29 @@ export class Box<V = unknown> implements WatchableBox<V> {
     const journal = this.fileSystem.journal;
     const unsaved = journal?.pending(this.paths.box) ?? [];
     let checking = fileBytes ? checkedEnd : 0;
-    // A repair below rewrites the bytes: it works from checked ones.
-    if (redo || unsaved.length > 0) checking = await checking;
-    if (redo) {
+    if (redo || unsaved.length > 0) {
+      // A repair rewrites the bytes: it works from checked ones.
       let checked = await checking;
-      // A batch cut short by a kill or a crash: finished from the redo file.
-      const record = lastRedo(redo);
-      const replay = record && redoToReplay(bytes, record);
-      if (replay) {
-        this.log("Completing an interrupted batch.");
-        await this.handle.truncate(replay.offset);
-        await this.handle.append(replay.bytes);
-        bytes = concat([bytes.subarray(0, replay.offset), replay.bytes]);
-        checked = Math.min(checked, replay.offset);
+      if (redo) {
+        // A batch cut short by a kill or a crash: finished from the redo file.
+        const record = lastRedo(redo);
+        const replay = record && redoToReplay(bytes, record);
+        if (replay) {
+          this.log("Completing an interrupted batch.");
+          await this.handle.truncate(replay.offset);
+          await this.handle.append(replay.bytes);
+          bytes = concat([bytes.subarray(0, replay.offset), replay.bytes]);
+          checked = Math.min(checked, replay.offset);
+        }
+        await this.fileSystem.delete(this.paths.redo);
+      }
+      if (unsaved.length > 0) {
+        const restored = await this.restoreUnsaved(bytes, unsaved);
+        bytes = restored.bytes;
+        checked = Math.min(checked, restored.kept);
+        journal!.clear(this.paths.box);
       }
       checking = checked;
-      await this.fileSystem.delete(this.paths.redo);
-    }
-    if (unsaved.length > 0) {
-      const restored = await this.restoreUnsaved(bytes, unsaved);
-      bytes = restored.bytes;
-      checking = Math.min(await checking, restored.kept);
-      journal!.clear(this.paths.box);
     }
     let scan: FrameScan;
     if (typeof checking === "number") scan = this.scanInto(bytes, checking);
