@@ -15,11 +15,11 @@ import { type FileService, NativeFiles, WebFiles } from "./platform/files/index.
 import type { WaitForIdle } from "./platform/idle/index.ts";
 import { nativePlatform, type Platform } from "./platform/index.ts";
 import { type LinkOpener, NativeLinks, WebLinks } from "./platform/links/index.ts";
-import { CapacitorNotificationService } from "./platform/notifications/capacitor.ts";
 import {
   browserHasNotifications,
   type NotificationService,
 } from "./platform/notifications/index.ts";
+import { lazyNotificationService } from "./platform/notifications/lazy.ts";
 import { NoNotificationService } from "./platform/notifications/none.ts";
 import { lazyWebNotificationService } from "./platform/notifications/web_lazy.ts";
 import {
@@ -95,7 +95,14 @@ function platformUpdates(phone: boolean): AppUpdates {
 }
 
 function platformNotifications(phone: boolean): NotificationService {
-  if (phone) return new CapacitorNotificationService();
+  if (phone) {
+    // Asked for only by the start-up's notification work, after the shell's first build.
+    return lazyNotificationService(() =>
+      import("./platform/notifications/capacitor.ts").then(
+        (module) => new module.CapacitorNotificationService(),
+      ),
+    );
+  }
   return browserHasNotifications() ? lazyWebNotificationService() : new NoNotificationService();
 }
 
