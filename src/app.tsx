@@ -18,7 +18,7 @@ import { pointsProvider } from "./data/providers/data/points_provider.ts";
 import type { SavedThemeMode } from "./data/providers/data/theme_mode.ts";
 import { router } from "./data/providers/navigation.ts";
 import { snackBarProvider } from "./data/providers/snack_bar.ts";
-import { updateIndexesForHabits } from "./helpers/helpers_notifications.ts";
+import { updateIndexesForHabits } from "./helpers/completion_alignment.ts";
 import { takeImportRecoveryNotice } from "./helpers/import_journal.ts";
 import { backButton } from "./platform/back_button/index.ts";
 import type { NavigationHistory } from "./platform/history/index.ts";
