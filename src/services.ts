@@ -33,7 +33,11 @@ import { createWebAudioPlayer } from "./platform/sound/webaudio.ts";
 import { NativeSplashScreen, NoSplashScreen, type SplashScreen } from "./platform/splash/index.ts";
 import { NativeStatusBar, NoStatusBar, type StatusBar } from "./platform/status_bar/index.ts";
 import type { StoragePersistence } from "./platform/storage_persistence/index.ts";
-import { type AppUpdates, NoAppUpdates, ServiceWorkerUpdates } from "./platform/updates/index.ts";
+import {
+  type AppUpdates,
+  lazyServiceWorkerUpdates,
+  NoAppUpdates,
+} from "./platform/updates/index.ts";
 import type { BoxStore } from "./store/index.ts";
 
 /** Epoch milliseconds now. */
@@ -91,7 +95,7 @@ const SERVICE_WORKER_URL = "/sw.js";
 
 function platformUpdates(phone: boolean): AppUpdates {
   const canRun = typeof navigator !== "undefined" && "serviceWorker" in navigator;
-  return !phone && canRun ? new ServiceWorkerUpdates(SERVICE_WORKER_URL) : new NoAppUpdates();
+  return !phone && canRun ? lazyServiceWorkerUpdates(SERVICE_WORKER_URL) : new NoAppUpdates();
 }
 
 function platformNotifications(phone: boolean): NotificationService {
