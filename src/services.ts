@@ -11,10 +11,10 @@ import {
 import { type BackButton, NativeBackButton, NoBackButton } from "./platform/back_button/index.ts";
 import type { BackupFolderAccess } from "./platform/backup_folder/index.ts";
 import { type CronScheduler, cronerScheduler } from "./platform/cron/index.ts";
-import { type FileService, NativeFiles, WebFiles } from "./platform/files/index.ts";
+import type { FileService } from "./platform/files/index.ts";
 import type { WaitForIdle } from "./platform/idle/index.ts";
 import { nativePlatform, type Platform } from "./platform/index.ts";
-import { type LinkOpener, NativeLinks, WebLinks } from "./platform/links/index.ts";
+import type { LinkOpener } from "./platform/links/index.ts";
 import {
   browserHasNotifications,
   type NotificationService,
@@ -27,7 +27,7 @@ import {
   type Preferences,
   WebPreferences,
 } from "./platform/preferences/index.ts";
-import { NativeShare, type ShareService, WebShare } from "./platform/share/index.ts";
+import type { ShareService } from "./platform/share/index.ts";
 import type { SoundPlayer } from "./platform/sound/index.ts";
 import { createWebAudioPlayer } from "./platform/sound/webaudio.ts";
 import { NativeSplashScreen, NoSplashScreen, type SplashScreen } from "./platform/splash/index.ts";
@@ -53,10 +53,11 @@ export interface Services {
   readonly notifications: NotificationService;
   readonly preferences: Preferences;
   readonly sound: SoundPlayer;
-  readonly share: ShareService;
-  readonly links: LinkOpener;
+  /** The share sheet; the platform's own (made on first use) when absent, as are the next two. */
+  readonly share?: ShareService;
+  readonly links?: LinkOpener;
   /** File export and the file picker. */
-  readonly files: FileService;
+  readonly files?: FileService;
   /** The phones' launch splash, the status bar and Android's back button. */
   readonly splash: SplashScreen;
   readonly statusBar: StatusBar;
@@ -124,9 +125,6 @@ export function buildServices(given: Partial<Services> = {}): Services {
     notifications: choices.notifications ?? platformNotifications(phone),
     preferences: choices.preferences ?? (phone ? new NativePreferences() : new WebPreferences()),
     sound: choices.sound ?? lazySoundPlayer(),
-    share: choices.share ?? (phone ? new NativeShare() : new WebShare()),
-    links: choices.links ?? (phone ? new NativeLinks() : new WebLinks()),
-    files: choices.files ?? (phone ? new NativeFiles() : new WebFiles()),
     splash: choices.splash ?? (phone ? new NativeSplashScreen() : new NoSplashScreen()),
     statusBar: choices.statusBar ?? (phone ? new NativeStatusBar() : new NoStatusBar()),
     // Only Android has a system back button.
