@@ -29,7 +29,6 @@ import {
 } from "./platform/preferences/index.ts";
 import type { ShareService } from "./platform/share/index.ts";
 import type { SoundPlayer } from "./platform/sound/index.ts";
-import { createWebAudioPlayer } from "./platform/sound/webaudio.ts";
 import { NativeSplashScreen, NoSplashScreen, type SplashScreen } from "./platform/splash/index.ts";
 import { NativeStatusBar, NoStatusBar, type StatusBar } from "./platform/status_bar/index.ts";
 import type { StoragePersistence } from "./platform/storage_persistence/index.ts";
@@ -80,13 +79,23 @@ export interface Services {
   readonly idle?: WaitForIdle;
 }
 
-/** A player created on the first sound, so a context that never plays builds no audio. */
+/**
+ * A player created on the first sound, so a context that never plays (the web) builds no
+ * audio and loads none of its code. A failed load is tried again at the next sound.
+ */
 function lazySoundPlayer(): SoundPlayer {
-  let player: SoundPlayer | undefined;
+  let player: Promise<SoundPlayer> | undefined;
   return {
-    play(asset) {
-      player ??= createWebAudioPlayer();
-      return player.play(asset);
+    async play(asset) {
+      if (!player) {
+        player = import("./platform/sound/webaudio.ts").then((module) =>
+          module.createWebAudioPlayer(),
+        );
+        player.catch(() => {
+          player = undefined;
+        });
+      }
+      return (await player).play(asset);
     },
   };
 }
