@@ -10,7 +10,7 @@ import {
 } from "./helpers/completion_notifications_slot.ts";
 import { type BackButton, NativeBackButton, NoBackButton } from "./platform/back_button/index.ts";
 import type { BackupFolderAccess } from "./platform/backup_folder/index.ts";
-import { type CronScheduler, cronerScheduler } from "./platform/cron/index.ts";
+import type { CronScheduler } from "./platform/cron/index.ts";
 import type { FileService } from "./platform/files/index.ts";
 import type { WaitForIdle } from "./platform/idle/index.ts";
 import { nativePlatform, type Platform } from "./platform/index.ts";
@@ -61,7 +61,8 @@ export interface Services {
   readonly splash: SplashScreen;
   readonly statusBar: StatusBar;
   readonly backButton: BackButton;
-  readonly cron: CronScheduler;
+  /** Recurring jobs; croner's (made on first use) when absent. */
+  readonly cron?: CronScheduler;
   /** New versions of the app: the service worker's on the web, none on phones. */
   readonly updates: AppUpdates;
   readonly clock: Clock;
@@ -139,7 +140,6 @@ export function buildServices(given: Partial<Services> = {}): Services {
     // Only Android has a system back button.
     backButton:
       choices.backButton ?? (platform === "android" ? new NativeBackButton() : new NoBackButton()),
-    cron: cronerScheduler,
     updates: choices.updates ?? platformUpdates(phone),
     // Read at each call, so a clock that tests install on `Date` is followed.
     clock: () => Date.now(),
