@@ -104,6 +104,20 @@ test.describe("on a phone", () => {
     await page.emulateMedia({ colorScheme: "dark" });
     await expect.poll(() => statusBar(page)).toEqual(DARK);
   });
+
+  test("a theme switch plays its sound, through the player fetched at the first sound", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page
+      .getByRole("dialog", { name: "Welcome" })
+      .getByRole("button", { name: "Close" })
+      .click();
+    await page.getByRole("button", { name: "settings" }).click();
+    const played = page.waitForRequest(/\/assets\/sounds\/toggle-switch\.wav$/);
+    await page.getByRole("button", { name: /Dark/ }).click();
+    await played;
+  });
 });
 
 test.describe("the device's safe areas", () => {

@@ -11,7 +11,7 @@ import {
   SettingsKeys,
 } from "./data/providers/data/settings.ts";
 import { readSavedThemeMode, type SavedThemeMode } from "./data/providers/data/theme_mode.ts";
-import { hasImportJournal, recoverInterruptedImport } from "./helpers/helpers_archive.ts";
+import { hasImportJournal, recoverInterruptedImport } from "./helpers/import_journal.ts";
 import { assetText, registerLicence } from "./licences/registry.ts";
 import { isPhone } from "./platform/index.ts";
 import { updateServices } from "./services.ts";

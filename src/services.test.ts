@@ -7,6 +7,7 @@ import { cronScheduler } from "./platform/cron/index.ts";
 import { getPlatform, isPhone } from "./platform/index.ts";
 import { CapacitorNotificationService } from "./platform/notifications/capacitor.ts";
 import { notificationService } from "./platform/notifications/index.ts";
+import { loadedService } from "./platform/notifications/lazy.ts";
 import { NoNotificationService } from "./platform/notifications/none.ts";
 import { NativePreferences, preferences, WebPreferences } from "./platform/preferences/index.ts";
 import { playSound } from "./platform/sound/index.ts";
@@ -48,10 +49,10 @@ describe("the services record", () => {
     ],
   ] as const)(
     "built for %s has that platform's own services",
-    (platform, notifications, prefs, splash, bar, back) => {
+    async (platform, notifications, prefs, splash, bar, back) => {
       const built = buildServices({ platform });
       expect(built.platform).toBe(platform);
-      expect(built.notifications).toBeInstanceOf(notifications);
+      expect(await loadedService(built.notifications)).toBeInstanceOf(notifications);
       expect(built.preferences).toBeInstanceOf(prefs);
       expect(built.splash).toBeInstanceOf(splash);
       expect(built.statusBar).toBeInstanceOf(bar);

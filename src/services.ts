@@ -10,16 +10,16 @@ import {
 } from "./helpers/completion_notifications_slot.ts";
 import { type BackButton, NativeBackButton, NoBackButton } from "./platform/back_button/index.ts";
 import type { BackupFolderAccess } from "./platform/backup_folder/index.ts";
-import { type CronScheduler, cronerScheduler } from "./platform/cron/index.ts";
-import { type FileService, NativeFiles, WebFiles } from "./platform/files/index.ts";
+import type { CronScheduler } from "./platform/cron/index.ts";
+import type { FileService } from "./platform/files/index.ts";
 import type { WaitForIdle } from "./platform/idle/index.ts";
 import { nativePlatform, type Platform } from "./platform/index.ts";
-import { type LinkOpener, NativeLinks, WebLinks } from "./platform/links/index.ts";
-import { CapacitorNotificationService } from "./platform/notifications/capacitor.ts";
+import type { LinkOpener } from "./platform/links/index.ts";
 import {
   browserHasNotifications,
   type NotificationService,
 } from "./platform/notifications/index.ts";
+import { lazyNotificationService } from "./platform/notifications/lazy.ts";
 import { NoNotificationService } from "./platform/notifications/none.ts";
 import { lazyWebNotificationService } from "./platform/notifications/web_lazy.ts";
 import {
@@ -27,13 +27,16 @@ import {
   type Preferences,
   WebPreferences,
 } from "./platform/preferences/index.ts";
-import { NativeShare, type ShareService, WebShare } from "./platform/share/index.ts";
+import type { ShareService } from "./platform/share/index.ts";
 import type { SoundPlayer } from "./platform/sound/index.ts";
-import { createWebAudioPlayer } from "./platform/sound/webaudio.ts";
 import { NativeSplashScreen, NoSplashScreen, type SplashScreen } from "./platform/splash/index.ts";
 import { NativeStatusBar, NoStatusBar, type StatusBar } from "./platform/status_bar/index.ts";
 import type { StoragePersistence } from "./platform/storage_persistence/index.ts";
-import { type AppUpdates, NoAppUpdates, ServiceWorkerUpdates } from "./platform/updates/index.ts";
+import {
+  type AppUpdates,
+  lazyServiceWorkerUpdates,
+  NoAppUpdates,
+} from "./platform/updates/index.ts";
 import type { BoxStore } from "./store/index.ts";
 
 /** Epoch milliseconds now. */
@@ -49,15 +52,17 @@ export interface Services {
   readonly notifications: NotificationService;
   readonly preferences: Preferences;
   readonly sound: SoundPlayer;
-  readonly share: ShareService;
-  readonly links: LinkOpener;
+  /** The share sheet; the platform's own (made on first use) when absent, as are the next two. */
+  readonly share?: ShareService;
+  readonly links?: LinkOpener;
   /** File export and the file picker. */
-  readonly files: FileService;
+  readonly files?: FileService;
   /** The phones' launch splash, the status bar and Android's back button. */
   readonly splash: SplashScreen;
   readonly statusBar: StatusBar;
   readonly backButton: BackButton;
-  readonly cron: CronScheduler;
+  /** Recurring jobs; croner's (made on first use) when absent. */
+  readonly cron?: CronScheduler;
   /** New versions of the app: the service worker's on the web, none on phones. */
   readonly updates: AppUpdates;
   readonly clock: Clock;
@@ -75,13 +80,23 @@ export interface Services {
   readonly idle?: WaitForIdle;
 }
 
-/** A player created on the first sound, so a context that never plays builds no audio. */
+/**
+ * A player created on the first sound, so a context that never plays (the web) builds no
+ * audio and loads none of its code. A failed load is tried again at the next sound.
+ */
 function lazySoundPlayer(): SoundPlayer {
-  let player: SoundPlayer | undefined;
+  let player: Promise<SoundPlayer> | undefined;
   return {
-    play(asset) {
-      player ??= createWebAudioPlayer();
-      return player.play(asset);
+    async play(asset) {
+      if (!player) {
+        player = import("./platform/sound/webaudio.ts").then((module) =>
+          module.createWebAudioPlayer(),
+        );
+        player.catch(() => {
+          player = undefined;
+        });
+      }
+      return (await player).play(asset);
     },
   };
 }
@@ -91,11 +106,18 @@ const SERVICE_WORKER_URL = "/sw.js";
 
 function platformUpdates(phone: boolean): AppUpdates {
   const canRun = typeof navigator !== "undefined" && "serviceWorker" in navigator;
-  return !phone && canRun ? new ServiceWorkerUpdates(SERVICE_WORKER_URL) : new NoAppUpdates();
+  return !phone && canRun ? lazyServiceWorkerUpdates(SERVICE_WORKER_URL) : new NoAppUpdates();
 }
 
 function platformNotifications(phone: boolean): NotificationService {
-  if (phone) return new CapacitorNotificationService();
+  if (phone) {
+    // Asked for only by the start-up's notification work, after the shell's first build.
+    return lazyNotificationService(() =>
+      import("./platform/notifications/capacitor.ts").then(
+        (module) => new module.CapacitorNotificationService(),
+      ),
+    );
+  }
   return browserHasNotifications() ? lazyWebNotificationService() : new NoNotificationService();
 }
 
@@ -113,15 +135,11 @@ export function buildServices(given: Partial<Services> = {}): Services {
     notifications: choices.notifications ?? platformNotifications(phone),
     preferences: choices.preferences ?? (phone ? new NativePreferences() : new WebPreferences()),
     sound: choices.sound ?? lazySoundPlayer(),
-    share: choices.share ?? (phone ? new NativeShare() : new WebShare()),
-    links: choices.links ?? (phone ? new NativeLinks() : new WebLinks()),
-    files: choices.files ?? (phone ? new NativeFiles() : new WebFiles()),
     splash: choices.splash ?? (phone ? new NativeSplashScreen() : new NoSplashScreen()),
     statusBar: choices.statusBar ?? (phone ? new NativeStatusBar() : new NoStatusBar()),
     // Only Android has a system back button.
     backButton:
       choices.backButton ?? (platform === "android" ? new NativeBackButton() : new NoBackButton()),
-    cron: cronerScheduler,
     updates: choices.updates ?? platformUpdates(phone),
     // Read at each call, so a clock that tests install on `Date` is followed.
     clock: () => Date.now(),

@@ -13,12 +13,8 @@ import { DateTime } from "../store/date_time.ts";
 import { NodeFileSystem } from "../store/fs/node.ts";
 import type { BoxStore } from "../store/index.ts";
 import { random } from "../store/testing/model.ts";
-import {
-  appToJson,
-  archiveBytes,
-  importAppData,
-  recoverInterruptedImport,
-} from "./helpers_archive.ts";
+import { appToJson, archiveBytes, importAppData } from "./helpers_archive.ts";
+import { recoverInterruptedImport } from "./import_journal.ts";
 import { contentsOf, habit, openArchiveStore, seedUserData } from "./testing/archive_fixture.ts";
 
 const CHILD = fileURLToPath(new URL("./testing/archive_child.ts", import.meta.url));

@@ -16,13 +16,15 @@ import {
   appToJson,
   archiveBytes,
   archiveText,
-  IMPORT_JOURNAL_BOX,
   importAppData,
   loadAppData,
-  recoverInterruptedImport,
   renewNotificationsAfterImport,
-  takeImportRecoveryNotice,
 } from "./helpers_archive.ts";
+import {
+  IMPORT_JOURNAL_BOX,
+  recoverInterruptedImport,
+  takeImportRecoveryNotice,
+} from "./import_journal.ts";
 import {
   contentsOf,
   habit,

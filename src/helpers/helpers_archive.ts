@@ -5,17 +5,11 @@
 // replaced, and the old contents are kept meanwhile in a journal box of their own: until
 // the import has finished, the next start (or the import itself, when a write fails)
 // puts the old contents back. So after any interruption the boxes hold the old data or
-// the whole archive, never a mix.
+// the whole archive, never a mix. The journal itself, which the start-up reads, is in
+// import_journal.ts.
 
 import type { CellScope } from "../cells/index.ts";
-import {
-  appStore,
-  BoxNames,
-  habitsBox,
-  projectsBox,
-  rewardsBox,
-  settingsBox,
-} from "../data/boxes.ts";
+import { appStore, habitsBox, projectsBox, rewardsBox, settingsBox } from "../data/boxes.ts";
 import { JsonFields, Kinds, RecordFormatError } from "../data/classes/fields.ts";
 import { Habit } from "../data/classes/Habit/habit.ts";
 import { Project } from "../data/classes/Project/project.ts";
@@ -27,6 +21,13 @@ import { type Box, type BoxKey, type BoxStore, DateTime } from "../store/index.t
 import { noteArchiveReplaced } from "../sync/archive_signal.ts";
 import { getDayDaysAgo } from "./helpers_date.ts";
 import { setupNotificationForHabits, updateIndexesForHabits } from "./helpers_notifications.ts";
+import {
+  IMPORT_JOURNAL_BOX,
+  IMPORT_RECOVERED_MESSAGE,
+  REPLACING,
+  replacedBoxes,
+  restoreFromJournal,
+} from "./import_journal.ts";
 
 /** The archive object, keys in file order; records and the days list as JSON texts. */
 export interface AppArchive {
@@ -124,7 +125,7 @@ export const ArchiveMessages = {
   restored: "The import could not be finished. Your previous data has been put back.",
   restorePending:
     "The import could not be finished. Your previous data will be put back the next time Dayloom starts.",
-  recovered: "An import was interrupted. Your data is as it was before that import.",
+  recovered: IMPORT_RECOVERED_MESSAGE,
 } as const;
 
 /**
@@ -409,17 +410,6 @@ function checkStorable(
 
 // Writing the boxes, with the old contents kept in the journal until it is done.
 
-export const IMPORT_JOURNAL_BOX = "importjournal";
-/** Present while the boxes are being replaced; its deletion is the import's commit. */
-const REPLACING = "replacing";
-
-/** The boxes an import replaces, in the order they are cleared. */
-function replacedBoxes(store: BoxStore): Box<unknown>[] {
-  return [BoxNames.habits, BoxNames.projects, BoxNames.rewards, BoxNames.settings].map((name) =>
-    store.box<unknown>(name),
-  );
-}
-
 async function writeAllOrNothing(
   store: BoxStore,
   scope: CellScope,
@@ -501,68 +491,6 @@ async function writeArchive(
   const habitBox = habits as Box<Habit>;
   await projects.addAll(data.projects.map((map) => Project.fromJson(map, habitBox)));
   await rewards.addAll(data.rewards);
-}
-
-/**
- * Puts the journal's old contents back, read from its file so that nothing a screen did
- * to the live records meanwhile leaks in, and then drops the journal. Safe to repeat:
- * until the marker is deleted, a repeat starts over.
- */
-async function restoreFromJournal(store: BoxStore, scope?: CellScope): Promise<void> {
-  await store.box(IMPORT_JOURNAL_BOX).close();
-  const journal = await store.openBox<unknown>(IMPORT_JOURNAL_BOX);
-  const boxes = replacedBoxes(store);
-  const contents: [BoxKey, unknown][][] = boxes.map(() => []);
-  for (const [key, entry] of journal.toMap()) {
-    if (key === REPLACING) continue;
-    const [boxIndex, storedKey, value] = entry as [number, BoxKey, unknown];
-    contents[boxIndex].push([storedKey, value]);
-  }
-  for (const box of boxes) await box.clear();
-  // Habits first: the projects' link lists resolve against them.
-  for (let i = 0; i < boxes.length; i++) {
-    if (contents[i].length > 0) await boxes[i].putAll(contents[i]);
-  }
-  if (scope) {
-    const points = store.box(BoxNames.settings).get(SettingsKeys.points);
-    await scope.notifier(pointsProvider).set(typeof points === "number" ? points : 0);
-  }
-  await journal.delete(REPLACING);
-  await store.deleteBoxFiles(IMPORT_JOURNAL_BOX).catch(() => {});
-}
-
-let recoveryNotice: string | undefined;
-
-/** Whether an import left its journal; start-up asks while the boxes are still opening. */
-export function hasImportJournal(store: BoxStore): Promise<boolean> {
-  return store.hasBoxFile(IMPORT_JOURNAL_BOX);
-}
-
-/**
- * At start, after the boxes are open: finishes what an interrupted import left. When
- * the boxes were being replaced, the old contents are put back and the notice for the
- * user says so; a journal of a finished import is only deleted.
- */
-export async function recoverInterruptedImport(
-  store: BoxStore = appStore(),
-  journalFound: Promise<boolean> = hasImportJournal(store),
-): Promise<boolean> {
-  if (!(await journalFound)) return false;
-  const journal = await store.openBox<unknown>(IMPORT_JOURNAL_BOX);
-  if (!journal.containsKey(REPLACING)) {
-    await store.deleteBoxFiles(IMPORT_JOURNAL_BOX);
-    return false;
-  }
-  await restoreFromJournal(store);
-  recoveryNotice = ArchiveMessages.recovered;
-  return true;
-}
-
-/** The message about an import undone at this start, once; then undefined. */
-export function takeImportRecoveryNotice(): string | undefined {
-  const notice = recoveryNotice;
-  recoveryNotice = undefined;
-  return notice;
 }
 
 /**

@@ -11,6 +11,7 @@ import { getDialogSetting } from "../data/providers/data/dialog_settings.ts";
 import { pointsProvider } from "../data/providers/data/points_provider.ts";
 import { projectAllHabitsCompleted } from "../data/providers/data/projects.ts";
 import { playSound } from "../platform/sound/index.ts";
+import { updateIndexesForHabits } from "./completion_alignment.ts";
 import { completionNotifications } from "./completion_notifications_slot.ts";
 import {
   DAY_MICROSECONDS,
@@ -19,7 +20,6 @@ import {
   getTodayWeekdayIndex,
   weekdayIndexOf,
 } from "./helpers_date.ts";
-import { updateIndexesForHabits } from "./helpers_notifications.ts";
 import type { ScreenContext } from "./screen_context.ts";
 
 /** ARGB colours of one day of a habit. */

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CellScope } from "../cells/index.ts";
 import { habitsBox, projectsBox } from "../data/boxes.ts";
 import { pointsProvider } from "../data/providers/data/points_provider.ts";
-import { IMPORT_JOURNAL_BOX, recoverInterruptedImport } from "../helpers/helpers_archive.ts";
 import { updateIndexesForHabits } from "../helpers/helpers_notifications.ts";
+import { IMPORT_JOURNAL_BOX, recoverInterruptedImport } from "../helpers/import_journal.ts";
 import {
   contentsOf,
   openArchiveStore,

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRouter } from "../../data/providers/navigation.ts";
 import type { PageProps } from "../../routes/pages.tsx";
 import { RewardsRoute, SettingsRoute } from "../../routes/routes.ts";
+import { preloadDeferred } from "./deferred.tsx";
 import { useOnPageReturn } from "./page_entrance.ts";
 import { RouterStack } from "./router_stack.tsx";
 
@@ -178,6 +179,9 @@ describe("RouterStack", () => {
 describe("RouterStack transitions", () => {
   /** Ends every transition started so far. */
   let endAll: () => Promise<void>;
+
+  // The exits' pictures are fetched once the app is idle after its start.
+  beforeAll(() => preloadDeferred());
 
   beforeEach(() => {
     const ends: (() => void)[] = [];

@@ -23,7 +23,7 @@ import type { RouteName } from "../../routes/routes.ts";
 import { type DialogEntry, DialogEntryContext } from "../dialog_frame.tsx";
 import { ErrorBoundary } from "../error_screen.tsx";
 import { isSharedElementMoveUnderway } from "../habit_tile_transition.ts";
-import { leaveAsPicture } from "./exit_picture.ts";
+import { deferredModule } from "./deferred.tsx";
 import { type PageReturns, PageReturnsContext } from "./page_entrance.ts";
 import { useWidthClass } from "./responsive.tsx";
 import {
@@ -51,6 +51,23 @@ function playEntrance(element: HTMLElement | null, transition: Transition): Prom
     () => {},
   );
 }
+
+/**
+ * The exits' pictures: home, at the bottom of the stack, never leaves, so the first frame
+ * does without them. Fetched once the app is idle, or when an entry that can leave opens;
+ * an entry that leaves before they are in just goes.
+ */
+let exitPicturesIn: typeof import("./exit_picture.ts") | undefined;
+const exitPictures = deferredModule(async () => {
+  exitPicturesIn = await import("./exit_picture.ts");
+  return exitPicturesIn;
+});
+const fetchExitPictures = () => {
+  if (exitPicturesIn) return;
+  exitPictures().catch((error: unknown) =>
+    console.warn("The exits' pictures could not be loaded:", error),
+  );
+};
 
 /** Where the pictures of leaving entries are drawn, over the stack. */
 type ExitLayer = RefObject<HTMLDivElement | null>;
@@ -124,6 +141,8 @@ function useExit(
   element: RefObject<HTMLElement | null>,
   exitLayer: ExitLayer,
   parts: (picture: HTMLElement) => [HTMLElement | null, Transition][],
+  /** False for home, which never leaves the stack. */
+  leaves = true,
 ): void {
   // The exit of the moment the entry leaves (the window may have been resized since).
   const latest = useRef(parts);
@@ -131,12 +150,13 @@ function useExit(
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the entry's lifetime
   useLayoutEffect(() => {
     const own = element.current;
+    if (leaves) fetchExitPictures();
     return () => {
       const layer = exitLayer.current;
       // Only what is drawn leaves as a picture (a page under a later page just goes).
       const drawn = own !== null && (!own.hidden || own.dataset.transition !== undefined);
       if (own && drawn && layer?.isConnected && transitionsPlay()) {
-        leaveAsPicture(own, layer, latest.current);
+        exitPicturesIn?.leaveAsPicture(own, layer, latest.current);
       }
     };
   }, []);
@@ -277,9 +297,13 @@ function StackPage({
   useFocusReturn(element);
   // Home at start is where the user already is; every page opened over it is announced.
   useHeadingFocus(element, onTop && entry.id !== 0);
-  useExit(element, exitLayer, (picture) => [
-    [picture, pageTransition(pageMotion, "leave", prefersReducedMotion())],
-  ]);
+  useExit(
+    element,
+    exitLayer,
+    (picture) => [[picture, pageTransition(pageMotion, "leave", prefersReducedMotion())]],
+    // Home, the first entry, never leaves.
+    entry.id !== 0,
+  );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
   useLayoutEffect(() => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CellScope, notifierCell } from "../../cells/index.ts";
 import type { Habit } from "../../data/classes/Habit/habit.ts";
 import { Project } from "../../data/classes/Project/project.ts";
@@ -245,6 +245,24 @@ describe("the tour controller", () => {
     await controller.next();
     expect(log).toEqual(["started 0", "completed 0", "started 1"]);
     expect(controller.current).toBeNull();
+  });
+
+  it("does not start when its first step cannot be prepared", async () => {
+    const log: string[] = [];
+    const hooks = recordingHooks(log);
+    const controller = controllerWith({
+      ...hooks,
+      stepStarted: async () => {
+        throw new Error("The module could not be fetched.");
+      },
+    });
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    await controller.start(["projectTileKey", "habitTileKey"]);
+    expect(controller.current).toBeNull();
+    expect(logged).toHaveBeenCalledOnce();
+    logged.mockRestore();
+    await controller.next();
+    expect(log).toEqual([]);
   });
 
   it("ignores a move while a step's hook is still running", async () => {

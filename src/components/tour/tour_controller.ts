@@ -3,7 +3,7 @@
 
 import type { CellScope } from "../../cells/index.ts";
 import { Notifier, notifierCell } from "../../cells/index.ts";
-import { tourEnded, tourStepCompleted, tourStepStarted } from "./tour_callbacks.ts";
+import { deferredModule } from "../shell/deferred.tsx";
 import { TOUR_KEYS, type TourKey } from "./tour_steps.ts";
 
 export interface TourHooks {
@@ -12,10 +12,13 @@ export interface TourHooks {
   finished(scope: CellScope): void | Promise<void>;
 }
 
+/** The shell's hooks, from a module of their own: fetched once home is idle, or when the tour starts. */
+const shellCallbacks = deferredModule(() => import("./tour_callbacks.ts"));
+
 export const shellTourHooks: TourHooks = {
-  stepStarted: tourStepStarted,
-  stepCompleted: tourStepCompleted,
-  finished: tourEnded,
+  stepStarted: async (index, scope) => (await shellCallbacks()).tourStepStarted(index, scope),
+  stepCompleted: async (index, scope) => (await shellCallbacks()).tourStepCompleted(index, scope),
+  finished: async (scope) => (await shellCallbacks()).tourEnded(scope),
 };
 
 export interface TourState {
@@ -42,7 +45,14 @@ export class TourController extends Notifier<TourState | null> {
   async start(keys: readonly TourKey[] = TOUR_KEYS): Promise<void> {
     if (this.state !== null || keys.length === 0) return;
     this.state = { keys, index: 0, ready: false };
-    await this.enter(0);
+    try {
+      await this.enter(0);
+    } catch (error) {
+      // Its first step could not be prepared (its hooks' module did not come, its sample
+      // records were not stored): no tour, rather than one pointing at nothing.
+      console.error("The tour could not start:", error);
+      this.state = null;
+    }
   }
 
   /** Moves on from the showing step; after the last one the tour finishes. */

@@ -17,7 +17,7 @@ import {
   tourFinished,
 } from "../../data/providers/data/settings.ts";
 import { router } from "../../data/providers/navigation.ts";
-import { updateIndexesForHabits } from "../../helpers/helpers_notifications.ts";
+import { updateIndexesForHabits } from "../../helpers/completion_alignment.ts";
 import {
   getResponsive20_40_80,
   isLargerThan,

@@ -2,7 +2,7 @@
 // asks for a job here and never for raw timers, so tests can swap the scheduler and move
 // the clock.
 import type { Cron } from "croner";
-import { services } from "../../services.ts";
+import { installedOrOwn } from "../platform_own.ts";
 
 export interface CronJob {
   /** The next moment the job runs, or undefined when it never will again. */
@@ -67,6 +67,4 @@ export const cronerScheduler: CronScheduler = {
   },
 };
 
-export function cronScheduler(): CronScheduler {
-  return services().cron;
-}
+export const cronScheduler = installedOrOwn("cron", () => cronerScheduler);

@@ -1,8 +1,9 @@
 // Files in and out of the app: the export of an archive and the picking of one to import.
 // The web downloads; phones write the file to the app's cache and open the share sheet,
 // where the user saves or sends it. Picking uses the platform's file chooser everywhere.
-import { services } from "../../services.ts";
+import { isPhonePlatform } from "../index.ts";
 import { nativePlugin } from "../native_plugin.ts";
+import { installedOrOwn } from "../platform_own.ts";
 
 export interface PickOptions {
   /** A larger file is refused with `FileTooLargeError` before it is read. */
@@ -110,6 +111,6 @@ export class NativeFiles implements FileService {
   }
 }
 
-export function fileService(): FileService {
-  return services().files;
-}
+export const fileService = installedOrOwn("files", (platform) =>
+  isPhonePlatform(platform) ? new NativeFiles() : new WebFiles(),
+);

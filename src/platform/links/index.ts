@@ -1,6 +1,7 @@
 // Opens an address outside the app: the system's browser or the app registered for it.
-import { services } from "../../services.ts";
+import { isPhonePlatform } from "../index.ts";
 import { nativePlugin } from "../native_plugin.ts";
+import { installedOrOwn } from "../platform_own.ts";
 
 export interface LinkOpener {
   /** Resolves with whether the platform took the address. */
@@ -43,6 +44,6 @@ export class NativeLinks implements LinkOpener {
   }
 }
 
-export function linkOpener(): LinkOpener {
-  return services().links;
-}
+export const linkOpener = installedOrOwn("links", (platform) =>
+  isPhonePlatform(platform) ? new NativeLinks() : new WebLinks(),
+);

@@ -20,6 +20,7 @@ import {
   notificationService,
   type ReceivedAction,
 } from "./index.ts";
+import { loadedService } from "./lazy.ts";
 import { NoNotificationService } from "./none.ts";
 
 /** The part of the plugin the service uses, keeping what a device would hold. */
@@ -347,8 +348,8 @@ describe("the service for the platform", () => {
     ["web", NoNotificationService],
     ["android", CapacitorNotificationService],
     ["ios", CapacitorNotificationService],
-  ] as const)("on %s is the %o", (platform, type) => {
+  ] as const)("on %s is the %o", async (platform, type) => {
     installServices({ platform });
-    expect(notificationService()).toBeInstanceOf(type);
+    expect(await loadedService(notificationService())).toBeInstanceOf(type);
   });
 });

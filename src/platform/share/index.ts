@@ -1,7 +1,8 @@
 // The platform's share sheet for a text with a subject: the native sheet on phones, the
 // Web Share API where the browser has it, otherwise the clipboard.
-import { services } from "../../services.ts";
+import { isPhonePlatform } from "../index.ts";
 import { nativePlugin } from "../native_plugin.ts";
+import { installedOrOwn } from "../platform_own.ts";
 
 /** What became of a share: handed to the sheet, copied instead, given up by the user, or impossible. */
 export type ShareOutcome = "shared" | "copied" | "cancelled" | "failed";
@@ -54,6 +55,6 @@ export class NativeShare implements ShareService {
   }
 }
 
-export function shareService(): ShareService {
-  return services().share;
-}
+export const shareService = installedOrOwn("share", (platform) =>
+  isPhonePlatform(platform) ? new NativeShare() : new WebShare(),
+);

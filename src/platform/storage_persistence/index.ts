@@ -1,7 +1,7 @@
 // Whether the browser keeps the app's storage when the disk runs low. Phones keep the
 // app's files until the app is removed, so there it is always kept.
-import { services } from "../../services.ts";
-import { isPhone } from "../index.ts";
+import { isPhonePlatform } from "../index.ts";
+import { installedOrOwn } from "../platform_own.ts";
 
 /** "unknown": the browser cannot tell (no Storage API). */
 export type Persistence = "kept" | "mayBeCleared" | "unknown";
@@ -42,11 +42,6 @@ export class AppStoragePersistence implements StoragePersistence {
   }
 }
 
-let own: StoragePersistence | undefined;
-
-export function storagePersistence(): StoragePersistence {
-  const given = services().persistence;
-  if (given) return given;
-  own ??= isPhone() ? new AppStoragePersistence() : new WebStoragePersistence();
-  return own;
-}
+export const storagePersistence = installedOrOwn("persistence", (platform) =>
+  isPhonePlatform(platform) ? new AppStoragePersistence() : new WebStoragePersistence(),
+);

@@ -3,13 +3,13 @@
 // runs, to a handler that prepares its own store and quotes for `doneHabit`.
 
 import { actionsSettled, doneHabit } from "../../../helpers/completion_notifications.ts";
-import { recoverInterruptedImport } from "../../../helpers/helpers_archive.ts";
 import {
   APP_CHANNELS,
   setupAppNotifications,
   setupNotificationForHabits,
   updateIndexesForHabits,
 } from "../../../helpers/helpers_notifications.ts";
+import { recoverInterruptedImport } from "../../../helpers/import_journal.ts";
 import { type CronJob, cronScheduler } from "../../../platform/cron/index.ts";
 import { isPhonePlatform } from "../../../platform/index.ts";
 import {
