@@ -22,6 +22,15 @@ const timesLeft = (page: Page) => page.evaluate(() => globalThis.__dayloomDevice
 const statusBar = (page: Page) =>
   page.evaluate(() => globalThis.__dayloomDevice!.statusBar.current);
 
+/** From a first start's home: the welcome closed, the settings page opened. */
+async function openSettings(page: Page): Promise<void> {
+  await page
+    .getByRole("dialog", { name: "Welcome" })
+    .getByRole("button", { name: "Close" })
+    .click();
+  await page.getByRole("button", { name: "settings" }).click();
+}
+
 const LIGHT = { dark: false, color: "#e7eef1" };
 const DARK = { dark: true, color: "#174b61" };
 
@@ -91,11 +100,7 @@ test.describe("on a phone", () => {
     await page.emulateMedia({ colorScheme: "light" });
     await openApp(page);
     await expect.poll(() => statusBar(page)).toEqual(LIGHT);
-    await page
-      .getByRole("dialog", { name: "Welcome" })
-      .getByRole("button", { name: "Close" })
-      .click();
-    await page.getByRole("button", { name: "settings" }).click();
+    await openSettings(page);
 
     await page.getByRole("button", { name: /Dark/ }).click();
     await expect.poll(() => statusBar(page)).toEqual(DARK);
@@ -109,11 +114,7 @@ test.describe("on a phone", () => {
     page,
   }) => {
     await openApp(page);
-    await page
-      .getByRole("dialog", { name: "Welcome" })
-      .getByRole("button", { name: "Close" })
-      .click();
-    await page.getByRole("button", { name: "settings" }).click();
+    await openSettings(page);
     const played = page.waitForRequest(/\/assets\/sounds\/toggle-switch\.wav$/);
     await page.getByRole("button", { name: /Dark/ }).click();
     await played;

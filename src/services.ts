@@ -15,6 +15,7 @@ import type { FileService } from "./platform/files/index.ts";
 import type { WaitForIdle } from "./platform/idle/index.ts";
 import { nativePlatform, type Platform } from "./platform/index.ts";
 import type { LinkOpener } from "./platform/links/index.ts";
+import { loadOnce } from "./platform/load_once.ts";
 import {
   browserHasNotifications,
   type NotificationService,
@@ -85,18 +86,12 @@ export interface Services {
  * audio and loads none of its code. A failed load is tried again at the next sound.
  */
 function lazySoundPlayer(): SoundPlayer {
-  let player: Promise<SoundPlayer> | undefined;
+  const player = loadOnce(() =>
+    import("./platform/sound/webaudio.ts").then((module) => module.createWebAudioPlayer()),
+  );
   return {
     async play(asset) {
-      if (!player) {
-        player = import("./platform/sound/webaudio.ts").then((module) =>
-          module.createWebAudioPlayer(),
-        );
-        player.catch(() => {
-          player = undefined;
-        });
-      }
-      return (await player).play(asset);
+      return (await player()).play(asset);
     },
   };
 }

@@ -2,21 +2,13 @@
 // (`preloadDeferred`), or at first use if that comes sooner. A failed fetch is tried again
 // at the next use.
 import { type ComponentType, useEffect, useReducer } from "react";
+import { loadOnce } from "../../platform/load_once.ts";
 
 const registered: (() => Promise<unknown>)[] = [];
 
 /** The module `load` imports, fetched once and shared. */
 export function deferredModule<M>(load: () => Promise<M>): () => Promise<M> {
-  let loading: Promise<M> | undefined;
-  const get = () => {
-    if (!loading) {
-      loading = load();
-      loading.catch(() => {
-        loading = undefined;
-      });
-    }
-    return loading;
-  };
+  const get = loadOnce(load);
   registered.push(get);
   return get;
 }

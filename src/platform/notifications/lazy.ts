@@ -1,6 +1,7 @@
 // A notification service whose code is fetched on its first use: the start-up asks for the
 // service only after home's first frame, so neither the browser's nor the phones' class
 // is part of the start.
+import { loadOnce } from "../load_once.ts";
 import type { NotificationService } from "./index.ts";
 
 /** Answered by a lazy service with the function that loads (or has loaded) the real one. */
@@ -20,16 +21,7 @@ export function lazyNotificationService(
   load: () => Promise<NotificationService>,
   { inBrowser }: LazyServiceOptions = {},
 ): NotificationService {
-  let loaded: Promise<NotificationService> | undefined;
-  const get = () => {
-    if (!loaded) {
-      loaded = load();
-      loaded.catch(() => {
-        loaded = undefined;
-      });
-    }
-    return loaded;
-  };
+  const get = loadOnce(load);
   // Every other member of the service is an asynchronous method, so each is forwarded as
   // one; "then" is not, or awaiting the service would call it as a promise.
   return new Proxy({} as NotificationService, {

@@ -3,6 +3,8 @@
 // lands in the middle of the user's input. Phones update through their app store.
 // An app left open for days looks again whenever it comes back into view and every hour.
 
+import { loadOnce } from "../load_once.ts";
+
 export interface AppUpdates {
   /**
    * Starts looking for a new version; `onReady` is called once one is installed and
@@ -34,11 +36,7 @@ export function lazyServiceWorkerUpdates(
   load: () => Promise<AppUpdates> = () =>
     import("./service_worker.ts").then((module) => new module.ServiceWorkerUpdates(scriptUrl)),
 ): AppUpdates {
-  let loaded: Promise<AppUpdates> | undefined;
-  const get = () => {
-    loaded ??= load();
-    return loaded;
-  };
+  const get = loadOnce(load);
   return {
     watch(onReady) {
       let stopped = false;
