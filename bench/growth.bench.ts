@@ -10,7 +10,7 @@ import { interleaved, launchChromium, median, ms, ratio, serveApp, verdict } fro
 
 const HABITS = [50, 200, 1000];
 const YEARS = [1, 3, 10];
-const RUNS = 5;
+const RUNS = 9;
 const PAINT_TARGET = 1.3;
 
 /** About seven habits a project, as the heavy users of the other benchmarks have. */
