@@ -54,6 +54,15 @@ function useNow(everyMs: number): number {
   return now;
 }
 
+/** What went wrong in a card, read out as soon as it shows. */
+function ErrorNote({ message }: { message: string | undefined }) {
+  return message ? (
+    <p className="sync-card__error" role="alert">
+      {message}
+    </p>
+  ) : null;
+}
+
 function Places({ runtime, view }: { runtime: SyncRuntime; view: SyncView }) {
   const relayId = useId();
   const [relay, setRelay] = useState(view.relay ?? "");
@@ -130,11 +139,7 @@ function Places({ runtime, view }: { runtime: SyncRuntime; view: SyncView }) {
           </button>
         )}
       </div>
-      {error && (
-        <p className="sync-card__error" role="alert">
-          {error}
-        </p>
-      )}
+      <ErrorNote message={error} />
     </section>
   );
 }
@@ -265,11 +270,7 @@ function Join({ runtime }: { runtime: SyncRuntime }) {
           Join with a key file
         </button>
       </div>
-      {error && (
-        <p className="sync-card__error" role="alert">
-          {error}
-        </p>
-      )}
+      <ErrorNote message={error} />
     </section>
   );
 }
@@ -294,11 +295,7 @@ function Status({ runtime, view }: { runtime: SyncRuntime; view: SyncView }) {
           </li>
         ))}
       </ul>
-      {view.error && (
-        <p className="sync-card__error" role="alert">
-          {view.error}
-        </p>
-      )}
+      <ErrorNote message={view.error} />
       <div className="sync-card__row">
         <button
           type="button"
