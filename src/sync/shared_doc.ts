@@ -222,7 +222,6 @@ function positionOf(view: RecordView): string {
   return typeof value === "string" ? value : "";
 }
 
-/** What the document holds, as every device that has the same updates shows it. */
 /** One habit as the document shows it, with its place; undefined when of another generation. */
 interface DerivedHabit {
   json: HabitJson;
