@@ -10,7 +10,7 @@ import { BoxStateStore, type SyncSettings } from "./box_state_store.ts";
 import { localDayNumber } from "./days.ts";
 import { newConfig, SyncEngine, type TransportStatus } from "./engine.ts";
 import { FolderTransport } from "./folder_transport.ts";
-import { deriveKeys, newSecret, pairingCode } from "./keys.ts";
+import { deriveKeys, newSecret, pairingCode, type SyncKeys } from "./keys.ts";
 import type { SyncTransport } from "./transport.ts";
 
 /** How settings reach a folder: picked on the desktop, the documents folder on phones. */
@@ -165,7 +165,7 @@ export class SyncRuntime {
     this.set({ on: announce, code: pairingCode(secret), error: undefined });
   }
 
-  private async applyTransports(keys?: Awaited<ReturnType<typeof deriveKeys>>) {
+  private async applyTransports(keys?: SyncKeys) {
     const engine = this.engine;
     if (!engine) return;
     const derived = keys ?? (await deriveKeys(this.secret as Uint8Array));
