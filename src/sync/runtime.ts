@@ -10,6 +10,7 @@ import { BoxStateStore, type SyncSettings } from "./box_state_store.ts";
 import { localDayNumber } from "./days.ts";
 import { newConfig, SyncEngine, type TransportStatus } from "./engine.ts";
 import { FolderTransport } from "./folder_transport.ts";
+import { keyFileBytes } from "./key_file.ts";
 import { deriveKeys, newSecret, pairingCode, type SyncKeys } from "./keys.ts";
 import type { SyncTransport } from "./transport.ts";
 
@@ -351,8 +352,6 @@ export class SyncRuntime {
   /** The key as a file another device can join with. */
   keyFile(): Uint8Array | undefined {
     if (!this.secret) return undefined;
-    return new TextEncoder().encode(
-      `${JSON.stringify({ dayloomSync: 1, code: pairingCode(this.secret), relay: this.settings.relay ?? null })}\n`,
-    );
+    return keyFileBytes(pairingCode(this.secret), this.settings.relay);
   }
 }

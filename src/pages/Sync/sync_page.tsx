@@ -9,6 +9,7 @@ import { useWidthClass } from "../../components/shell/responsive.tsx";
 import { getResponsive20_40_80 } from "../../helpers/helpers_responsive.ts";
 import { fileService } from "../../platform/files/index.ts";
 import type { PageProps } from "../../routes/pages.tsx";
+import { readKeyFile, relayOrigin } from "../../sync/key_file.ts";
 import { secretFromCode } from "../../sync/keys.ts";
 import type { SyncRuntime, SyncView } from "../../sync/runtime.ts";
 import { syncRuntime } from "./sync_services.ts";
@@ -42,7 +43,8 @@ function codeFromAddress(): { code: string; relay: string | undefined } | undefi
   if (typeof location === "undefined" || !location.hash.startsWith("#join=")) return undefined;
   const params = new URLSearchParams(location.hash.slice(1));
   history.replaceState(history.state, "", location.pathname);
-  return { code: params.get("join") ?? "", relay: params.get("relay") ?? undefined };
+  const relay = params.get("relay");
+  return { code: params.get("join") ?? "", relay: relay === null ? undefined : relayOrigin(relay) };
 }
 
 function useNow(everyMs: number): number {
@@ -69,14 +71,9 @@ function Places({ runtime, view }: { runtime: SyncRuntime; view: SyncView }) {
   const [error, setError] = useState<string>();
   useEffect(() => setRelay(view.relay ?? ""), [view.relay]);
   const saveRelay = async () => {
-    const text = relay.trim();
-    if (text === "") return runtime.setRelay(undefined);
-    let origin: string;
-    try {
-      const url = new URL(text);
-      if (url.protocol !== "https:" && url.protocol !== "http:") throw new Error();
-      origin = url.origin;
-    } catch {
+    if (relay.trim() === "") return runtime.setRelay(undefined);
+    const origin = relayOrigin(relay);
+    if (origin === undefined) {
       setError("Enter the server's address, like https://sync.example.org");
       return;
     }
@@ -216,19 +213,16 @@ function Join({ runtime }: { runtime: SyncRuntime }) {
       .pickFile()
       .catch(() => null);
     if (!bytes) return;
+    let file: ReturnType<typeof readKeyFile>;
     try {
-      const parsed = JSON.parse(new TextDecoder().decode(bytes)) as {
-        code?: unknown;
-        relay?: unknown;
-      };
-      if (typeof parsed.code !== "string") throw new Error();
-      const fileRelay = typeof parsed.relay === "string" ? parsed.relay : undefined;
-      setCode(parsed.code);
-      setRelay(fileRelay);
-      await join(parsed.code, fileRelay ?? relay);
-    } catch {
-      setError("This file is not a Dayloom sync key.");
+      file = readKeyFile(bytes);
+    } catch (caught) {
+      setError((caught as Error).message);
+      return;
     }
+    setCode(file.code);
+    setRelay(file.relay);
+    await join(file.code, file.relay ?? relay);
   };
   return (
     <section className="sync-card" aria-labelledby={`${codeId}-title`}>
