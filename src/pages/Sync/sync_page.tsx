@@ -312,7 +312,7 @@ export function SyncPage(_props: PageProps) {
   return (
     <div className="sync-page">
       <CustomAppBar titleText="Sync Devices" />
-      <main className="sync-page__body" style={{ padding: `0 ${margin}px` }}>
+      <main className="sync-page__body" style={{ padding: `0 ${margin}px 40px` }}>
         {!runtime || !view ? (
           <p className="sync-page__intro">Loading…</p>
         ) : !view.on ? (
