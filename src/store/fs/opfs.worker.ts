@@ -323,7 +323,7 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
         // (reading the file again instead was slower in Chromium).
         const sent = buffer.slice(0);
         return {
-          value: { ...value, buffer: sent, checking: true },
+          value: { ...value, buffer: sent },
           transfer: redo ? [sent, redo] : [sent],
           checkedEnd: () => wholeFramesEnd(new Uint8Array(buffer)),
         };
