@@ -1,6 +1,7 @@
 // A folder the user picks through the File System Access API (desktop Chromium browsers).
 // The handle is kept in IndexedDB, the only storage that can hold one, so the folder is
 // still known after a restart; the browser then usually wants the permission renewed.
+import { inStore, requested } from "../indexed_db.ts";
 import type {
   BackupDirectory,
   BackupFileInfo,
@@ -39,36 +40,11 @@ type DirectoryPicker = (options?: {
   startIn?: string;
 }) => Promise<FolderHandle>;
 
-const DATABASE = "dayloom-backup-folder";
-const STORE = "handles";
+const HANDLES = { database: "dayloom-backup-folder", store: "handles" } as const;
 const KEY = "folder";
 
-function request<T>(action: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    action.onsuccess = () => resolve(action.result);
-    action.onerror = () => reject(action.error);
-  });
-}
-
-async function database(): Promise<IDBDatabase> {
-  const opening = indexedDB.open(DATABASE, 1);
-  opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
-  return request(opening);
-}
-
-async function stored<T>(act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  const db = await database();
-  try {
-    const transaction = db.transaction(STORE, "readwrite");
-    const result = await request(act(transaction.objectStore(STORE)));
-    await new Promise<void>((resolve, reject) => {
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-    });
-    return result;
-  } finally {
-    db.close();
-  }
+function stored<T>(act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return inStore(HANDLES, "readwrite", (store) => requested(act(store)));
 }
 
 function isAbort(error: unknown): boolean {

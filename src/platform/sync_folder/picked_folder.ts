@@ -1,35 +1,14 @@
 // Remembering the folder the user picked on the web: its handle is kept in IndexedDB
 // (handles survive there, not in the boxes), and the browser asks again for permission
 // after a restart, which needs a tap.
+import { inStore, requested } from "../indexed_db.ts";
 import { WebSyncFolder } from "./index.ts";
 
-const DB = "dayloom-sync-folder";
-const STORE = "handles";
+const HANDLES = { database: "dayloom-sync-folder", store: "handles" } as const;
 const KEY = "folder";
 
-function database(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-async function transact<T>(
-  mode: IDBTransactionMode,
-  work: (store: IDBObjectStore) => IDBRequest<T>,
-) {
-  const db = await database();
-  try {
-    return await new Promise<T>((resolve, reject) => {
-      const request = work(db.transaction(STORE, mode).objectStore(STORE));
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-  } finally {
-    db.close();
-  }
+function transact<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>) {
+  return inStore(HANDLES, mode, (store) => requested(work(store)));
 }
 
 type PermissionHandle = FileSystemDirectoryHandle & {
