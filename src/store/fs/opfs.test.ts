@@ -10,11 +10,12 @@ import {
   StorageWorkerError,
 } from "./opfs.ts";
 import {
-  answerInTurn,
   CHECK_APART_BYTES,
   createStorageService,
   type DirectoryEntry,
   type FileEntry,
+  replyAfter,
+  type ServiceReply,
   type SyncAccessHandle,
 } from "./opfs.worker.ts";
 
@@ -164,12 +165,15 @@ class LoopbackPort implements StoragePort {
   postMessage(message: StorageRequest, transfer: Transferable[]): void {
     const received = structuredClone(message, { transfer });
     this.sent.push(received);
+    const deliver = ({ reply, transfer: back }: ServiceReply) => {
+      if (this.terminated) return;
+      const data = structuredClone(reply, { transfer: back });
+      this.emit("message", new MessageEvent("message", { data }));
+    };
     void this.service.handle(received).then((answer) => {
-      for (const { reply, transfer: back } of answerInTurn(answer)) {
-        if (this.terminated) return;
-        const data = structuredClone(reply, { transfer: back });
-        this.emit("message", new MessageEvent("message", { data }));
-      }
+      deliver(answer);
+      const { after } = answer;
+      if (after) deliver(replyAfter({ ...answer, after }));
     });
   }
 

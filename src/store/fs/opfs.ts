@@ -47,7 +47,7 @@ export interface WireError {
   path?: string;
 }
 
-/** `more`: a second reply to the same request follows (see `OpenedBoxReply.checking`). */
+/** `more`: a second reply to the same request follows (see `OpenedBoxReply.later`). */
 export type StorageReply =
   | { id: number; ok: true; value?: unknown; more?: true }
   | { id: number; ok: false; error: WireError };
@@ -60,8 +60,7 @@ interface OpenedBoxReply {
   restored: boolean;
   /** Present when the worker checked the frames before replying. */
   checkedEnd?: number;
-  /** Set when it checks them after: the end comes in the second reply, here as `later`. */
-  checking?: true;
+  /** When it checks them after: the end, from the second reply (added on this side). */
   later?: Promise<unknown>;
   redo?: ArrayBuffer;
 }

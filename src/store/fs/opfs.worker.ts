@@ -51,7 +51,7 @@ export interface ServiceReply {
   reply: StorageReply;
   transfer: Transferable[];
   /**
-   * Work left once the reply is on its way, answered with a second reply to the same
+   * Work to do once this reply is sent, whose result is a second reply to the same
    * request (the first says `more`): the CRC-32 of a large box, checked while the page
    * decodes it.
    */
@@ -323,7 +323,7 @@ export function createStorageService(getRoot: () => Promise<DirectoryEntry>) {
         // (reading the file again instead was slower in Chromium).
         const sent = buffer.slice(0);
         return {
-          value: { ...value, buffer: sent, checking: true },
+          value: { ...value, buffer: sent },
           transfer: redo ? [sent, redo] : [sent],
           checkedEnd: () => wholeFramesEnd(new Uint8Array(buffer)),
         };
@@ -479,17 +479,13 @@ function toWire(error: unknown): WireError {
   return { name: "Error", message: String(error) };
 }
 
-/** The reply, then what its `after` work answers, computed only once the reply is sent. */
-export function* answerInTurn(answer: ServiceReply): Generator<ServiceReply> {
-  yield answer;
-  if (!answer.after) return;
-  let second: ServiceReply;
+/** The second reply to a request whose first reply had `after` work: its answer or its error. */
+export function replyAfter(answer: ServiceReply & { after: () => ServiceReply }): ServiceReply {
   try {
-    second = answer.after();
+    return answer.after();
   } catch (error) {
-    second = { reply: { id: answer.reply.id, ok: false, error: toWire(error) }, transfer: [] };
+    return { reply: { id: answer.reply.id, ok: false, error: toWire(error) }, transfer: [] };
   }
-  yield second;
 }
 
 interface WorkerScope {
@@ -510,14 +506,10 @@ export function serveStorage(service: ReturnType<typeof createStorageService>): 
       }
     };
     void service.handle(event.data).then((answer) => {
-      const turns = answerInTurn(answer);
-      send(turns.next().value as ServiceReply);
+      send(answer);
+      const { after } = answer;
       // A task later: the replies that other openings have ready go out first.
-      if (answer.after) {
-        setTimeout(() => {
-          for (const next of turns) send(next);
-        });
-      }
+      if (after) setTimeout(() => send(replyAfter({ ...answer, after })));
     });
   });
 }
