@@ -6,7 +6,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { startSyncServer } from "../tools/sync_server/server.ts";
 import { openApp } from "./support/app.ts";
 import { openWith, stored } from "./support/seeded_app.ts";
@@ -93,8 +93,8 @@ test.describe("sync between two browsers", () => {
     dataDir = "";
   });
 
-  test("through the relay, which stores nothing readable", async ({ browser }) => {
-    dataDir = await mkdtemp(join(tmpdir(), "dayloom-relay-"));
+  /** The relay serving the app, and two seeded devices opening it. */
+  async function twoOnTheRelay(browser: Browser): Promise<Page[]> {
     server = await startSyncServer({
       port: RELAY_PORT,
       dataDir: join(dataDir, "store"),
@@ -109,10 +109,42 @@ test.describe("sync between two browsers", () => {
     );
     await openWith(a, seedA, null);
     await openWith(b, seedB, null);
+    return [a, b];
+  }
+
+  test("through the relay, which stores nothing readable", async ({ browser }) => {
+    dataDir = await mkdtemp(join(tmpdir(), "dayloom-relay-"));
+    const [a, b] = await twoOnTheRelay(browser);
     await pairAndTick(a, b, async () => {});
     const bytes = await allBytes(join(dataDir, "store"));
     expect(bytes.length).toBeGreaterThan(200);
     for (const text of ["Meditate", "Health"]) expect(bytes.includes(text)).toBe(false);
+  });
+
+  test("with the key file the first device saved", async ({ browser }) => {
+    dataDir = await mkdtemp(join(tmpdir(), "dayloom-keyfile-"));
+    const [a, b] = await twoOnTheRelay(browser);
+    await openApp(a, "/sync");
+    await syncPage(a).getByRole("button", { name: "Turn on sync" }).click();
+    await expect(syncPage(a).getByText(/last synced just now/)).toBeVisible();
+    const downloading = a.waitForEvent("download");
+    await syncPage(a).getByRole("button", { name: "Save key file" }).click();
+    const keyFile = await readFile(await (await downloading).path());
+    expect(JSON.parse(keyFile.toString())).toMatchObject({ relay: relayOrigin });
+
+    const joinWith = async (buffer: Buffer) => {
+      const choosing = b.waitForEvent("filechooser");
+      await syncPage(b).getByRole("button", { name: "Join with a key file" }).click();
+      await (await choosing).setFiles({ name: "key.dlkey", mimeType: "application/json", buffer });
+    };
+    await openApp(b, "/sync");
+    await joinWith(Buffer.from('{"code":"DL1-0000","relay":"javascript:alert(1)"}'));
+    await expect(syncPage(b).getByRole("alert")).toHaveText("This file is not a Dayloom sync key.");
+    await joinWith(keyFile);
+    await expect(syncPage(b).getByRole("heading", { name: "Sync is on" })).toBeVisible();
+    await openApp(b, "/");
+    await expect(tile(b, "Meditate")).toBeVisible();
+    await expect(tile(b, "Old habit")).toHaveCount(0);
   });
 
   test("through a folder both devices picked", async ({ browser, baseURL }) => {

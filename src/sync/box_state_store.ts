@@ -2,9 +2,6 @@
 // The box store makes each save one write that a crash cannot split.
 import type { Box, BoxStore } from "../store/index.ts";
 import { base64ToBytes, bytesToBase64, type SyncConfig, type SyncStateStore } from "./engine.ts";
-
-export { SYNC_BOX } from "./sync_box_name.ts";
-
 import { SYNC_BOX } from "./sync_box_name.ts";
 
 const SECRET = "secret";

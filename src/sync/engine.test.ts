@@ -10,7 +10,7 @@ import { RelayMessages, RelayTransport } from "../platform/sync_relay/index.ts";
 import { JoinError, JoinMessages, newConfig, SyncEngine } from "./engine.ts";
 import { RefusedMessages } from "./envelope.ts";
 import { FolderTransport } from "./folder_transport.ts";
-import { deriveKeys, newSecret } from "./keys.ts";
+import { deriveKeys, newSecret, type SyncKeys } from "./keys.ts";
 import { MemoryLocalSide, MemoryStateStore } from "./testing/memory_side.ts";
 import { habitJson, TODAY } from "./testing/sim_device.ts";
 import type { SyncTransport } from "./transport.ts";
@@ -21,7 +21,7 @@ let ids = 0;
 async function device(
   name: string,
   secret: Uint8Array,
-  transports: (keys: Awaited<ReturnType<typeof deriveKeys>>) => SyncTransport[],
+  transports: (keys: SyncKeys) => SyncTransport[],
   saved?: { side: MemoryLocalSide; store: MemoryStateStore },
 ) {
   const keys = await deriveKeys(secret);
@@ -41,6 +41,11 @@ async function device(
   engine.setTransports(transports(keys));
   return { engine, side, store, keys };
 }
+
+/** The transports of a device that syncs through `folder` alone. */
+const throughFolder = (folder: MemorySyncFolder) => (keys: SyncKeys) => [
+  new FolderTransport(folder, keys.group),
+];
 
 function withHabit(side: MemoryLocalSide, name: string) {
   side.state.habits.push({ id: undefined, key: 0, json: habitJson(name) });
@@ -68,14 +73,10 @@ describe("syncing through a folder", () => {
   it("gives a joining device the group's records in place of its own, then carries ticks", async () => {
     const folder = new MemorySyncFolder();
     const secret = newSecret();
-    const a = await device("devicea01", secret, (keys) => [
-      new FolderTransport(folder, keys.group),
-    ]);
+    const a = await device("devicea01", secret, throughFolder(folder));
     withHabit(a.side, "Meditate");
     await a.engine.sync();
-    const b = await device("deviceb01", secret, (keys) => [
-      new FolderTransport(folder, keys.group),
-    ]);
+    const b = await device("deviceb01", secret, throughFolder(folder));
     b.side.state.habits.push({ id: undefined, key: 4, json: habitJson("Only on b") });
     await b.engine.join();
     expect(names(b.side)).toEqual(["Meditate"]);
@@ -99,9 +100,7 @@ describe("syncing through a folder", () => {
   ])("refuses to join with %s and changes nothing", async (_, kind, message) => {
     const folder = new MemorySyncFolder();
     const secret = newSecret();
-    const a = await device("devicea02", secret, (keys) => [
-      new FolderTransport(folder, keys.group),
-    ]);
+    const a = await device("devicea02", secret, throughFolder(folder));
     withHabit(a.side, "Meditate");
     await a.engine.sync();
     // A wrong key names another group: point it at the first one's files to be sure the
@@ -118,14 +117,10 @@ describe("syncing through a folder", () => {
   it("skips a tampered update and a foreign file with a message, and goes on", async () => {
     const folder = new MemorySyncFolder();
     const secret = newSecret();
-    const a = await device("devicea03", secret, (keys) => [
-      new FolderTransport(folder, keys.group),
-    ]);
+    const a = await device("devicea03", secret, throughFolder(folder));
     withHabit(a.side, "Stretch");
     await a.engine.sync();
-    const b = await device("deviceb03", secret, (keys) => [
-      new FolderTransport(folder, keys.group),
-    ]);
+    const b = await device("deviceb03", secret, throughFolder(folder));
     await b.engine.join();
     a.side.state.habits[0].json.name = "Tampered";
     await a.engine.sync();
@@ -161,14 +156,10 @@ describe("syncing through a folder", () => {
   it("sends a change made while the folder was out of reach once it is back", async () => {
     const folder = new MemorySyncFolder();
     const secret = newSecret();
-    const a = await device("devicea07", secret, (keys) => [
-      new FolderTransport(folder, keys.group),
-    ]);
+    const a = await device("devicea07", secret, throughFolder(folder));
     withHabit(a.side, "Swim");
     await a.engine.sync();
-    const b = await device("deviceb07", secret, (keys) => [
-      new FolderTransport(folder, keys.group),
-    ]);
+    const b = await device("deviceb07", secret, throughFolder(folder));
     await b.engine.join();
     b.engine.setTransports([]);
     b.side.state.habits[0].json.name = "Swim far";
@@ -182,14 +173,10 @@ describe("syncing through a folder", () => {
   it("rejoins after a long time offline, once old files were folded into a snapshot", async () => {
     const folder = new MemorySyncFolder();
     const secret = newSecret();
-    const a = await device("devicea04", secret, (keys) => [
-      new FolderTransport(folder, keys.group),
-    ]);
+    const a = await device("devicea04", secret, throughFolder(folder));
     withHabit(a.side, "Day 0");
     await a.engine.sync();
-    const b = await device("deviceb04", secret, (keys) => [
-      new FolderTransport(folder, keys.group),
-    ]);
+    const b = await device("deviceb04", secret, throughFolder(folder));
     await b.engine.join();
     for (let day = 1; day <= 20; day++) {
       now += 86_400_000 * 18;
@@ -207,14 +194,10 @@ describe("syncing through a folder", () => {
   it("loses nothing when the device is killed before saving, and applies the rest after", async () => {
     const folder = new MemorySyncFolder();
     const secret = newSecret();
-    const a = await device("devicea05", secret, (keys) => [
-      new FolderTransport(folder, keys.group),
-    ]);
+    const a = await device("devicea05", secret, throughFolder(folder));
     withHabit(a.side, "Walk");
     await a.engine.sync();
-    const b = await device("deviceb05", secret, (keys) => [
-      new FolderTransport(folder, keys.group),
-    ]);
+    const b = await device("deviceb05", secret, throughFolder(folder));
     await b.engine.join();
     a.side.state.habits[0].json.completion[8] = true;
     await a.engine.sync();
@@ -224,12 +207,7 @@ describe("syncing through a folder", () => {
     b.store.failNext = true;
     await expect(b.engine.sync()).rejects.toThrow("killed");
     // A new start from what b had saved, with the boxes as the kill left them.
-    const again = await device(
-      "deviceb05",
-      secret,
-      (keys) => [new FolderTransport(folder, keys.group)],
-      b,
-    );
+    const again = await device("deviceb05", secret, throughFolder(folder), b);
     await again.engine.sync();
     await a.engine.sync();
     for (const side of [a.side, again.side]) {
@@ -243,9 +221,7 @@ describe("a join cut off by a closed tab", () => {
   it("is finished after the restart, so the device's own records give way instead of merging", async () => {
     const folder = new MemorySyncFolder();
     const secret = newSecret();
-    const a = await device("devicea06", secret, (keys) => [
-      new FolderTransport(folder, keys.group),
-    ]);
+    const a = await device("devicea06", secret, throughFolder(folder));
     withHabit(a.side, "Shared");
     await a.engine.sync();
     // b has begun to join (its key is saved) but the tab closed before the first round.
@@ -253,12 +229,7 @@ describe("a join cut off by a closed tab", () => {
     store.config = { ...newConfig("deviceb06"), pendingJoin: true };
     const side = new MemoryLocalSide();
     side.state.habits.push({ id: undefined, key: 4, json: habitJson("Only on b") });
-    const b = await device(
-      "deviceb06",
-      secret,
-      (keys) => [new FolderTransport(folder, keys.group)],
-      { side, store },
-    );
+    const b = await device("deviceb06", secret, throughFolder(folder), { side, store });
     expect(b.engine.joinPending).toBe(true);
     await b.engine.join();
     expect(names(side)).toEqual(["Shared"]);
@@ -284,9 +255,7 @@ describe("syncing through the relay", () => {
   it("carries changes both ways and stores nothing readable", async () => {
     const origin = await start();
     const secret = newSecret();
-    const relay = (keys: Awaited<ReturnType<typeof deriveKeys>>) => [
-      new RelayTransport(origin, keys.group, keys.token),
-    ];
+    const relay = (keys: SyncKeys) => [new RelayTransport(origin, keys.group, keys.token)];
     const a = await device("devicea11", secret, relay);
     withHabit(a.side, "Journal every evening");
     await a.engine.sync();
@@ -324,9 +293,7 @@ describe("syncing through the relay", () => {
     const origin = await start();
     const port = Number(new URL(origin).port);
     const secret = newSecret();
-    const relay = (keys: Awaited<ReturnType<typeof deriveKeys>>) => [
-      new RelayTransport(origin, keys.group, keys.token),
-    ];
+    const relay = (keys: SyncKeys) => [new RelayTransport(origin, keys.group, keys.token)];
     const a = await device("devicea13", secret, relay);
     withHabit(a.side, "Run");
     await a.engine.sync();

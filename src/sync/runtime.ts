@@ -10,7 +10,8 @@ import { BoxStateStore, type SyncSettings } from "./box_state_store.ts";
 import { localDayNumber } from "./days.ts";
 import { newConfig, SyncEngine, type TransportStatus } from "./engine.ts";
 import { FolderTransport } from "./folder_transport.ts";
-import { deriveKeys, newSecret, pairingCode } from "./keys.ts";
+import { keyFileBytes } from "./key_file.ts";
+import { deriveKeys, newSecret, pairingCode, type SyncKeys } from "./keys.ts";
 import type { SyncTransport } from "./transport.ts";
 
 /** How settings reach a folder: picked on the desktop, the documents folder on phones. */
@@ -91,6 +92,10 @@ export class SyncRuntime {
     private readonly platform: SyncPlatform,
   ) {}
 
+  private get pollMs(): number {
+    return this.platform.pollMs ?? 20_000;
+  }
+
   current(): SyncView {
     return this.view;
   }
@@ -125,7 +130,7 @@ export class SyncRuntime {
       engine.join().then(
         () => {
           this.set({ on: true, busy: false });
-          this.schedule(this.platform.pollMs ?? 20_000);
+          this.schedule(this.pollMs);
         },
         (error: Error) => this.set({ busy: false, error: error.message }),
       );
@@ -161,33 +166,30 @@ export class SyncRuntime {
     this.set({ on: announce, code: pairingCode(secret), error: undefined });
   }
 
-  private applyTransports(keys?: Awaited<ReturnType<typeof deriveKeys>>) {
+  private async applyTransports(keys?: SyncKeys) {
     const engine = this.engine;
     if (!engine) return;
-    const build = async () => {
-      const derived = keys ?? (await deriveKeys(this.secret as Uint8Array));
-      const transports: SyncTransport[] = [];
-      if (this.settings.relay) {
-        transports.push(
-          new RelayTransport(
-            this.settings.relay,
-            derived.group,
-            derived.token,
-            this.platform.fetcher,
-          ),
-        );
-      }
-      if (this.settings.folder && this.folder)
-        transports.push(new FolderTransport(this.folder, derived.group));
-      engine.setTransports(transports);
-      this.set({
-        relay: this.settings.relay,
-        folder: this.settings.folder ? this.folder?.label : undefined,
-        folderNeedsTap: this.settings.folder && !this.folder,
-        statuses: engine.statuses(),
-      });
-    };
-    return build();
+    const derived = keys ?? (await deriveKeys(this.secret as Uint8Array));
+    const transports: SyncTransport[] = [];
+    if (this.settings.relay) {
+      transports.push(
+        new RelayTransport(
+          this.settings.relay,
+          derived.group,
+          derived.token,
+          this.platform.fetcher,
+        ),
+      );
+    }
+    if (this.settings.folder && this.folder)
+      transports.push(new FolderTransport(this.folder, derived.group));
+    engine.setTransports(transports);
+    this.set({
+      relay: this.settings.relay,
+      folder: this.settings.folder ? this.folder?.label : undefined,
+      folderNeedsTap: this.settings.folder && !this.folder,
+      statuses: engine.statuses(),
+    });
   }
 
   private watchBoxes() {
@@ -223,7 +225,7 @@ export class SyncRuntime {
       this.set({ busy: this.rounds > 0, statuses: engine.statuses() });
       if (this.engine === engine) {
         const retry = engine.nextRetry();
-        const poll = this.platform.pollMs ?? 20_000;
+        const poll = this.pollMs;
         this.schedule(
           retry ? Math.max(1_000, Math.min(poll, retry - this.platform.clock())) : poll,
         );
@@ -284,7 +286,7 @@ export class SyncRuntime {
     } finally {
       this.set({ busy: false });
     }
-    this.schedule(this.platform.pollMs ?? 20_000);
+    this.schedule(this.pollMs);
   }
 
   /** The relay to use, or none. */
@@ -350,8 +352,6 @@ export class SyncRuntime {
   /** The key as a file another device can join with. */
   keyFile(): Uint8Array | undefined {
     if (!this.secret) return undefined;
-    return new TextEncoder().encode(
-      `${JSON.stringify({ dayloomSync: 1, code: pairingCode(this.secret), relay: this.settings.relay ?? null })}\n`,
-    );
+    return keyFileBytes(pairingCode(this.secret), this.settings.relay);
   }
 }

@@ -8,25 +8,16 @@
 // clocks, which Yjs's own map (it picks by client number) would not.
 import { generateNKeysBetween } from "fractional-indexing";
 import * as Y from "yjs";
-import type { HabitJson } from "../data/classes/Habit/habit.ts";
+import { HABIT_FIELDS, type HabitJson } from "../data/classes/Habit/habit.ts";
 import type { RewardJson } from "../data/classes/Reward/reward.ts";
 import { dayNumber, dayText } from "./days.ts";
 
+type HabitValueField = Exclude<(typeof HABIT_FIELDS)[number], "completion">;
+
 /** The fields of a habit that are synced as whole values; completion goes day by day. */
-export const HABIT_VALUE_FIELDS = [
-  "name",
-  "description",
-  "completed",
-  "fontFamily",
-  "fontPackage",
-  "startDate",
-  "days",
-  "alarmEnabled",
-  "alarmTime",
-  "reasons",
-  "iconCodePoint",
-  "isArchived",
-] as const satisfies readonly (keyof HabitJson)[];
+export const HABIT_VALUE_FIELDS: readonly HabitValueField[] = HABIT_FIELDS.filter(
+  (field): field is HabitValueField => field !== "completion",
+);
 
 export const PROJECT_VALUE_FIELDS = ["name", "color", "isArchived"] as const;
 export const REWARD_VALUE_FIELDS = ["name", "points", "completed"] as const;
@@ -231,7 +222,6 @@ function positionOf(view: RecordView): string {
   return typeof value === "string" ? value : "";
 }
 
-/** What the document holds, as every device that has the same updates shows it. */
 /** One habit as the document shows it, with its place; undefined when of another generation. */
 interface DerivedHabit {
   json: HabitJson;

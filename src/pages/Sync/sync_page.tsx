@@ -9,6 +9,7 @@ import { useWidthClass } from "../../components/shell/responsive.tsx";
 import { getResponsive20_40_80 } from "../../helpers/helpers_responsive.ts";
 import { fileService } from "../../platform/files/index.ts";
 import type { PageProps } from "../../routes/pages.tsx";
+import { readKeyFile, relayOrigin } from "../../sync/key_file.ts";
 import { secretFromCode } from "../../sync/keys.ts";
 import type { SyncRuntime, SyncView } from "../../sync/runtime.ts";
 import { syncRuntime } from "./sync_services.ts";
@@ -42,7 +43,8 @@ function codeFromAddress(): { code: string; relay: string | undefined } | undefi
   if (typeof location === "undefined" || !location.hash.startsWith("#join=")) return undefined;
   const params = new URLSearchParams(location.hash.slice(1));
   history.replaceState(history.state, "", location.pathname);
-  return { code: params.get("join") ?? "", relay: params.get("relay") ?? undefined };
+  const relay = params.get("relay");
+  return { code: params.get("join") ?? "", relay: relay === null ? undefined : relayOrigin(relay) };
 }
 
 function useNow(everyMs: number): number {
@@ -54,20 +56,24 @@ function useNow(everyMs: number): number {
   return now;
 }
 
+/** What went wrong in a card, read out as soon as it shows. */
+function ErrorNote({ message }: { message: string | undefined }) {
+  return message ? (
+    <p className="sync-card__error" role="alert">
+      {message}
+    </p>
+  ) : null;
+}
+
 function Places({ runtime, view }: { runtime: SyncRuntime; view: SyncView }) {
   const relayId = useId();
   const [relay, setRelay] = useState(view.relay ?? "");
   const [error, setError] = useState<string>();
   useEffect(() => setRelay(view.relay ?? ""), [view.relay]);
   const saveRelay = async () => {
-    const text = relay.trim();
-    if (text === "") return runtime.setRelay(undefined);
-    let origin: string;
-    try {
-      const url = new URL(text);
-      if (url.protocol !== "https:" && url.protocol !== "http:") throw new Error();
-      origin = url.origin;
-    } catch {
+    if (relay.trim() === "") return runtime.setRelay(undefined);
+    const origin = relayOrigin(relay);
+    if (origin === undefined) {
       setError("Enter the server's address, like https://sync.example.org");
       return;
     }
@@ -130,11 +136,7 @@ function Places({ runtime, view }: { runtime: SyncRuntime; view: SyncView }) {
           </button>
         )}
       </div>
-      {error && (
-        <p className="sync-card__error" role="alert">
-          {error}
-        </p>
-      )}
+      <ErrorNote message={error} />
     </section>
   );
 }
@@ -211,19 +213,16 @@ function Join({ runtime }: { runtime: SyncRuntime }) {
       .pickFile()
       .catch(() => null);
     if (!bytes) return;
+    let file: ReturnType<typeof readKeyFile>;
     try {
-      const parsed = JSON.parse(new TextDecoder().decode(bytes)) as {
-        code?: unknown;
-        relay?: unknown;
-      };
-      if (typeof parsed.code !== "string") throw new Error();
-      const fileRelay = typeof parsed.relay === "string" ? parsed.relay : undefined;
-      setCode(parsed.code);
-      setRelay(fileRelay);
-      await join(parsed.code, fileRelay ?? relay);
-    } catch {
-      setError("This file is not a Dayloom sync key.");
+      file = readKeyFile(bytes);
+    } catch (caught) {
+      setError((caught as Error).message);
+      return;
     }
+    setCode(file.code);
+    setRelay(file.relay);
+    await join(file.code, file.relay ?? relay);
   };
   return (
     <section className="sync-card" aria-labelledby={`${codeId}-title`}>
@@ -265,11 +264,7 @@ function Join({ runtime }: { runtime: SyncRuntime }) {
           Join with a key file
         </button>
       </div>
-      {error && (
-        <p className="sync-card__error" role="alert">
-          {error}
-        </p>
-      )}
+      <ErrorNote message={error} />
     </section>
   );
 }
@@ -294,11 +289,7 @@ function Status({ runtime, view }: { runtime: SyncRuntime; view: SyncView }) {
           </li>
         ))}
       </ul>
-      {view.error && (
-        <p className="sync-card__error" role="alert">
-          {view.error}
-        </p>
-      )}
+      <ErrorNote message={view.error} />
       <div className="sync-card__row">
         <button
           type="button"
@@ -321,7 +312,7 @@ export function SyncPage(_props: PageProps) {
   return (
     <div className="sync-page">
       <CustomAppBar titleText="Sync Devices" />
-      <main className="sync-page__body" style={{ padding: `0 ${margin}px` }}>
+      <main className="sync-page__body" style={{ padding: `0 ${margin}px 40px` }}>
         {!runtime || !view ? (
           <p className="sync-page__intro">Loading…</p>
         ) : !view.on ? (
