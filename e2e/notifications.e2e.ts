@@ -1,6 +1,11 @@
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import type { ReminderHabitSeed, StoredState } from "../harness/notification.ts";
+import { expect, type Page, test } from "@playwright/test";
 import { addTestServices, openApp, writesDone } from "./support/app.ts";
+import {
+  openNotificationHarness,
+  seedHabits,
+  seedsEarned,
+  storedState,
+} from "./support/notification_harness.ts";
 import { openPage as openSettingsPage } from "./support/open_page.ts";
 
 // The phone paths in Chromium: every page of the context is an Android app whose
@@ -19,27 +24,6 @@ const RED = "#ef476f";
 test.beforeEach(async ({ context }) => {
   await addTestServices(context, { platform: "android", fakeNotifications: true });
 });
-
-/** A page of the origin that is not the app: it seeds, dispatches and reads the boxes. */
-async function otherContext(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto("/harness/notification.html");
-  await page.waitForFunction(() => window.notificationHarness !== undefined);
-  return page;
-}
-
-async function seed(context: BrowserContext, habits: ReminderHabitSeed[]): Promise<void> {
-  const page = await otherContext(context);
-  await page.evaluate((value) => window.notificationHarness.seed(value), habits);
-  await page.close();
-}
-
-async function contents(context: BrowserContext): Promise<StoredState> {
-  const page = await otherContext(context);
-  const state = await page.evaluate(() => window.notificationHarness.contents());
-  await page.close();
-  return state;
-}
 
 /** Opens the app and waits for its notification start-up to have scheduled `reminders`. */
 async function openWithReminders(page: Page, reminders: number): Promise<void> {
@@ -63,7 +47,7 @@ test.describe("a reminder's Done", () => {
     context,
   }) => {
     await page.clock.install({ time: wednesday(9) });
-    await seed(context, [{ name: "Read", completion: "00" }]);
+    await seedHabits(context, [{ name: "Read", completion: "00" }]);
     await openWithReminders(page, 7);
     await expect(tile(page, "Read")).toHaveAttribute("data-color", RED);
 
@@ -73,10 +57,10 @@ test.describe("a reminder's Done", () => {
     await pressDone(page, reminderId(0));
 
     await page.close();
-    const state = await contents(context);
+    const state = await storedState(context);
     expect(state.habits).toEqual([{ name: "Read", completion: "01" }]);
     // Earned once: parked, or already collected by a build of the running app.
-    expect(Number(state.extraPoints ?? 0) + Number(state.points ?? 0)).toBe(1);
+    expect(seedsEarned(state)).toBe(1);
   });
 
   test("arriving in another context while the app runs, goes through the port main", async ({
@@ -84,10 +68,10 @@ test.describe("a reminder's Done", () => {
     context,
   }) => {
     await page.clock.install({ time: wednesday(9) });
-    await seed(context, [{ name: "Read", completion: "0" }]);
+    await seedHabits(context, [{ name: "Read", completion: "0" }]);
     await openWithReminders(page, 7);
 
-    const other = await otherContext(context);
+    const other = await openNotificationHarness(context);
     const how = await other.evaluate(
       (id) => window.notificationHarness.dispatch({ id, channelKey: "habits", buttonKey: "DONE" }),
       reminderId(0),
@@ -104,14 +88,14 @@ test.describe("a reminder's Done", () => {
     context,
   }) => {
     await page.clock.install({ time: wednesday(9) });
-    await seed(context, [
+    await seedHabits(context, [
       { name: "Read", completion: "0" },
       { name: "Walk", completion: "0" },
     ]);
     await openWithReminders(page, 14);
     await page.close();
 
-    const background = await otherContext(context);
+    const background = await openNotificationHarness(context);
     const how = await background.evaluate(
       (id) => window.notificationHarness.dispatch({ id, channelKey: "habits", buttonKey: "DONE" }),
       reminderId(1),
@@ -123,7 +107,7 @@ test.describe("a reminder's Done", () => {
     expect(channels).toEqual([null]);
     await background.close();
 
-    const parked = await contents(context);
+    const parked = await storedState(context);
     expect(parked.habits).toEqual([
       { name: "Read", completion: "0" },
       { name: "Walk", completion: "1" },
@@ -139,7 +123,7 @@ test.describe("a reminder's Done", () => {
     await reopened.clock.runFor(1000);
     await writesDone(reopened);
     await reopened.close();
-    const collected = await contents(context);
+    const collected = await storedState(context);
     expect(collected.points).toBe(1);
     expect(collected.extraPoints).toBe(0);
   });
@@ -151,7 +135,7 @@ test("across midnight with the app open, every habit gains a day and the reminde
 }) => {
   await page.clock.install({ time: wednesday(23, 58, 30) });
   // Read is done today, so its reminders wait for tomorrow's refresh.
-  await seed(context, [
+  await seedHabits(context, [
     { name: "Read", completion: "01" },
     { name: "Walk", completion: "00" },
   ]);
@@ -182,7 +166,7 @@ test("across midnight with the app open, every habit gains a day and the reminde
     .toEqual({ reminders: [0, 1, 2, 3, 4, 5, 6, 10, 11, 12, 13, 14, 15, 16], creates: 21 });
 
   await page.close();
-  const state = await contents(context);
+  const state = await storedState(context);
   expect(state.habits).toEqual([
     { name: "Read", completion: "010" },
     { name: "Walk", completion: "000" },
@@ -286,7 +270,7 @@ test("in a browser without notifications the app registers no listener, holds no
     Reflect.deleteProperty(globalThis, "Notification");
   });
   await page.clock.install({ time: wednesday(9) });
-  await seed(context, [{ name: "Read", completion: "0" }]);
+  await seedHabits(context, [{ name: "Read", completion: "0" }]);
   await openApp(page);
   await expect(tile(page, "Read")).toHaveAttribute("data-color", RED);
   // Whatever the first build starts has had its time, at once on the test's clock.

@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import type { ReminderHabitSeed } from "../harness/notification.ts";
 import type { FakeNotificationService } from "../src/platform/testing/fake_notifications.ts";
+import { seedHabits } from "./support/notification_harness.ts";
 
 // The permission question in the real app on Android, with the in-memory notification
 // service, which has not been granted permission yet.
@@ -18,14 +18,6 @@ test.beforeEach(async ({ context }) => {
   });
 });
 
-async function seed(context: BrowserContext, habits: ReminderHabitSeed[]): Promise<void> {
-  const page = await context.newPage();
-  await page.goto("/harness/notification.html");
-  await page.waitForFunction(() => window.notificationHarness !== undefined);
-  await page.evaluate((value) => window.notificationHarness.seed(value), habits);
-  await page.close();
-}
-
 async function openApp(page: Page): Promise<void> {
   await page.goto("/");
   await page.waitForFunction(() => globalThis.__dayloomNotifications !== undefined);
@@ -39,7 +31,7 @@ const question = (page: Page) => page.getByRole("dialog", { name: "Allow Notific
 
 /** Opens the app with one habit, ticks it and answers the question; the tick counts. */
 async function answerFirstTick(page: Page, context: BrowserContext, answer: string) {
-  await seed(context, [{ name: "Read", completion: "0" }]);
+  await seedHabits(context, [{ name: "Read", completion: "0" }]);
   await openApp(page);
   await tile(page).click();
   await question(page).getByRole("button", { name: answer, exact: true }).click();

@@ -1,6 +1,6 @@
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import type { ReminderHabitSeed } from "../harness/notification.ts";
+import { expect, type Page, test } from "@playwright/test";
 import { addTestServices, openApp } from "./support/app.ts";
+import { seedHabits } from "./support/notification_harness.ts";
 import { openPage, walkLayouts } from "./support/open_page.ts";
 import { openWizards } from "./wizards_harness.ts";
 
@@ -86,14 +86,6 @@ for (const [platform, faq, alarmNote] of [
   });
 }
 
-async function seed(context: BrowserContext, habits: ReminderHabitSeed[]): Promise<void> {
-  const page = await context.newPage();
-  await page.goto("/harness/notification.html");
-  await page.waitForFunction(() => window.notificationHarness !== undefined);
-  await page.evaluate((value) => window.notificationHarness.seed(value), habits);
-  await page.close();
-}
-
 for (const [mode, theme] of [
   [0, "light"],
   [1, "dark"],
@@ -103,7 +95,7 @@ for (const [mode, theme] of [
     context,
   }) => {
     await addTestServices(context, { webNotifications: true });
-    await seed(context, [{ name: "Read", completion: "0" }]);
+    await seedHabits(context, [{ name: "Read", completion: "0" }]);
     await context.addInitScript((value) => {
       localStorage.setItem(
         "theme_mode_preference",

@@ -5,8 +5,8 @@ import {
   test,
   type Worker,
 } from "@playwright/test";
-import type { ReminderHabitSeed, StoredState } from "../harness/notification.ts";
 import { addTestServices, openApp, writesDone } from "./support/app.ts";
+import { seedHabits, seedsEarned, storedState } from "./support/notification_harness.ts";
 
 // The web build with the browser's own notifications: the page times the reminders (on
 // Playwright's clock), the service worker shows them and receives the taps (its clock is
@@ -69,26 +69,6 @@ test.beforeEach(async ({ context, browser }) => {
   if (permission !== "granted") console.log(`Skipped: ${reason}`);
   test.skip(permission !== "granted", reason);
 });
-
-async function harness(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto("/harness/notification.html");
-  await page.waitForFunction(() => window.notificationHarness !== undefined);
-  return page;
-}
-
-async function seed(context: BrowserContext, habits: ReminderHabitSeed[]): Promise<void> {
-  const page = await harness(context);
-  await page.evaluate((value) => window.notificationHarness.seed(value), habits);
-  await page.close();
-}
-
-async function contents(context: BrowserContext): Promise<StoredState> {
-  const page = await harness(context);
-  const state = await page.evaluate(() => window.notificationHarness.contents());
-  await page.close();
-  return state;
-}
 
 /** The app's service worker, once it runs. */
 async function serviceWorker(context: BrowserContext, page: Page): Promise<Worker> {
@@ -194,7 +174,7 @@ test("at its minute the worker shows each due reminder with its Done button, and
   context,
 }) => {
   await clockAt(context, wednesday(19, 59));
-  await seed(context, [
+  await seedHabits(context, [
     { name: "Read", completion: "00" },
     // Done today: its reminders wait for tomorrow's renewal.
     { name: "Walk", completion: "01" },
@@ -229,7 +209,7 @@ test("at its minute the worker shows each due reminder with its Done button, and
 
 test("a sleep across a reminder's minute shows it once on waking", async ({ page, context }) => {
   await clockAt(context, wednesday(19, 30));
-  await seed(context, [{ name: "Read", completion: "0" }]);
+  await seedHabits(context, [{ name: "Read", completion: "0" }]);
   await openWithReminders(page, 7);
   // The lid closes at 19:30 and opens at 21:30: the clock jumps, each timer fires once.
   await page.clock.fastForward("02:00:00");
@@ -253,7 +233,7 @@ test.describe("a tap on a reminder", () => {
       context,
     }) => {
       await clockAt(context, wednesday(19, 59, 30));
-      await seed(context, [{ name: "Read", completion: "00" }]);
+      await seedHabits(context, [{ name: "Read", completion: "00" }]);
       await openWithReminders(page, 7);
       await page.clock.runFor(60_000);
       await expect.poll(() => shownTags(page)).toEqual([reminderTag(0)]);
@@ -265,9 +245,9 @@ test.describe("a tap on a reminder", () => {
       await expect.poll(() => shownTags(page)).not.toContain(reminderTag(0));
       await writesDone(page);
       await page.close();
-      const state = await contents(context);
+      const state = await storedState(context);
       expect(state.habits).toEqual([{ name: "Read", completion: "01" }]);
-      expect(Number(state.extraPoints ?? 0) + Number(state.points ?? 0)).toBe(1);
+      expect(seedsEarned(state)).toBe(1);
       expect(state.parked).toEqual([]);
     });
   }
@@ -277,7 +257,7 @@ test.describe("a tap on a reminder", () => {
     context,
   }) => {
     await clockAt(context, wednesday(19, 59, 30));
-    await seed(context, [
+    await seedHabits(context, [
       { name: "Read", completion: "00" },
       { name: "Walk", completion: "00" },
     ]);
@@ -289,7 +269,7 @@ test.describe("a tap on a reminder", () => {
 
     await tap(worker, reminderTag(0), "");
     await tap(worker, reminderTag(1), "DONE");
-    const kept = await contents(context);
+    const kept = await storedState(context);
     expect(kept.habits.map((habit) => habit.completion)).toEqual(["00", "00"]);
     expect(kept.parked).toEqual([
       { id: 2, channelKey: "habits", at: expect.any(Number) },
@@ -305,9 +285,9 @@ test.describe("a tap on a reminder", () => {
     await expect.poll(() => parkedCount(reopened)).toBe(0);
     await writesDone(reopened);
     await reopened.close();
-    const applied = await contents(context);
+    const applied = await storedState(context);
     expect(applied.habits.map((habit) => habit.completion)).toEqual(["01", "01"]);
-    expect(Number(applied.extraPoints ?? 0) + Number(applied.points ?? 0)).toBe(2);
+    expect(seedsEarned(applied)).toBe(2);
     expect(applied.parked).toEqual([]);
   });
 });
@@ -318,7 +298,7 @@ test("a quote notification's author saves nothing, and its save kept while the a
 }) => {
   await clockAt(context, wednesday(10));
   // Reminders in the morning, long gone: only quotes are shown.
-  await seed(context, [
+  await seedHabits(context, [
     { name: "Read", completion: "0", alarm: "08:00" },
     { name: "Walk", completion: "0", alarm: "08:00" },
   ]);
@@ -343,7 +323,7 @@ test("a quote notification's author saves nothing, and its save kept while the a
   const second = await tickForQuote("Walk");
   await writesDone(page);
   await page.close();
-  expect((await contents(context)).favourites).toEqual([]);
+  expect((await storedState(context)).favourites).toEqual([]);
 
   await tap(worker, second.tag, "save");
   const reopened = await context.newPage();
@@ -351,7 +331,7 @@ test("a quote notification's author saves nothing, and its save kept while the a
   await expect.poll(() => parkedCount(reopened)).toBe(0);
   await writesDone(reopened);
   await reopened.close();
-  const state = await contents(context);
+  const state = await storedState(context);
   expect(state.favourites).toEqual([Number(second.tag.replace("quotes:", ""))]);
   expect(state.parked).toEqual([]);
 });
@@ -361,7 +341,7 @@ test("the Habits switch cancels the reminders and schedules them again; Quotes o
   context,
 }) => {
   await clockAt(context, wednesday(19, 58));
-  await seed(context, [
+  await seedHabits(context, [
     { name: "Read", completion: "0" },
     { name: "Walk", completion: "0", alarm: "20:02" },
     { name: "Stretch", completion: "0", alarm: "08:00" },

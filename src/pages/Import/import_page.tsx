@@ -29,6 +29,15 @@ function useFocusOnShow<T extends HTMLElement>() {
   return ref;
 }
 
+/** What went wrong, read out as soon as it shows. */
+function FailureNote({ message }: { message: string | undefined }) {
+  return message ? (
+    <p className="import-page__failure text-headline6" role="alert">
+      {message}
+    </p>
+  ) : null;
+}
+
 function Preview({ read: { plan, figures, sameNames } }: { read: FileRead }) {
   const headingId = useId();
   const heading = useFocusOnShow<HTMLHeadingElement>();
@@ -100,11 +109,7 @@ function Done({ message, warning }: { message: string; warning?: string }) {
       <p className="import-page__done text-headline4" role="status">
         {message}
       </p>
-      {warning && (
-        <p className="import-page__failure text-headline6" role="alert">
-          {warning}
-        </p>
-      )}
+      <FailureNote message={warning} />
       <button
         ref={button}
         type="button"
@@ -157,11 +162,7 @@ export function ImportPage(_props: PageProps) {
               file, or its full backup, a .db file) or from a CSV file with the columns date, habit
               and done. You see what will be created before anything is written.
             </p>
-            {step.kind === "start" && step.failure && (
-              <p className="import-page__failure text-headline6" role="alert">
-                {step.failure}
-              </p>
-            )}
+            {step.kind === "start" && <FailureNote message={step.failure} />}
             <button
               type="button"
               className="import-page__button"
@@ -176,11 +177,7 @@ export function ImportPage(_props: PageProps) {
         {step.kind === "preview" && (
           <>
             <Preview read={step.read} />
-            {step.failure && (
-              <p className="import-page__failure text-headline6" role="alert">
-                {step.failure}
-              </p>
-            )}
+            <FailureNote message={step.failure} />
             <div className="import-page__actions">
               <button
                 type="button"

@@ -1,5 +1,5 @@
 // Idle time of the interface thread, for work that must never hold up a tap. Where the
-// browser has no idle callbacks (Safari, Node), a short timer with a small budget stands in.
+// browser has no idle callbacks (Safari, Node), a zero-delay timer with a small budget is used.
 
 export interface IdleSlice {
   /** Milliseconds left in this slice; work stops for the next one when it runs low. */

@@ -10,7 +10,10 @@ export type BrowserNotificationSupport =
       readonly buttons: number;
     };
 
-/** "none" also where the app has no service that shows them (a stand-in of the tests). */
+/**
+ * "none" also where the installed service does not show notifications in a browser: the
+ * one that posts nothing, or a test's in-memory fake.
+ */
 export function browserNotificationSupport(): BrowserNotificationSupport {
   if (!notificationsPossible()) return { kind: "none" };
   return {

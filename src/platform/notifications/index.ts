@@ -107,7 +107,11 @@ export interface NotificationListeners {
 }
 
 export interface NotificationService {
-  /** Shows notifications in a browser: the web's own service, not a stand-in. */
+  /**
+   * True only for the browser's own service, which shows notifications through the service
+   * worker. The phones' services, the one that posts nothing and the tests' fakes leave it
+   * unset: on the web the app posts only through the browser's service.
+   */
   readonly inBrowser?: boolean;
   /** Registers the channels; `defaultIcon` is a resource path such as "resource://drawable/…". */
   initialise(defaultIcon: string | null, channels: readonly NotificationChannel[]): Promise<void>;
