@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { addTestServices, openApp, writesDone } from "./support/app.ts";
 import {
+  closeAndRead,
   openNotificationHarness,
   seedHabits,
   seedsEarned,
@@ -121,9 +122,7 @@ test.describe("a reminder's Done", () => {
     await expect(tile(reopened, "Read")).toHaveAttribute("data-color", RED);
     // The shell's build collects what was parked, a moment after it is drawn.
     await reopened.clock.runFor(1000);
-    await writesDone(reopened);
-    await reopened.close();
-    const collected = await storedState(context);
+    const collected = await closeAndRead(reopened);
     expect(collected.points).toBe(1);
     expect(collected.extraPoints).toBe(0);
   });

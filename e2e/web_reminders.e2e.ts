@@ -5,8 +5,13 @@ import {
   test,
   type Worker,
 } from "@playwright/test";
-import { addTestServices, openApp, writesDone } from "./support/app.ts";
-import { seedHabits, seedsEarned, storedState } from "./support/notification_harness.ts";
+import { addTestServices, openApp } from "./support/app.ts";
+import {
+  closeAndRead,
+  seedHabits,
+  seedsEarned,
+  storedState,
+} from "./support/notification_harness.ts";
 
 // The web build with the browser's own notifications: the page times the reminders (on
 // Playwright's clock), the service worker shows them and receives the taps (its clock is
@@ -243,9 +248,7 @@ test.describe("a tap on a reminder", () => {
       await expect(tile(page, "Read")).toHaveAttribute("data-color", GREEN);
       // The tap closed the reminder (the completion may have sent its quote since).
       await expect.poll(() => shownTags(page)).not.toContain(reminderTag(0));
-      await writesDone(page);
-      await page.close();
-      const state = await storedState(context);
+      const state = await closeAndRead(page);
       expect(state.habits).toEqual([{ name: "Read", completion: "01" }]);
       expect(seedsEarned(state)).toBe(1);
       expect(state.parked).toEqual([]);
@@ -283,9 +286,7 @@ test.describe("a tap on a reminder", () => {
     await expect(tile(reopened, "Walk")).toHaveAttribute("data-color", GREEN);
     await reopened.clock.runFor(1000);
     await expect.poll(() => parkedCount(reopened)).toBe(0);
-    await writesDone(reopened);
-    await reopened.close();
-    const applied = await storedState(context);
+    const applied = await closeAndRead(reopened);
     expect(applied.habits.map((habit) => habit.completion)).toEqual(["01", "01"]);
     expect(seedsEarned(applied)).toBe(2);
     expect(applied.parked).toEqual([]);
@@ -321,17 +322,13 @@ test("a quote notification's author saves nothing, and its save kept while the a
   await tap(worker, first.tag, "author");
   await expect.poll(() => shownTags(page)).toEqual([]);
   const second = await tickForQuote("Walk");
-  await writesDone(page);
-  await page.close();
-  expect((await storedState(context)).favourites).toEqual([]);
+  expect((await closeAndRead(page)).favourites).toEqual([]);
 
   await tap(worker, second.tag, "save");
   const reopened = await context.newPage();
   await openWithReminders(reopened, 0);
   await expect.poll(() => parkedCount(reopened)).toBe(0);
-  await writesDone(reopened);
-  await reopened.close();
-  const state = await storedState(context);
+  const state = await closeAndRead(reopened);
   expect(state.favourites).toEqual([Number(second.tag.replace("quotes:", ""))]);
   expect(state.parked).toEqual([]);
 });

@@ -2,6 +2,7 @@
 // boxes, dispatches presses as the platform would, and reads the boxes back.
 import type { BrowserContext, Page } from "@playwright/test";
 import type { ReminderHabitSeed, StoredState } from "../../harness/notification.ts";
+import { writesDone } from "./app.ts";
 
 /** Opens the harness in a new page of the context; the caller closes it. */
 export async function openNotificationHarness(context: BrowserContext): Promise<Page> {
@@ -27,6 +28,14 @@ export async function storedState(context: BrowserContext): Promise<StoredState>
   const state = await page.evaluate(() => window.notificationHarness.contents());
   await page.close();
   return state;
+}
+
+/** Closes a page of the app once its writes are on disk, then reads the boxes it let go. */
+export async function closeAndRead(page: Page): Promise<StoredState> {
+  await writesDone(page);
+  const context = page.context();
+  await page.close();
+  return storedState(context);
 }
 
 /** The seeds earned: still parked for the app, or already collected by it. */
