@@ -3,13 +3,13 @@
 // stops for good in the middle of its writes, as when the tab is closed then.
 
 import { CellScope } from "../src/cells/index.ts";
-import { appToJson, importAppData } from "../src/helpers/helpers_archive.ts";
+import { importAppData } from "../src/helpers/helpers_archive.ts";
 import {
   contentsOf,
   openArchiveStore,
+  otherArchive,
   seedUserData,
 } from "../src/helpers/testing/archive_fixture.ts";
-import { MemoryFileSystem } from "../src/store/fs/memory.ts";
 import { OpfsFileSystem } from "../src/store/fs/opfs.ts";
 import { FailingFileSystem } from "./failing_file_system.ts";
 
@@ -48,11 +48,7 @@ window.archiveHarness = {
   },
 
   async otherArchive() {
-    const store = await openArchiveStore(new MemoryFileSystem());
-    await seedUserData(store, "new");
-    const text = JSON.stringify(appToJson());
-    await store.close();
-    return text;
+    return JSON.stringify(await otherArchive());
   },
 
   async importUntilStuck(text) {

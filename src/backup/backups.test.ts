@@ -5,7 +5,12 @@ import { Reward } from "../data/classes/Reward/reward.ts";
 import { archiveJsonPieces } from "../helpers/archive_pieces.ts";
 import { appToJson } from "../helpers/helpers_archive.ts";
 import { updateIndexesForHabits } from "../helpers/helpers_notifications.ts";
-import { contentsOf, openArchiveStore, seedUserData } from "../helpers/testing/archive_fixture.ts";
+import {
+  contentsOf,
+  openArchiveStore,
+  otherArchive,
+  seedUserData,
+} from "../helpers/testing/archive_fixture.ts";
 import { restoreBackup } from "../pages/Backups/backups_data.ts";
 import { deleteAllData, importArchiveBytes } from "../pages/Settings/settings_data.ts";
 import type { FolderPermission } from "../platform/backup_folder/index.ts";
@@ -28,15 +33,8 @@ const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 const backupFiles = () => fs.listFiles().filter((path) => path.startsWith("/data/backups/"));
 const kinds = async () => (await appBackups().list()).map((entry) => entry.kind);
 
-/** An archive of other data, made in a store of its own. */
-async function otherArchive(): Promise<Uint8Array> {
-  const other = await openArchiveStore(new MemoryFileSystem());
-  await seedUserData(other, "new");
-  const archive = new TextEncoder().encode(JSON.stringify(appToJson()));
-  await other.close();
-  updateServices({ store });
-  return archive;
-}
+/** The file of an archive of other data. */
+const otherFile = async () => new TextEncoder().encode(JSON.stringify(await otherArchive(store)));
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["Date"] });
@@ -184,7 +182,7 @@ describe("before the data is replaced", () => {
     expect(refused.kind).toBe("failed");
     expect(await kinds()).toEqual([]);
 
-    expect(await importArchiveBytes(await otherArchive(), scope, "import")).toEqual({
+    expect(await importArchiveBytes(await otherFile(), scope, "import")).toEqual({
       kind: "loaded",
     });
     const [backup] = await appBackups().list();
@@ -195,7 +193,7 @@ describe("before the data is replaced", () => {
   it("an import whose backup cannot be written changes nothing", async () => {
     const before = contentsOf(store);
     fs.failWrite({ error: new Error("The disk is full.") });
-    const outcome = await importArchiveBytes(await otherArchive(), scope, "import");
+    const outcome = await importArchiveBytes(await otherFile(), scope, "import");
     expect(outcome).toEqual({
       kind: "failed",
       message: "Your current data could not be backed up first, so nothing was changed.",

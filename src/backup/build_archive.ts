@@ -4,10 +4,9 @@
 // rest in one go, which stays correct at the cost of one long task.
 import { appStore, BoxNames } from "../data/boxes.ts";
 import { archiveJsonPieces } from "../helpers/archive_pieces.ts";
+import { replacedBoxes } from "../helpers/import_journal.ts";
 import type { IdleSlice, WaitForIdle } from "../platform/idle/index.ts";
 
-/** The boxes an archive reads. */
-const ARCHIVED = [BoxNames.habits, BoxNames.projects, BoxNames.rewards, BoxNames.settings];
 const TRIES_IN_SLICES = 4;
 /** Below this many milliseconds left, a slice is over. */
 const SLICE_RESERVE_MS = 1;
@@ -32,7 +31,8 @@ export class Slicer {
 export async function buildArchive(idle: WaitForIdle): Promise<BuiltArchive> {
   const store = appStore();
   let changed = false;
-  const stops = ARCHIVED.map((name) => store.box(name).watch(() => (changed = true)));
+  // The boxes an archive reads are those its import replaces.
+  const stops = replacedBoxes(store).map((box) => box.watch(() => (changed = true)));
   try {
     for (let tries = 1; ; tries++) {
       const inSlices = tries <= TRIES_IN_SLICES;

@@ -30,7 +30,7 @@ import {
   habit,
   openArchiveStore,
   openSeededStore,
-  seedUserData,
+  otherArchive,
 } from "./testing/archive_fixture.ts";
 
 // Runs with TZ=Europe/Berlin; "now" is Friday 2026-06-12, 10:00.
@@ -42,16 +42,6 @@ let scope: CellScope;
 
 function files(): Map<string, Uint8Array | undefined> {
   return new Map(fs.listFiles().map((path) => [path, fs.readFile(path)]));
-}
-
-/** An archive of other data than the store holds: made in a store of its own. */
-async function otherArchive(): Promise<AppArchive> {
-  const other = await openArchiveStore(new MemoryFileSystem());
-  await seedUserData(other, "new");
-  const archive = appToJson();
-  await other.close();
-  updateServices({ store });
-  return archive;
 }
 
 function withHabit(archive: AppArchive, index: number, change: Record<string, unknown>) {
@@ -123,7 +113,7 @@ describe("export then import", () => {
   it("keeps habits under their keys, projects and rewards in order under new keys", async () => {
     const before = contentsOf(store);
     const favourites = before.favouriteQuotesBoxName;
-    const archive = await otherArchive();
+    const archive = await otherArchive(store);
     await habitsBox().put(77, habit("only here", NOW, "1"));
     expect(await loadAppData(JSON.stringify(archive), scope)).toBe(true);
 
@@ -170,7 +160,7 @@ describe("export then import", () => {
   });
 
   it("reads a file that starts with a UTF-8 byte-order mark, and refuses one with two", async () => {
-    const archive = await otherArchive();
+    const archive = await otherArchive(store);
     const bytes = archiveBytes(archive);
     const mark = [0xef, 0xbb, 0xbf];
     const before = files();
@@ -184,7 +174,7 @@ describe("export then import", () => {
   });
 
   it("drops from a project the habit keys no exported habit has", async () => {
-    const archive = await otherArchive();
+    const archive = await otherArchive(store);
     const project = { ...JSON.parse(archive.projects[0]), habits: [40, 1000, 3] };
     const text = JSON.stringify({ ...archive, projects: [JSON.stringify(project)] });
     expect(await loadAppData(text, scope)).toBe(true);
@@ -208,7 +198,7 @@ describe("export then import", () => {
   ])(
     "without a start date, derives it from a daysEntered of %s",
     async (_what, days, list, start) => {
-      const archive = { ...(await otherArchive()), daysEntered: days, startDate: undefined };
+      const archive = { ...(await otherArchive(store)), daysEntered: days, startDate: undefined };
       expect(await loadAppData(JSON.stringify(archive), scope)).toBe(true);
       expect(settingsBox().get("daysEntered")).toEqual(list);
       expect((settingsBox().get("startDate") as DateTime).equals(start)).toBe(true);
@@ -307,7 +297,7 @@ describe("a rejected archive changes nothing", () => {
   ];
 
   it.each(cases)("%s", async (_what, make) => {
-    const text = make(await otherArchive());
+    const text = make(await otherArchive(store));
     const before = files();
     const contents = contentsOf(store);
     const result = await importAppData(text, scope);
@@ -333,7 +323,7 @@ describe("a rejected archive changes nothing", () => {
 
 describe("two imports at once", () => {
   it("run one after the other, the second replacing the first", async () => {
-    const archive = await otherArchive();
+    const archive = await otherArchive(store);
     const first = JSON.stringify(archive);
     const second = JSON.stringify({ ...archive, points: "99" });
     const results = await Promise.all([importAppData(first, scope), importAppData(second, scope)]);
@@ -346,7 +336,7 @@ describe("two imports at once", () => {
 
 describe("a write failing half-way", () => {
   it("puts the old contents back and says so", async () => {
-    const archive = await otherArchive();
+    const archive = await otherArchive(store);
     const before = contentsOf(store);
     // The journal's two writes (the first of several frames, so with its redo record) and
     // the clears pass; the first write of the archive fails.
@@ -362,7 +352,7 @@ describe("a write failing half-way", () => {
   });
 
   it("leaves the undo to the next start when putting back fails too", async () => {
-    const archive = await otherArchive();
+    const archive = await otherArchive(store);
     const before = contentsOf(store);
     // The fourth write and every one after it fail: the archive's and the undo's.
     for (let i = 0; i < 10; i++) fs.failWrite({ after: 3 });
@@ -384,7 +374,7 @@ describe("a write failing half-way", () => {
   });
 
   it("changes nothing when the journal cannot be written", async () => {
-    const archive = await otherArchive();
+    const archive = await otherArchive(store);
     const before = contentsOf(store);
     fs.failWrite();
     const result = await importAppData(JSON.stringify(archive), scope);
@@ -408,7 +398,7 @@ describe("after an import", () => {
     updateServices({ platform: "android" });
     service = installFakeNotificationService();
     await settingsBox().put("theyReallyDoNotWantNotifications", false);
-    await loadAppData(JSON.stringify(await otherArchive()), scope);
+    await loadAppData(JSON.stringify(await otherArchive(store)), scope);
     await renewNotificationsAfterImport();
     expect(service.callsOf("cancelAll")).toHaveLength(1);
     // 2026-06-01 to 2026-06-12: twelve days.
@@ -419,7 +409,7 @@ describe("after an import", () => {
   it("calls no notification service on the web", async () => {
     updateServices({ platform: "web" });
     service = installFakeNotificationService();
-    await loadAppData(JSON.stringify(await otherArchive()), scope);
+    await loadAppData(JSON.stringify(await otherArchive(store)), scope);
     await renewNotificationsAfterImport();
     expect(service.callsOf("cancelAll")).toHaveLength(0);
     expect(habitsBox().get(9)!.completion.length).toBe(12);

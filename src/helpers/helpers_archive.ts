@@ -161,7 +161,11 @@ export function importAppData(
   scope: CellScope,
   options: ImportOptions = {},
 ): Promise<ArchiveImportResult> {
-  const result = running.then(() => importNow(text, scope, options));
+  return afterRunning(() => importNow(text, scope, options));
+}
+
+function afterRunning(run: () => Promise<ArchiveImportResult>): Promise<ArchiveImportResult> {
+  const result = running.then(run);
   running = result.catch(() => {});
   return result;
 }
@@ -183,14 +187,11 @@ async function importNow(
   } catch (error) {
     return outcome("rejected", error);
   }
-  try {
-    await options.beforeReplacing?.();
-  } catch (error) {
-    return outcome("notBackedUp", error);
-  }
   const keepOtherSettings = options.keepOtherSettings === true;
-  return writeAllOrNothing(appStore(), scope, (store) =>
-    writeArchive(store, scope, data, keepOtherSettings),
+  return backUpThenWrite(
+    scope,
+    (store) => writeArchive(store, scope, data, keepOtherSettings),
+    options.beforeReplacing,
   );
 }
 
@@ -205,16 +206,21 @@ export function writeImportedRecords(
   write: (store: BoxStore) => Promise<void>,
   options: Pick<ImportOptions, "beforeReplacing"> = {},
 ): Promise<ArchiveImportResult> {
-  const result = running.then(async () => {
-    try {
-      await options.beforeReplacing?.();
-    } catch (error) {
-      return outcome("notBackedUp", error);
-    }
-    return writeAllOrNothing(appStore(), scope, write);
-  });
-  running = result.catch(() => {});
-  return result;
+  return afterRunning(() => backUpThenWrite(scope, write, options.beforeReplacing));
+}
+
+/** The backup asked for, then `write`; without the backup, nothing is written. */
+async function backUpThenWrite(
+  scope: CellScope,
+  write: (store: BoxStore) => Promise<void>,
+  beforeReplacing: ImportOptions["beforeReplacing"],
+): Promise<ArchiveImportResult> {
+  try {
+    await beforeReplacing?.();
+  } catch (error) {
+    return outcome("notBackedUp", error);
+  }
+  return writeAllOrNothing(appStore(), scope, write);
 }
 
 function outcome(status: ArchiveImportStatus, error?: unknown): ArchiveImportResult {

@@ -146,6 +146,19 @@ describe("importing a plan", () => {
     expect(fs.listFiles().filter((path) => path.includes("_import_"))).toHaveLength(1);
   });
 
+  it("changes nothing when the backup before it cannot be written", async () => {
+    const before = contentsOf(store);
+    fs.failWrite({ error: new Error("The disk is full.") });
+    const result = await importPlan(PLAN, scope);
+    expect(result).toMatchObject({
+      status: "notBackedUp",
+      imported: false,
+      message: "Your current data could not be backed up first, so nothing was changed.",
+    });
+    expect(contentsOf(store)).toEqual(before);
+    expect(fs.listFiles().some((path) => path.includes(IMPORT_JOURNAL_BOX))).toBe(false);
+  });
+
   it("is undone at the next start when it was cut short", async () => {
     const before = contentsOf(store);
     // The habit writes and the undo fail, as when the tab closes half-way.

@@ -1,16 +1,21 @@
 // Calendar days as plain numbers (days since 1970-01-01), free of time zones: another
 // tracker's file names a day, not an instant, and the day it names must stay that day.
 import { getToday } from "../helpers/helpers_date.ts";
+import {
+  calendarDateOf,
+  dayNumberOf as dayNumber,
+  dayNumberOfDate as dayOfLocal,
+  weekdayIndexOfDayNumber as weekdayOf,
+} from "../history/day_states.ts";
 import { DateTime } from "../store/date_time.ts";
+
+// The history's day numbers, under the names the import's readers use.
+export { dayNumber, dayOfLocal, weekdayOf };
 
 export type DayNumber = number;
 
 const DAY_MS = 86_400_000;
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-export function dayNumber(year: number, month: number, day: number): DayNumber {
-  return Math.round(Date.UTC(year, month - 1, day) / DAY_MS);
-}
 
 /** The day of a "yyyy-mm-dd" text; undefined for anything else or a day off the calendar. */
 export function parseDay(text: string): DayNumber | undefined {
@@ -34,20 +39,10 @@ export function dayText(day: DayNumber): string {
 
 /** The local midnight that starts the day, as habits keep their start dates. */
 export function localMidnight(day: DayNumber): DateTime {
-  const date = new Date(day * DAY_MS);
-  return DateTime.local(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
-}
-
-/** The day of a local date-time's calendar date. */
-export function dayOfLocal(date: DateTime): DayNumber {
-  return dayNumber(date.year, date.month, date.day);
+  const { year, month, day: date } = calendarDateOf(day);
+  return DateTime.local(year, month, date);
 }
 
 export function today(): DayNumber {
   return dayOfLocal(getToday());
-}
-
-/** 0 = Monday … 6 = Sunday. 1970-01-01 was a Thursday. */
-export function weekdayOf(day: DayNumber): number {
-  return (((day + 3) % 7) + 7) % 7;
 }

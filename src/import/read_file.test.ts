@@ -43,6 +43,19 @@ const GYM: LoopHabitSpec = {
     ["2026-06-05", 2],
   ],
 };
+/** RUN and GYM as either of Loop's formats reads them. */
+const RUN_READ = {
+  name: 'Run, "far"',
+  first: "2026-06-01",
+  done: ["2026-06-01", "2026-06-04"],
+  changes: [],
+};
+const GYM_READ = {
+  name: "Gym",
+  first: "2026-06-01",
+  done: ["2026-06-01", "2026-06-05"],
+  changes: ["3 times a week in Loop: due every day here"],
+};
 const WATER: LoopHabitSpec = {
   name: "Water",
   type: 1,
@@ -62,18 +75,8 @@ describe("Loop's CSV export", () => {
       {
         project: LOOP_PROJECT,
         habits: [
-          {
-            name: 'Run, "far"',
-            first: "2026-06-01",
-            done: ["2026-06-01", "2026-06-04"],
-            changes: [],
-          },
-          {
-            name: "Gym",
-            first: "2026-06-01",
-            done: ["2026-06-01", "2026-06-05"],
-            changes: ["3 times a week in Loop: due every day here"],
-          },
+          RUN_READ,
+          GYM_READ,
           {
             name: "Water",
             first: "2026-06-01",
@@ -123,20 +126,7 @@ describe("Loop's full backup", () => {
     expect(summary(plan)).toEqual([
       {
         project: LOOP_PROJECT,
-        habits: [
-          {
-            name: 'Run, "far"',
-            first: "2026-06-01",
-            done: ["2026-06-01", "2026-06-04"],
-            changes: [],
-          },
-          {
-            name: "Gym",
-            first: "2026-06-01",
-            done: ["2026-06-01", "2026-06-05"],
-            changes: ["3 times a week in Loop: due every day here"],
-          },
-        ],
+        habits: [RUN_READ, GYM_READ],
       },
       {
         project: "Health",

@@ -9,8 +9,9 @@ import { Project, ProjectAdapter } from "../../data/classes/Project/project.ts";
 import { Quote, QuoteAdapter } from "../../data/classes/Quotes/quote.ts";
 import { Reward, RewardAdapter } from "../../data/classes/Reward/reward.ts";
 import { DateTime } from "../../store/date_time.ts";
-import type { MemoryFileSystem } from "../../store/fs/memory.ts";
+import { MemoryFileSystem } from "../../store/fs/memory.ts";
 import { type BoxFileSystem, BoxStore, LinkList } from "../../store/index.ts";
+import { type AppArchive, appToJson } from "../helpers_archive.ts";
 
 export const ARCHIVE_HOME = "/data";
 
@@ -92,6 +93,19 @@ export async function seedUserData(store: BoxStore, tag = "old"): Promise<void> 
   await store
     .box<Quote>(BoxNames.favouriteQuotes)
     .put(12, new Quote({ text: "Keep going.", author: "Someone" }));
+}
+
+/**
+ * The archive of other data (`seedUserData` tagged "new"), made in a store of its own;
+ * `appStore`, when given, is installed as the app's again afterwards.
+ */
+export async function otherArchive(appStore?: BoxStore): Promise<AppArchive> {
+  const other = await openArchiveStore(new MemoryFileSystem());
+  await seedUserData(other, "new");
+  const archive = appToJson();
+  await other.close();
+  if (appStore) updateServices({ store: appStore });
+  return archive;
 }
 
 /** A store holding `seedUserData`, as a later start reads it: records decoded from the files. */

@@ -153,20 +153,22 @@ export async function loopDatabase(
     const id = index + 1;
     const [times, days] = habit.frequency ?? [1, 1];
     const reminder = habit.reminder;
+    // The columns both schemas have, in this order.
+    const common = [
+      id,
+      habit.archived ? 1 : 0,
+      habit.description ?? "",
+      days,
+      times,
+      habit.name,
+      index,
+      reminder?.hour ?? null,
+      reminder?.minute ?? null,
+    ];
     if (oldSchema) {
       db.run(
         "insert into Habits (id, archived, color, description, freq_den, freq_num, highlight, name, position, reminder_hour, reminder_min) values (?, ?, 3, ?, ?, ?, 0, ?, ?, ?, ?)",
-        [
-          id,
-          habit.archived ? 1 : 0,
-          habit.description ?? "",
-          days,
-          times,
-          habit.name,
-          index,
-          reminder?.hour ?? null,
-          reminder?.minute ?? null,
-        ],
+        common,
       );
       for (const [date] of habit.entries) oldRow?.run([id, utcMillis(date)]);
       return;
@@ -177,15 +179,7 @@ export async function loopDatabase(
         reminder_hour, reminder_min, reminder_days, type, target_type, target_value, unit, question, uuid, group_id)
         values (?, ?, 3, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
-        id,
-        habit.archived ? 1 : 0,
-        habit.description ?? "",
-        days,
-        times,
-        habit.name,
-        index,
-        reminder?.hour ?? null,
-        reminder?.minute ?? null,
+        ...common,
         reminder?.days ?? 127,
         habit.type ?? 0,
         habit.targetType ?? 0,
